@@ -1,4 +1,5 @@
 import { DecodingError } from './DecodingError';
+import { DateTime } from '../time/DateTime';
 
 /**
  * Readers for record decoding. An absent key or null gives null; a value of the wrong JSON kind
@@ -52,4 +53,12 @@ export function readList<T>(json: JsonMap, key: string, reader: (item: unknown) 
   if (value === undefined || value === null) return null;
   if (!Array.isArray(value)) throw new DecodingError(key, 'list', value);
   return value.map((item) => reader(item));
+}
+
+export function readDateTime(json: JsonMap, key: string): DateTime | null {
+  const text = readText(json, key);
+  if (text === null) return null;
+  const parsed = DateTime.parse(text);
+  if (!parsed) throw new DecodingError(key, 'ISO 8601 date-time', text);
+  return parsed;
 }
