@@ -1,0 +1,32 @@
+import { DecodingError } from '../../../core/http/DecodingError';
+import { asObject } from '../../../core/http/json';
+import { Appointment, AppointmentDay } from './Appointment';
+import type { AppointmentRemoteDataSource } from './AppointmentRemoteDataSource';
+
+type Body = Readonly<Record<string, unknown>>;
+
+/** Decodes the appointment answers into records; keeps no state of its own. */
+export class AppointmentRepository {
+  constructor(private readonly remote: AppointmentRemoteDataSource) {}
+
+  async list(query: { skip: number; take: number }): Promise<AppointmentDay[]> {
+    const { result } = await this.remote.listPage(query);
+    if (!Array.isArray(result)) throw new DecodingError('result', 'list', result);
+    return result.map((item) => AppointmentDay.fromJson(asObject(item, 'result')));
+  }
+
+  async create(body: Body): Promise<Appointment> {
+    const { result } = await this.remote.createAppointment(body);
+    return Appointment.fromJson(asObject(result, 'result'));
+  }
+
+  async edit(id: number, body: Body): Promise<Appointment> {
+    const { result } = await this.remote.editAppointment(id, body);
+    return Appointment.fromJson(asObject(result, 'result'));
+  }
+
+  async cancel(id: number, body: Body): Promise<true> {
+    await this.remote.cancelAppointment(id, body);
+    return true;
+  }
+}

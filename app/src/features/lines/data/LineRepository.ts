@@ -1,0 +1,20 @@
+import { DecodingError } from '../../../core/http/DecodingError';
+import { asObject } from '../../../core/http/json';
+import { Line } from './Line';
+import { LineGroup } from './LineGroup';
+import type { LineRemoteDataSource } from './LineRemoteDataSource';
+
+export class LineRepository {
+  constructor(private readonly remote: LineRemoteDataSource) {}
+
+  async listGroups(): Promise<LineGroup[]> {
+    const { result } = await this.remote.listGroups();
+    if (!Array.isArray(result)) throw new DecodingError('result', 'list', result);
+    return result.map((item) => LineGroup.fromJson(asObject(item, 'result')));
+  }
+
+  async addMine(body: Readonly<Record<string, unknown>>): Promise<Line> {
+    const { result } = await this.remote.addMine(body);
+    return Line.fromJson(asObject(result, 'result'));
+  }
+}
