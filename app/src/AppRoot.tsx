@@ -1,0 +1,76 @@
+import { lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent } from 'react';
+import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Navigate, Route, useLocation } from 'react-router-dom';
+import { attachNavigator, pathOf, type RouteName } from './core/app/routes';
+import { hideBootSplash } from './core/app/bootSplash';
+import NotFoundPage from './core/app/NotFoundPage';
+
+// Every screen is its own chunk, so the first paint only waits for the screen it shows.
+const screens: Record<RouteName, LazyExoticComponent<ComponentType>> = {
+  intro: lazy(() => import('./features/intro/presentation/IntroScreen')),
+  Update: lazy(() => import('./features/splash/presentation/UpdateScreen')),
+  splash: lazy(() => import('./features/splash/presentation/SplashScreen')),
+  signin: lazy(() => import('./features/sign_in/presentation/SignInScreen')),
+  main: lazy(() => import('./features/main/presentation/MainScreen')),
+  'profile info': lazy(() => import('./features/profile/presentation/ProfileScreen')),
+};
+
+const order: RouteName[] = ['intro', 'Update', 'splash', 'signin', 'main', 'profile info'];
+
+/** Hands the live Ionic router to `go()` and friends. */
+function NavigatorBridge() {
+  const router = useIonRouter();
+  useEffect(() => {
+    attachNavigator({
+      push: (path, direction, action) => router.push(path, direction, action),
+      canGoBack: () => router.canGoBack(),
+      goBack: () => router.goBack(),
+    });
+  }, [router]);
+  return null;
+}
+
+/** Runs once the lazily loaded screen has rendered: the page index.html drew can go. */
+function Shown() {
+  useEffect(hideBootSplash, []);
+  return null;
+}
+
+function Screen({ name }: { name: RouteName }) {
+  const Component = screens[name];
+  return (
+    <Suspense fallback={null}>
+      <Component />
+      <Shown />
+    </Suspense>
+  );
+}
+
+/** The invitation link lands on "/signin"; it goes on to the sign-in screen with the same query. */
+function InvitationRedirect() {
+  const location = useLocation();
+  return <Navigate to={`${pathOf('signin')}${location.search}`} replace />;
+}
+
+function NotFound() {
+  useEffect(hideBootSplash, []);
+  return <NotFoundPage />;
+}
+
+export default function AppRoot() {
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <NavigatorBridge />
+        <IonRouterOutlet>
+          {order.map((name) => (
+            <Route key={name} path={pathOf(name)} element={<Screen name={name} />} />
+          ))}
+          <Route path="/signin" element={<InvitationRedirect />} />
+          <Route path="*" element={<NotFound />} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </IonApp>
+  );
+}

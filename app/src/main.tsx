@@ -1,0 +1,46 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/text-alignment.css';
+import './core/app/fonts.css';
+import './core/app/theme.css';
+import { setStartupBuilders } from './core/app/appRegistry';
+import { initialLocation } from './core/app/routes';
+import { hideBootSplash } from './core/app/bootSplash';
+import { registerControllers } from './registerControllers';
+import AppRoot from './AppRoot';
+
+/** The start-up sequence, each step awaited before the next. No network call is made here. */
+function main(): void {
+  // 1. The UI toolkit, in material mode.
+  setupIonicReact({ mode: 'md' });
+
+  // 6. The app-wide controller builders (nothing is built yet).
+  setStartupBuilders(registerControllers);
+
+  // 7. The application root. A launch at the bare address starts at the splash.
+  if (window.location.pathname === '/') window.history.replaceState(null, '', initialLocation);
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <AppRoot />
+    </StrictMode>,
+  );
+}
+
+try {
+  main();
+} catch (error: unknown) {
+  hideBootSplash();
+  const message = error instanceof Error ? error.message : String(error);
+  const text = document.createElement('div');
+  text.id = 'boot-error';
+  text.textContent = message;
+  document.body.replaceChildren(text);
+  throw error;
+}
