@@ -112,11 +112,10 @@ describe('writers', () => {
   });
 
   it('a read account writes back to the same JSON', () => {
-    const expected = structuredClone(fullUser) as typeof fullUser & { artistProfile: { availableAddress: { location: unknown }[] } };
-    expected.artistProfile.availableAddress[0].location = { latitude: 35.7, longitude: 51.4 };
+    const address = { ...fullProfile.availableAddress[0], location: { latitude: 35.7, longitude: 51.4 } };
     expect(User.fromJson(fullUser).toJson()).toEqual({
-      ...expected,
-      artistProfile: { ...expected.artistProfile, contactInfo: { callingNumber: '09120000000', instagram: 'insta' } },
+      ...fullUser,
+      artistProfile: { ...fullProfile, availableAddress: [address] },
     });
   });
 
