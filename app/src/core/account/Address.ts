@@ -28,7 +28,7 @@ export class Address {
   }
 
   toJson(): Record<string, unknown> {
-    return { title: this.title, content: this.content, location: Location.write(this.location) };
+    return { title: this.title, content: this.content, location: Location.toJson(this.location) };
   }
 
   /** A new address with the fields given replaced (undefined keeps the old value; null clears it). */

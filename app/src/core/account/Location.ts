@@ -1,7 +1,10 @@
 import { DecodingError } from '../http/DecodingError';
 import { asObject, type JsonMap } from '../http/json';
 
-/** A point on the map. Both coordinates may be missing (a sheet that has no picked point yet). */
+/**
+ * A point on the map. Both coordinates may be missing (a sheet that has no picked point yet). Kept in
+ * core because the account records carry it; same shape as the appointment feature's Location.
+ */
 export class Location {
   constructor(
     readonly latitude: number | null = null,
@@ -13,13 +16,8 @@ export class Location {
     return new Location(readCoordinate(map, 'latitude'), readCoordinate(map, 'longitude'));
   }
 
-  /** True when both coordinates are present, the only case in which the point is written. */
-  get isComplete(): boolean {
-    return this.latitude !== null && this.longitude !== null;
-  }
-
   /** The body form: the object only when both coordinates are present, otherwise null. */
-  static write(location: Location | null | undefined): { latitude: number; longitude: number } | null {
+  static toJson(location: Location | null | undefined): { latitude: number; longitude: number } | null {
     if (!location || location.latitude === null || location.longitude === null) return null;
     return { latitude: location.latitude, longitude: location.longitude };
   }
