@@ -1,3 +1,6 @@
+import { DecodingError } from '../http/DecodingError';
+import { asObject, readBool, readInt, readText } from '../http/json';
+
 /** The service's app settings: the newest release's version code, whether it is required, and its link. */
 export class AppSettings {
   constructor(
@@ -5,4 +8,16 @@ export class AppSettings {
     readonly forceUpdate: boolean | null,
     readonly latestVersion: string | null,
   ) {}
+
+  /** Reads the "settings/app" result; `appVersion` must be present. */
+  static fromJson(json: unknown): AppSettings {
+    const map = asObject(json, 'result');
+    const appVersion = readInt(map, 'appVersion');
+    if (appVersion === null) throw new DecodingError('appVersion', 'integer', map.appVersion ?? null);
+    return new AppSettings(appVersion, readBool(map, 'forceUpdate'), readText(map, 'latestVersion'));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { appVersion: this.appVersion, forceUpdate: this.forceUpdate, latestVersion: this.latestVersion };
+  }
 }
