@@ -1,0 +1,184 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { registry } from '../../../core/app/appRegistry';
+import { RegistryKey, type Controller } from '../../../core/app/registry';
+import type { ViewState } from '../../../core/ui/ViewState';
+import { lineControllerKey, type LineController } from '../../lines/presentation/LineController';
+import { AppointmentModule } from '../AppointmentModule';
+import type { Appointment, AppointmentDay } from '../data/Appointment';
+import { PageRequest } from '../domain/PageRequest';
+import type { CancelAppointmentRequest, CreateAppointmentRequest, EditAppointmentRequest } from '../domain/requests';
+import type { CancelAppointment, CreateAppointment, EditAppointment, ListAppointments } from '../domain/useCases';
+import { mergeIntoDays } from './dayMerge';
+
+export const appointmentControllerKey = new RegistryKey<AppointmentController>('AppointmentController');
+
+/** What this controller needs of the sign-in controller: reloading the signed-in account. */
+interface AccountLoader {
+  loadAccount(): Promise<unknown>;
+}
+const accountLoaderKey = new RegistryKey<AccountLoader>('SignInController');
+
+const PAGE_SIZE = 10;
+
+export interface AppointmentUseCases {
+  listAppointments: ListAppointments;
+  createAppointment: CreateAppointment;
+  editAppointment: EditAppointment;
+  cancelAppointment: CancelAppointment;
+}
+
+/**
+ * The appointment book: the day groups loaded page by page, and the create, edit and cancel operations
+ * that keep them in step with the service. Never shows a notice itself; failures go to the caller.
+ */
+export class AppointmentController implements Controller {
+  page = PageRequest.first();
+  viewState: ViewState = 'none';
+  days: readonly AppointmentDay[] = [];
+  hasMore = true;
+  /** The form's three messaging switches, kept here so a rebuilt form does not lose them. */
+  sendConfirmation = false;
+  sendReminder = false;
+  sendTouchUp = false;
+
+  /** Counts first-page loads, so a next page that was asked for before a reload is dropped. */
+  private generation = 0;
+  private nextPageInFlight = false;
+
+  constructor(private readonly useCases: AppointmentUseCases = AppointmentModule) {
+    makeAutoObservable<this, 'useCases' | 'generation' | 'nextPageInFlight'>(this, {
+      useCases: false,
+      generation: false,
+      nextPageInFlight: false,
+    });
+  }
+
+  get lines(): LineController {
+    return registry.find(lineControllerKey);
+  }
+
+  onInit(): void {
+    // Failures of these two show in the view states; nobody waits on them.
+    this.loadFirstPage().catch(() => undefined);
+    if (registry.isRegistered(lineControllerKey)) this.lines.load().catch(() => undefined);
+  }
+
+  onClose(): void {
+    this.days = [];
+  }
+
+  async loadFirstPage(): Promise<readonly AppointmentDay[]> {
+    this.generation++;
+    this.page = PageRequest.first();
+    this.viewState = 'loading';
+    this.hasMore = true;
+    try {
+      const { data } = await this.useCases.listAppointments.call(this.page);
+      runInAction(() => {
+        // Overlapping reloads: the one that finishes last wins.
+        this.hasMore = data.length === PAGE_SIZE;
+        this.days = data;
+        this.viewState = 'completed';
+      });
+      return data;
+    } catch (error) {
+      runInAction(() => (this.viewState = 'failed'));
+      throw error;
+    }
+  }
+
+  /**
+   * The next page, appended as received. The skip moves on before asking, so after a failed page a
+   * later load continues behind it. A second call while one is in flight is ignored, which keeps the
+   * pages in order.
+   */
+  async loadNextPage(): Promise<void> {
+    if (!this.hasMore || this.nextPageInFlight) return;
+    this.nextPageInFlight = true;
+    this.page = new PageRequest(this.page.skip + PAGE_SIZE, this.page.take);
+    const generation = this.generation;
+    try {
+      const { data } = await this.useCases.listAppointments.call(this.page);
+      runInAction(() => {
+        if (generation !== this.generation) return;
+        this.hasMore = data.length === PAGE_SIZE;
+        this.days = [...this.days, ...data];
+      });
+    } catch {
+      // Nothing is shown for a failed next page.
+    } finally {
+      this.nextPageInFlight = false;
+    }
+  }
+
+  /** Called by the list when it reaches an edge; only the bottom edge (offset not 0) loads more. */
+  onScrollEdge(offset: number): void {
+    if (offset !== 0) void this.loadNextPage();
+  }
+
+  setSendConfirmation(value: boolean): void {
+    this.sendConfirmation = value;
+  }
+
+  setSendReminder(value: boolean): void {
+    this.sendReminder = value;
+  }
+
+  setSendTouchUp(value: boolean): void {
+    this.sendTouchUp = value;
+  }
+
+  setViewState(value: ViewState): void {
+    this.viewState = value;
+  }
+
+  async create(request: CreateAppointmentRequest): Promise<Appointment> {
+    this.viewState = 'loading';
+    let appointment: Appointment;
+    try {
+      appointment = (await this.useCases.createAppointment.call(request)).data;
+    } catch (error) {
+      runInAction(() => (this.viewState = 'completed'));
+      throw error;
+    }
+    runInAction(() => (this.days = mergeIntoDays(this.days, appointment)));
+    if (request.asksForText) {
+      // The texts use up the artist's credit, which the account shows. The appointment exists either
+      // way, so a failed reload must not turn the create into a failure.
+      await this.reloadAccount();
+    }
+    runInAction(() => (this.viewState = 'completed'));
+    return appointment;
+  }
+
+  async edit(request: EditAppointmentRequest): Promise<Appointment> {
+    const appointment = await this.changeThenReload(() => this.useCases.editAppointment.call(request));
+    return appointment.data;
+  }
+
+  async cancel(request: CancelAppointmentRequest): Promise<void> {
+    await this.changeThenReload(() => this.useCases.cancelAppointment.call(request));
+  }
+
+  /** A change the service made, then the first page again; a failed reload shows as the list's own failure. */
+  private async changeThenReload<T>(change: () => Promise<T>): Promise<T> {
+    this.viewState = 'loading';
+    let result: T;
+    try {
+      result = await change();
+    } catch (error) {
+      runInAction(() => (this.viewState = 'completed'));
+      throw error;
+    }
+    await this.loadFirstPage().catch(() => undefined);
+    return result;
+  }
+
+  private async reloadAccount(): Promise<void> {
+    if (!registry.isRegistered(accountLoaderKey)) return;
+    await registry
+      .find(accountLoaderKey)
+      .loadAccount()
+      .catch(() => undefined);
+  }
+}
