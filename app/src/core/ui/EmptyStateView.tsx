@@ -1,0 +1,31 @@
+import { IonContent, IonPage } from '@ionic/react';
+import type { ApiFailure } from '../http/ApiFailure';
+import { emptyStateContent } from './emptyState';
+import { Icon } from './Icon';
+import './kit.css';
+
+export const emptyStateGrey = '#616161';
+
+export interface EmptyStateViewProps {
+  message?: string | null;
+  failure?: ApiFailure | null;
+  /** Wrap it in its own IonPage/IonContent (a route of its own); otherwise it fills its parent. */
+  page?: boolean;
+}
+
+/** The nothing-found page: an illustration and a bold message, centred; no connection (503) has its own. */
+export function EmptyStateView({ message, failure, page = false }: EmptyStateViewProps) {
+  const content = emptyStateContent(message, failure);
+  const body = (
+    <div className="kit-empty" data-testid="empty-state">
+      <Icon src={content.illustration} width="30vw" height="30vh" color={emptyStateGrey} />
+      <p className="kit-empty__message">{content.message}</p>
+    </div>
+  );
+  if (!page) return body;
+  return (
+    <IonPage>
+      <IonContent>{body}</IonContent>
+    </IonPage>
+  );
+}

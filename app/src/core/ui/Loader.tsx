@@ -1,0 +1,52 @@
+import { useEffect, useRef, type CSSProperties } from 'react';
+import './kit.css';
+
+export interface LoaderProps {
+  /** Side of the square in CSS pixels (default 25); dots and spread scale with it. */
+  size?: number;
+  /** Dot colour; brand pink by default. */
+  color?: string;
+  className?: string;
+}
+
+/**
+ * Four dots at the compass points that spin, shrink together, spin, spread and grow back
+ * (stage boundaries at 18, 36, 60, 78 and 96 % of the cycle). The animation pauses while the
+ * loader is scrolled or hidden out of view.
+ */
+export function Loader({ size = 25, color, className }: LoaderProps) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (element == null || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(([entry]) => {
+      element.classList.toggle('kit-loader--paused', !entry.isIntersecting);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  const style = { '--kit-loader-size': `${size}px`, '--kit-loader-color': color } as CSSProperties;
+  return (
+    <span
+      ref={ref}
+      className={className ? `kit-loader ${className}` : 'kit-loader'}
+      style={style}
+      role="progressbar"
+      aria-busy="true"
+    >
+      <i style={{ '--kit-dot-angle': '0deg' } as CSSProperties} />
+      <i style={{ '--kit-dot-angle': '90deg' } as CSSProperties} />
+      <i style={{ '--kit-dot-angle': '180deg' } as CSSProperties} />
+      <i style={{ '--kit-dot-angle': '270deg' } as CSSProperties} />
+    </span>
+  );
+}
+
+/** A loader centred in the space it is given (the load state of a whole screen). */
+export function CentredLoader(props: LoaderProps) {
+  return (
+    <div className="kit-centred">
+      <Loader {...props} />
+    </div>
+  );
+}
