@@ -1,0 +1,53 @@
+import { defineConfig, devices } from '@playwright/test';
+import { accessSync, constants } from 'node:fs';
+import { cpus } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+// scripts/run-e2e.mjs sets CHROME_PATH; when Playwright is run directly, look on PATH the same way.
+function chromePath(): string | undefined {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // Keep looking.
+      }
+    }
+  }
+  return undefined;
+}
+
+const inCI = !!process.env.CI;
+// Each worker drives one Chromium against the shared service; leave cores for the service itself.
+const workers = Math.max(1, Math.min(6, Math.floor(cpus().length * 0.75)));
+
+export default defineConfig({
+  testDir: './tests',
+  outputDir: './test-results',
+  globalSetup: './support/global-setup.ts',
+  fullyParallel: true,
+  forbidOnly: inCI,
+  workers,
+  retries: inCI ? 1 : 0,
+  timeout: 45_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list'], ...(process.env.E2E_JSON_REPORT ? [['json', { outputFile: process.env.E2E_JSON_REPORT }] as const] : [])],
+  use: {
+    ...devices['Pixel 7'],
+    locale: 'fa-IR',
+    timezoneId: 'Asia/Tehran',
+    // The global setup puts the shared service's address here before workers start.
+    baseURL: process.env.E2E_BASE_URL,
+    launchOptions: {
+      executablePath: chromePath(),
+      // Chromium's own background traffic has nowhere to go on a closed network.
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    },
+    actionTimeout: 10_000,
+    navigationTimeout: 20_000,
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+});

@@ -1,0 +1,94 @@
+#!/usr/bin/env node
+// Runs the browser tests in a real Chromium. The browser comes from CHROME_PATH or PATH;
+// on a Debian machine where we are root and none is found, Debian's chromium package is installed.
+// Extra arguments are handed to Playwright (e.g. a spec path or --grep).
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const e2eDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const rootDir = resolve(e2eDir, '..');
+const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+function isExecutable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function findOnPath() {
+  const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
+  for (const name of BROWSER_NAMES) {
+    for (const dir of dirs) {
+      const candidate = join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+function fail(message) {
+  console.error(`\ne2e: ${message}\n`);
+  process.exit(1);
+}
+
+function findChromium() {
+  const configured = process.env.CHROME_PATH;
+  if (configured) {
+    if (!isExecutable(configured)) fail(`CHROME_PATH is set to "${configured}", which is not an executable file.`);
+    return configured;
+  }
+  const found = findOnPath();
+  if (found) return found;
+
+  const isDebian = existsSync('/etc/debian_version');
+  const isRoot = process.getuid?.() === 0;
+  if (!isDebian || !isRoot) {
+    fail(
+      `no Chromium found on PATH (looked for ${BROWSER_NAMES.join(', ')}).\n` +
+        'Install Chromium or Google Chrome, or set CHROME_PATH to the browser executable, e.g.\n' +
+        '  CHROME_PATH=/path/to/chromium npm test',
+    );
+  }
+  console.log("e2e: no Chromium found; installing Debian's chromium package");
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  for (const args of [['update'], ['install', '-y', '--no-install-recommends', 'chromium']]) {
+    const run = spawnSync('apt-get', args, { stdio: 'inherit', env });
+    if (run.status !== 0) fail(`"apt-get ${args.join(' ')}" failed; install Chromium by hand or set CHROME_PATH.`);
+  }
+  return findOnPath() ?? fail('chromium was installed but is not on PATH; set CHROME_PATH to its executable.');
+}
+
+const chromePath = findChromium();
+console.log(`e2e: using ${chromePath}`);
+
+// A JSON report next to the list reporter lets us close with one plain summary line.
+const reportDir = mkdtempSync(join(tmpdir(), 'e2e-report-'));
+const reportFile = join(reportDir, 'report.json');
+const playwright = join(rootDir, 'node_modules', '.bin', 'playwright');
+const run = spawnSync(playwright, ['test', '-c', join(e2eDir, 'playwright.config.ts'), ...process.argv.slice(2)], {
+  cwd: rootDir,
+  stdio: 'inherit',
+  env: { ...process.env, CHROME_PATH: chromePath, E2E_JSON_REPORT: reportFile },
+});
+
+let summary = null;
+try {
+  const report = JSON.parse(readFileSync(reportFile, 'utf8'));
+  const stats = report.stats;
+  if ((report.errors ?? []).length > 0 && stats.expected + stats.unexpected + stats.flaky === 0) throw new Error('no tests ran');
+  const passed = stats.expected + (stats.flaky ?? 0);
+  if (stats.flaky) console.log(`e2e: ${stats.flaky} passed only on retry`);
+  summary = `e2e: ${passed} passed, ${stats.unexpected} failed, ${stats.skipped} skipped`;
+} catch {
+  // No report: Playwright stopped before running tests; its own output says why.
+}
+rmSync(reportDir, { recursive: true, force: true });
+if (summary) console.log(summary);
+if (run.error) fail(`could not start Playwright: ${run.error.message}`);
+process.exit(run.status ?? 1);

@@ -1,0 +1,5 @@
+export { apiSignIn, apiUrl, callService, completeProfile, fetchUser, requestCode, seedArtist, seedProfile, ServiceError, uniquePhone } from './api.ts';
+export type { CallOptions, ProfileSeed, TokenPair } from './api.ts';
+export { startService, type RunningService, type StartServiceOptions } from './service.ts';
+export { testWithOwnService } from './ownService.ts';
+export { recordApiCalls, type ApiCallRecord, type PageRecord } from './recorder.ts';

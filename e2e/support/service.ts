@@ -1,0 +1,137 @@
+// Starts the real booking service (service/src/main.ts under tsx) as its own process, on a free
+// loopback port with a temporary DATA_DIR, serving the built app. Used by the global setup for the
+// shared instance, and by specs that need an instance of their own (a fixed clock, other limits).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const e2eDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const rootDir = resolve(e2eDir, '..');
+export const appDist = join(rootDir, 'app', 'dist');
+export const logDir = join(e2eDir, '.logs');
+
+/** Settings every e2e instance runs with; the client limits are raised because all tests share 127.0.0.1. */
+export const e2eServiceEnv: Record<string, string> = {
+  MODE: 'development',
+  RATE_LIMIT_PER_MINUTE: '100000',
+  OTP_ADDRESS_HOURLY_LIMIT: '100000',
+  SIGNIN_ADDRESS_PER_MINUTE: '100000',
+};
+
+export interface RunningService {
+  /** Where the service serves the app, e.g. "http://127.0.0.1:41234" (no trailing slash). */
+  baseURL: string;
+  /** The API root with its trailing slash, e.g. "http://127.0.0.1:41234/api/". */
+  apiURL: string;
+  dataDir: string;
+  logFile: string;
+  /** Stops the process and removes its data folder. */
+  close(): Promise<void>;
+}
+
+export interface StartServiceOptions {
+  /** Extra settings (environment variables) for this instance, e.g. { NOW: '2026-03-20T08:00:00Z' }. */
+  env?: Record<string, string>;
+  /** Name used for the log file under e2e/.logs. */
+  name?: string;
+  /** How long to wait for the first answer. */
+  readyTimeoutMs?: number;
+}
+
+export async function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+function waitForExit(child: ChildProcess, timeoutMs: number): Promise<boolean> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(true);
+  return new Promise((done) => {
+    const timer = setTimeout(() => done(false), timeoutMs);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      done(true);
+    });
+  });
+}
+
+function tail(file: string, lines = 40): string {
+  try {
+    return readFileSync(file, 'utf8').split('\n').slice(-lines).join('\n');
+  } catch {
+    return '(no log)';
+  }
+}
+
+export async function startService(options: StartServiceOptions = {}): Promise<RunningService> {
+  if (!existsSync(join(appDist, 'index.html'))) {
+    throw new Error(`The built app is missing (${appDist}); run "npm run build" first.`);
+  }
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'e2e-service-'));
+  mkdirSync(logDir, { recursive: true });
+  const logFile = join(logDir, `${options.name ?? 'service'}-${port}.log`);
+  const log = createWriteStream(logFile);
+  await new Promise((ready) => log.once('open', ready));
+
+  const tsx = join(rootDir, 'node_modules', '.bin', 'tsx');
+  const guard = join(e2eDir, 'scripts', 'guard.mjs');
+  const child = spawn(process.execPath, [guard, tsx, join(rootDir, 'service', 'src', 'main.ts')], {
+    cwd: rootDir,
+    // Our end of stdin stays open for the life of this process: when it dies, the guard stops the service.
+    stdio: ['pipe', log, log],
+    env: {
+      ...process.env,
+      ...e2eServiceEnv,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      APP_DIST: appDist,
+      ...options.env,
+    },
+  });
+  // Keep the pipe from holding this process open on its own.
+  (child.stdin as unknown as { unref?: () => void } | null)?.unref?.();
+  child.unref();
+
+  const baseURL = `http://127.0.0.1:${port}`;
+  const close = async (): Promise<void> => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      if (!(await waitForExit(child, 10_000))) child.kill('SIGKILL');
+    }
+    log.end();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  const deadline = Date.now() + (options.readyTimeoutMs ?? 60_000);
+  for (;;) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      await close();
+      throw new Error(`The service stopped before answering (log ${logFile}):\n${tail(logFile)}`);
+    }
+    try {
+      const answer = await fetch(`${baseURL}/api/settings/app`, { signal: AbortSignal.timeout(2000) });
+      if (answer.status < 500) break;
+    } catch {
+      // Not listening yet.
+    }
+    if (Date.now() > deadline) {
+      await close();
+      throw new Error(`The service did not answer within the time allowed (log ${logFile}):\n${tail(logFile)}`);
+    }
+    await new Promise((wait) => setTimeout(wait, 100));
+  }
+
+  return { baseURL, apiURL: `${baseURL}/api/`, dataDir, logFile, close };
+}

@@ -1,0 +1,48 @@
+import { expect, test } from '@playwright/test';
+import { recordApiCalls } from '../support/recorder.ts';
+
+const splashEndpoints = ['settings/app', 'user/me'];
+
+test.describe('start-up and routes', () => {
+  test('a cold start shows the splash, and the splash makes the first service call', async ({ page }) => {
+    const record = await recordApiCalls(page);
+    const networkOrder: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/api/')) networkOrder.push(`api:${path.slice('/api/'.length)}`);
+      else if (/\/SplashScreen-[^/]*\.js$/.test(path)) networkOrder.push('splash-screen');
+    });
+
+    await page.goto('/');
+    await expect.poll(async () => (await record()).apiCalls.length, { message: 'the splash asks the service for something' }).toBeGreaterThan(0);
+
+    const { apiCalls, routes } = await record();
+    // The bare address starts at the splash; whatever comes next is the splash's choice.
+    expect(routes.slice(0, 2)).toEqual(['/', '/splash']);
+    const [first] = apiCalls;
+    expect(splashEndpoints, `first call was ${first.method} ${first.endpoint}`).toContain(first.endpoint);
+    expect(first.route).toBe('/splash');
+    // Nothing talks to the service before the splash screen's own code has loaded.
+    expect(first.scriptsLoaded.some((name) => /^SplashScreen-.*\.js$/.test(name))).toBe(true);
+    const firstApi = networkOrder.findIndex((entry) => entry.startsWith('api:'));
+    expect(networkOrder.indexOf('splash-screen')).toBeGreaterThanOrEqual(0);
+    expect(networkOrder.indexOf('splash-screen')).toBeLessThan(firstApi);
+  });
+
+  for (const path of ['/no-such-page', '/update/extra', '/sign-in/x/y']) {
+    test(`an unknown path ${path} shows the not-found page`, async ({ page }) => {
+      await page.goto(path);
+      await expect(page.getByText('صفحه ای یافت نشد')).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe(path);
+    });
+  }
+
+  // The second form is the invitation link's, which lands on the same screen with its code.
+  for (const path of ['/sign-in?referral=ABC', '/signin?referral=ABC']) {
+    test(`${path} reaches the sign-in route with the referral code`, async ({ page }) => {
+      await page.goto(path);
+      await expect(page).toHaveURL(/\/sign-in\?referral=ABC$/);
+      expect(new URL(page.url()).searchParams.get('referral')).toBe('ABC');
+    });
+  }
+});
