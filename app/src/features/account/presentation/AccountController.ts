@@ -1,0 +1,228 @@
+import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import type { ArtistProfile } from '../../../core/account/ArtistProfile';
+import type { BirthdayOption } from '../../../core/account/BirthdayOption';
+import { Location } from '../../../core/account/Location';
+import type { MessageTemplate } from '../../../core/account/MessageTemplate';
+import type { ProfileSettings } from '../../../core/account/ProfileSettings';
+import type { ProfileUpdate } from '../../../core/account/ProfileUpdate';
+import { registry } from '../../../core/app/appRegistry';
+import { AppSettings } from '../../../core/app/AppSettings';
+import { appServices } from '../../../core/app/AppServices';
+import { RegistryKey, type Controller } from '../../../core/app/registry';
+import { isApiFailure } from '../../../core/http/ApiFailure';
+import type { ViewState } from '../../../core/ui/ViewState';
+import { AccountModule, type AccountUseCases } from '../AccountModule';
+import {
+  BirthdayEnableRequest,
+  SettingsRequest,
+  TemplateListRequest,
+  type AcquisitionRequest,
+  type BirthdayOptionRequest,
+  type FeedbackRequest,
+} from '../domain/requests';
+import type { AccountSession } from '../domain/useCases';
+
+export const accountControllerKey = new RegistryKey<AccountController>('AccountController');
+
+/** The splash controller's settings call ("settings/app"), reached through the registry. */
+interface SettingsSource {
+  fetchSettings(): Promise<AppSettings>;
+}
+const settingsSourceKey = new RegistryKey<SettingsSource>('SplashController');
+
+/** How long a switch must stay still before its value is saved. */
+export const switchSaveDelayMs = 2000;
+/** How long sign-out waits for a switch save it sent on the way out. */
+const closingSaveWaitMs = 3000;
+
+export interface AccountControllerDeps {
+  useCases?: AccountUseCases;
+  session?: AccountSession;
+  fetchSettings?: () => Promise<AppSettings>;
+}
+
+/**
+ * The account area's controller, shared by the profile screen, the messaging card and the account
+ * menu: the two messaging switches that save themselves, the birthday templates, the app settings
+ * for the update entry, and the operations behind the profile save, feedback, survey and sign-out.
+ */
+export class AccountController implements Controller {
+  reportDaily = false;
+  birthdayEnabled = false;
+  templates: MessageTemplate[] = [];
+  appSettings = new AppSettings(0, false, null);
+  profileSaveState: ViewState = 'none';
+  mapVisible = false;
+  pickedLocation = new Location();
+
+  private readonly useCases: AccountUseCases;
+  private readonly session: AccountSession;
+  private readonly fetchSettings: () => Promise<AppSettings>;
+  private workers: DebounceWorker[] = [];
+
+  constructor(deps: AccountControllerDeps = {}) {
+    this.useCases = deps.useCases ?? AccountModule;
+    this.session = deps.session ?? appServices.session;
+    this.fetchSettings = deps.fetchSettings ?? (() => registry.find(settingsSourceKey).fetchSettings());
+    makeAutoObservable<this, 'useCases' | 'session' | 'fetchSettings' | 'workers'>(
+      this,
+      { useCases: false, session: false, fetchSettings: false, workers: false },
+      { autoBind: true },
+    );
+  }
+
+  onInit(): void {
+    // The switches take the account's values before any worker watches them, so those are never sent back.
+    const profile = this.session.user.artistProfile;
+    this.birthdayEnabled = profile?.birthdayOption?.enabled ?? false;
+    this.reportDaily = profile?.settings?.reportDaily ?? false;
+    this.loadTemplates(new TemplateListRequest()).catch(() => undefined);
+    this.workers.push(
+      new DebounceWorker(
+        () => this.reportDaily,
+        (value) => this.saveReportDaily(new SettingsRequest(value)),
+      ),
+    );
+    this.startSettingsFetch();
+    this.workers.push(
+      new DebounceWorker(
+        () => this.birthdayEnabled,
+        (value) => this.enableBirthdayGreeting(new BirthdayEnableRequest(value)),
+      ),
+    );
+  }
+
+  /**
+   * Runs when sign-out empties the registry. A switch flipped in the last two seconds is saved now,
+   * before the sign-out call, rather than lost; sign-out waits for it a few seconds at most.
+   */
+  async onClose(): Promise<void> {
+    const workers = this.workers;
+    this.workers = [];
+    await Promise.all(workers.map((worker) => worker.close(closingSaveWaitMs)));
+  }
+
+  setReportDaily(value: boolean): void {
+    this.reportDaily = value;
+  }
+
+  setBirthdayEnabled(value: boolean): void {
+    this.birthdayEnabled = value;
+  }
+
+  setProfileSaveState(state: ViewState): void {
+    this.profileSaveState = state;
+  }
+
+  setMapVisible(visible: boolean): void {
+    this.mapVisible = visible;
+  }
+
+  setPickedLocation(location: Location): void {
+    this.pickedLocation = location;
+  }
+
+  /** The templates fetched once per controller; an empty list is asked for again. */
+  async loadTemplates(request: TemplateListRequest): Promise<MessageTemplate[]> {
+    if (this.templates.length > 0) return this.templates;
+    const { data } = await this.useCases.listTemplates.call(request);
+    runInAction(() => {
+      this.templates = data;
+    });
+    return data;
+  }
+
+  async saveBirthdayOption(request: BirthdayOptionRequest): Promise<BirthdayOption> {
+    return (await this.useCases.saveBirthdayOption.call(request)).data;
+  }
+
+  async enableBirthdayGreeting(request: BirthdayEnableRequest): Promise<BirthdayOption> {
+    return (await this.useCases.enableBirthdayGreeting.call(request)).data;
+  }
+
+  async saveReportDaily(request: SettingsRequest): Promise<ProfileSettings> {
+    return (await this.useCases.saveSettings.call(request)).data;
+  }
+
+  /**
+   * Saves the profile. A success leaves the state at loading: the screen leaves at once with its
+   * button still busy. Only a service failure moves it to failed.
+   */
+  async updateProfile(update: ProfileUpdate): Promise<ArtistProfile> {
+    this.profileSaveState = 'loading';
+    try {
+      return (await this.useCases.updateProfile.call(update)).data;
+    } catch (error) {
+      if (isApiFailure(error)) runInAction(() => (this.profileSaveState = 'failed'));
+      throw error;
+    }
+  }
+
+  async signOut(): Promise<void> {
+    await this.useCases.signOut.call();
+  }
+
+  async sendFeedback(request: FeedbackRequest): Promise<void> {
+    await this.useCases.sendFeedback.call(request);
+  }
+
+  async trackAcquisition(request: AcquisitionRequest): Promise<true> {
+    return (await this.useCases.trackAcquisition.call(request)).data;
+  }
+
+  private startSettingsFetch(): void {
+    let pending: Promise<AppSettings>;
+    try {
+      pending = this.fetchSettings();
+    } catch {
+      return; // no settings source registered: the initial settings stay
+    }
+    pending.then(
+      (settings) => runInAction(() => (this.appSettings = settings)),
+      () => undefined,
+    );
+  }
+}
+
+/**
+ * Watches one switch: each change restarts a quiet period, and only the value at its end is saved.
+ * Setting a switch to the value it holds is no change and restarts nothing.
+ */
+class DebounceWorker {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly stopWatching: IReactionDisposer;
+
+  constructor(
+    private readonly read: () => boolean,
+    private readonly save: (value: boolean) => Promise<unknown>,
+  ) {
+    this.stopWatching = reaction(read, () => this.restart());
+  }
+
+  /** Stops watching; a save still waiting for its quiet period is sent at once and awaited up to `waitMs`. */
+  async close(waitMs: number): Promise<void> {
+    this.stopWatching();
+    if (this.timer === undefined) return;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    let giveUp: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([this.fire(), new Promise<void>((resolve) => (giveUp = setTimeout(resolve, waitMs)))]);
+    clearTimeout(giveUp);
+  }
+
+  private restart(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      void this.fire();
+    }, switchSaveDelayMs);
+  }
+
+  /** Failures show nothing: the switch keeps the position the artist gave it. */
+  private fire(): Promise<void> {
+    return this.save(this.read()).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+}
