@@ -1,0 +1,82 @@
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import './fastify-types';
+import { requireArtist } from './auth/hook';
+import { TokenService } from './auth/tokens';
+import { Clock } from './clock';
+import { openDatabase, type DatabaseHandle } from './db/connection';
+import { migrateToLatest } from './db/migrate';
+import { failed, httpError, messages } from './envelope';
+import { registerErrorHandling } from './errors';
+import { OutboxSmsGateway } from './messaging/sms';
+import { registerPublicPages } from './pages/public';
+import { apiRoutes } from './routes/index';
+import { checkSettings, resolveTokenSecret, SettingsError, type Settings } from './settings';
+
+export interface BuildOptions {
+  /** A clock to share with the caller (tests move it); defaults to one fixed by settings.now. */
+  clock?: Clock;
+  /** An already open database; it is then not closed with the app. */
+  database?: DatabaseHandle;
+}
+
+// One-time codes travel in the sign-in path; they must never reach a log line.
+export function redactUrl(url: string): string {
+  return url.replace(/(\/user\/signin\/)[^/?#]*/, '$1***');
+}
+
+/** Builds the whole service: database (migrated), API under /api, files, tiles, terms and the app. */
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const problems = checkSettings(settings);
+  if (problems.length > 0) throw new SettingsError(problems);
+  const clock = options.clock ?? new Clock(settings.now);
+  const database = options.database ?? openDatabase(settings);
+  try {
+    await migrateToLatest(database.db);
+  } catch (error) {
+    if (!options.database) await database.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      serializers: {
+        req: (request: { method: string; url: string; ip?: string }) => ({ method: request.method, url: redactUrl(request.url), remoteAddress: request.ip }),
+      },
+    },
+    trustProxy: settings.trustProxy,
+    bodyLimit: 256 * 1024,
+  });
+
+  app.decorate('settings', settings);
+  app.decorate('db', database.db);
+  app.decorate('dialect', database.dialect);
+  app.decorate('clock', clock);
+  app.decorate('tokens', new TokenService(database.db, settings, clock, resolveTokenSecret(settings)));
+  app.decorate('sms', new OutboxSmsGateway(database.db, settings, clock, app.log));
+  app.decorate('requireArtist', requireArtist);
+  app.decorateRequest('artistId', 0);
+  app.decorateRequest('tokenFamily', '');
+  if (!options.database) app.addHook('onClose', async () => database.close());
+
+  registerErrorHandling(app);
+
+  await app.register(
+    async (api) => {
+      await api.register(rateLimit, {
+        max: settings.rateLimitPerMinute,
+        timeWindow: 60_000,
+        errorResponseBuilder: () => httpError(429, messages.tooManyRequests),
+      });
+      await api.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 12 } });
+      for (const routes of apiRoutes) await api.register(routes);
+      api.setNotFoundHandler(async (_request, reply) => reply.code(404).send(failed(messages.routeNotFound)));
+    },
+    { prefix: '/api' },
+  );
+
+  await registerPublicPages(app);
+  return app;
+}

@@ -1,0 +1,123 @@
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { errors, jwtVerify, SignJWT } from 'jose';
+import type { Kysely } from 'kysely';
+import type { Clock } from '../clock';
+import type { Database } from '../db/types';
+import { httpError } from '../envelope';
+import type { Settings } from '../settings';
+import { TokenRepository } from '../repositories/tokens';
+
+export interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+}
+
+export interface AccessClaims {
+  artistId: number;
+  familyId: string;
+}
+
+/** The exact wording the app reacts to by renewing its token pair. */
+export const tokenExpiredMessage = 'token expired';
+
+export const authMessages = {
+  missing: 'ابتدا وارد حساب کاربری خود شوید',
+  invalid: 'نشست شما معتبر نیست، لطفا دوباره وارد شوید',
+  ended: 'نشست شما به پایان رسیده است، لطفا دوباره وارد شوید',
+} as const;
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+function plusSeconds(date: Date, seconds: number): string {
+  return new Date(date.getTime() + seconds * 1000).toISOString();
+}
+
+/**
+ * Short-lived signed access tokens and opaque, rotated refresh tokens. A refresh token is stored
+ * only as its hash; presenting one that was already rotated (after a short grace for parallel
+ * renewals) revokes its whole family.
+ */
+export class TokenService {
+  private readonly key: Uint8Array;
+  private readonly repository: TokenRepository;
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly settings: Settings,
+    private readonly clock: Clock,
+    secret: string,
+  ) {
+    this.key = new TextEncoder().encode(secret);
+    this.repository = new TokenRepository(db);
+  }
+
+  async issueForNewSession(artistId: number): Promise<TokenPair> {
+    const familyId = randomUUID();
+    const now = this.clock.now();
+    await this.repository.createFamily(familyId, artistId, now.toISOString());
+    return this.issuePair(artistId, familyId, now);
+  }
+
+  async renew(refreshToken: string): Promise<TokenPair> {
+    const now = this.clock.now();
+    const nowIso = now.toISOString();
+    const tokenHash = hashToken(refreshToken);
+    return this.db.transaction().execute(async (trx) => {
+      const repository = new TokenRepository(trx);
+      const record = await repository.findRefreshToken(tokenHash);
+      if (!record) throw httpError(401, authMessages.invalid);
+      if (record.familyRevokedAt !== null) throw httpError(401, authMessages.invalid);
+      if (record.expiresAt <= nowIso) throw httpError(401, authMessages.ended);
+      const rotatedFirst = record.rotatedAt === null && (await repository.markRotated(tokenHash, nowIso));
+      if (!rotatedFirst) {
+        const rotatedAtMs = record.rotatedAt === null ? now.getTime() : Date.parse(record.rotatedAt);
+        if (now.getTime() - rotatedAtMs > this.settings.refreshReuseGraceSeconds * 1000) {
+          await repository.revokeFamily(record.familyId, nowIso);
+          // The revocation must survive the refusal, so it is not rolled back with an error.
+          return null;
+        }
+      }
+      return this.issuePair(record.artistId, record.familyId, now, repository);
+    }).then((pair) => {
+      if (pair === null) throw httpError(401, authMessages.invalid);
+      return pair;
+    });
+  }
+
+  async revokeFamily(familyId: string): Promise<void> {
+    await this.repository.revokeFamily(familyId, this.clock.nowIso());
+  }
+
+  /** Checks an access token; 401 "token expired" only when a genuine token has run out. */
+  async verifyAccessToken(token: string): Promise<AccessClaims> {
+    let payload;
+    try {
+      ({ payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'], currentDate: this.clock.now(), typ: 'access+jwt' }));
+    } catch (error) {
+      if (error instanceof errors.JWTExpired) throw httpError(401, tokenExpiredMessage);
+      throw httpError(401, authMessages.invalid);
+    }
+    const artistId = Number(payload.sub);
+    const familyId = payload.fam;
+    if (!Number.isSafeInteger(artistId) || typeof familyId !== 'string') throw httpError(401, authMessages.invalid);
+    // Signing out revokes the family, which also ends its access tokens at once.
+    const owner = await this.repository.activeFamilyOwner(familyId);
+    if (owner !== artistId) throw httpError(401, authMessages.ended);
+    return { artistId, familyId };
+  }
+
+  private async issuePair(artistId: number, familyId: string, now: Date, repository = this.repository): Promise<TokenPair> {
+    const refreshToken = randomBytes(32).toString('base64url');
+    await repository.addRefreshToken(familyId, hashToken(refreshToken), now.toISOString(), plusSeconds(now, this.settings.refreshTokenTtlSeconds));
+    const issuedAt = Math.floor(now.getTime() / 1000);
+    const accessToken = await new SignJWT({ fam: familyId })
+      .setProtectedHeader({ alg: 'HS256', typ: 'access+jwt' })
+      .setSubject(String(artistId))
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(issuedAt + this.settings.accessTokenTtlSeconds)
+      .sign(this.key);
+    return { accessToken, refreshToken };
+  }
+}

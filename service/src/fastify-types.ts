@@ -1,0 +1,29 @@
+import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { TokenService } from './auth/tokens';
+import type { Clock } from './clock';
+import type { Dialect } from './db/connection';
+import type { Database } from './db/types';
+import type { SmsGateway } from './messaging/sms';
+import type { Settings } from './settings';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+    db: Kysely<Database>;
+    dialect: Dialect;
+    clock: Clock;
+    tokens: TokenService;
+    sms: SmsGateway;
+    /** preHandler that admits only a signed-in artist and sets `request.artistId`. */
+    requireArtist: preHandlerAsyncHookHandler;
+  }
+  interface FastifyRequest {
+    /** The signed-in artist (set by `requireArtist`). */
+    artistId: number;
+    /** The refresh-token family of the access token used (set by `requireArtist`). */
+    tokenFamily: string;
+  }
+}
+
+export {};

@@ -1,0 +1,76 @@
+import type { FastifyInstance } from 'fastify';
+
+const sections: Array<{ title: string; paragraphs: string[] }> = [
+  {
+    title: 'پذیرش قوانین',
+    paragraphs: [
+      'با ورود به برنامه و استفاده از خدمات نوبت دهی، این قوانین را می پذیرید. اگر با بخشی از آن موافق نیستید، لطفا از خدمات استفاده نکنید.',
+    ],
+  },
+  {
+    title: 'حساب کاربری',
+    paragraphs: [
+      'ورود به برنامه فقط با شماره موبایل و کد یکبار مصرفی انجام می شود که برای همان شماره پیامک می شود. نگهداری از گوشی و کد ورود بر عهده ی شماست و کد را در اختیار دیگران قرار ندهید.',
+      'اطلاعاتی که در پروفایل کسب و کار خود ثبت می کنید (نام، لوگو، آدرس ها و راه های ارتباطی) به مشتریان شما نمایش داده می شود؛ درستی این اطلاعات بر عهده ی شماست.',
+    ],
+  },
+  {
+    title: 'نوبت ها و اطلاعات مشتریان',
+    paragraphs: [
+      'اطلاعات مشتریان، مانند نام و شماره موبایل، فقط برای مدیریت نوبت ها و ارسال پیامک هایی که خودتان انتخاب می کنید (تایید نوبت، یادآوری، ترمیم و تبریک تولد) به کار می رود.',
+      'شما متعهد می شوید اطلاعات مشتریان را فقط با رضایت آن ها ثبت کنید و برای ارسال پیام های تبلیغاتی ناخواسته از خدمات استفاده نکنید.',
+    ],
+  },
+  {
+    title: 'حریم خصوصی',
+    paragraphs: [
+      'اطلاعات شما و مشتریانتان فروخته نمی شود و جز برای ارائه ی همین خدمات یا به حکم قانون در اختیار دیگران قرار نمی گیرد. کدهای ورود و نشست ها به صورت رمزنگاری شده نگهداری می شوند.',
+    ],
+  },
+  {
+    title: 'تغییر خدمات و قوانین',
+    paragraphs: [
+      'ممکن است خدمات یا این قوانین به مرور به روز شوند. نسخه ی تازه همیشه در همین صفحه در دسترس است و ادامه ی استفاده از خدمات به معنی پذیرش آن است.',
+    ],
+  },
+  {
+    title: 'پشتیبانی',
+    paragraphs: ['برای پرسش، پیشنهاد یا گزارش مشکل از بخش پشتیبانی در حساب کاربری خود با ما در تماس باشید.'],
+  },
+];
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+}
+
+export function renderTermsPage(): string {
+  const body = sections
+    .map((section) => `<section><h2>${escapeHtml(section.title)}</h2>${section.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}</section>`)
+    .join('\n');
+  return `<!doctype html>
+<html lang="fa" dir="rtl">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>قوانین استفاده</title>
+<style>
+  body { margin: 0; font-family: Dana, Vazirmatn, Tahoma, sans-serif; color: #323232; background: #fafafa; line-height: 2; }
+  main { max-width: 42rem; margin: 0 auto; padding: 1.5rem 1.25rem 3rem; }
+  h1 { font-size: 1.4rem; color: #e91e63; }
+  h2 { font-size: 1.1rem; margin-top: 1.75rem; }
+  p { margin: 0.5rem 0; text-align: justify; }
+</style>
+</head>
+<body>
+<main>
+<h1>قوانین استفاده</h1>
+${body}
+</main>
+</body>
+</html>`;
+}
+
+export function registerTerms(app: FastifyInstance): void {
+  const page = renderTermsPage();
+  app.get('/terms', async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'public, max-age=3600').send(page));
+}

@@ -1,0 +1,89 @@
+import { sql, type Kysely } from 'kysely';
+import { isPostgres } from '../db/connection';
+import type { Database, OtpCodeRow, OtpStatus } from '../db/types';
+
+export class OtpRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  /**
+   * Serialises work on one number until the end of the transaction. SQLite already runs one
+   * transaction at a time; PostgreSQL needs an advisory lock.
+   */
+  async lockNumber(phoneNumber: string): Promise<void> {
+    if (isPostgres(this.db)) await sql`select pg_advisory_xact_lock(hashtext(${phoneNumber}))`.execute(this.db);
+  }
+
+  async latestFor(phoneNumber: string): Promise<OtpCodeRow | null> {
+    return (
+      (await this.db.selectFrom('otp_codes').selectAll().where('phone_number', '=', phoneNumber).orderBy('id', 'desc').limit(1).executeTakeFirst()) ?? null
+    );
+  }
+
+  async countForNumberSince(phoneNumber: string, since: string): Promise<number> {
+    const row = await this.db
+      .selectFrom('otp_codes')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('phone_number', '=', phoneNumber)
+      .where('created_at', '>', since)
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
+  }
+
+  async countForAddressSince(clientAddress: string, since: string): Promise<number> {
+    const row = await this.db
+      .selectFrom('otp_codes')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('client_address', '=', clientAddress)
+      .where('created_at', '>', since)
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
+  }
+
+  /** Oldest code of the number still counted by the hourly limit. */
+  async oldestForNumberSince(phoneNumber: string, since: string): Promise<string | null> {
+    const row = await this.db
+      .selectFrom('otp_codes')
+      .select('created_at')
+      .where('phone_number', '=', phoneNumber)
+      .where('created_at', '>', since)
+      .orderBy('created_at', 'asc')
+      .limit(1)
+      .executeTakeFirst();
+    return row?.created_at ?? null;
+  }
+
+  async replaceLiveCodes(phoneNumber: string): Promise<void> {
+    await this.db.updateTable('otp_codes').set({ status: 'replaced' }).where('phone_number', '=', phoneNumber).where('status', '=', 'live').execute();
+  }
+
+  async insert(code: { phoneNumber: string; codeHash: string; clientAddress: string; createdAt: string; expiresAt: string }): Promise<void> {
+    await this.db
+      .insertInto('otp_codes')
+      .values({
+        phone_number: code.phoneNumber,
+        code_hash: code.codeHash,
+        client_address: code.clientAddress,
+        created_at: code.createdAt,
+        expires_at: code.expiresAt,
+        status: 'live',
+      })
+      .execute();
+  }
+
+  /** Counts one wrong try and gives the new count. */
+  async addAttempt(id: number): Promise<number> {
+    const row = await this.db
+      .updateTable('otp_codes')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('id', '=', id)
+      .returning('attempts')
+      .executeTakeFirstOrThrow();
+    return row.attempts;
+  }
+
+  /** Moves a live code to another status; false when it was no longer live. */
+  async close(id: number, status: OtpStatus): Promise<boolean> {
+    const result = await this.db.updateTable('otp_codes').set({ status }).where('id', '=', id).where('status', '=', 'live').executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+}

@@ -1,0 +1,7 @@
+import type { FastifyPluginCallback } from 'fastify';
+import settingsRoutes from './settings';
+import uploadRoutes from './uploads';
+import userRoutes from './user';
+
+/** Every API resource, each mounted under "/api". Add a resource's plugin here. */
+export const apiRoutes: FastifyPluginCallback[] = [settingsRoutes, userRoutes, uploadRoutes];

@@ -1,0 +1,192 @@
+import type { FastifyPluginCallback } from 'fastify';
+import { bearerToken } from '../auth/hook';
+import { OtpService, otpMessages } from '../auth/otp';
+import { authMessages } from '../auth/tokens';
+import { ok, httpError } from '../envelope';
+import { uploadKeyPattern } from '../pages/files';
+import { ArtistRepository, profileToJson, userToJson, type ContactInfoJson, type ProfileInput } from '../repositories/artists';
+import { UploadRepository } from '../repositories/uploads';
+import { resolveTokenSecret } from '../settings';
+import { mobileNumberPattern, normalizePhoneNumber, toLatinDigits } from '../text/digits';
+
+export const userMessages = {
+  invalidMobile: 'شماره موبایل معتبر نیست',
+  signedOut: 'از حساب کاربری خود خارج شدید',
+  unknownImage: 'تصویر انتخاب شده پیدا نشد، لطفا دوباره آن را بارگذاری کنید',
+  profileSaved: 'پروفایل ذخیره شد',
+  settingsSaved: 'تنظیمات ذخیره شد',
+} as const;
+
+const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+
+const phoneBody = {
+  type: 'object',
+  required: ['phoneNumber'],
+  properties: { phoneNumber: { type: 'string', maxLength: 32 } },
+} as const;
+
+const signInSchema = {
+  params: { type: 'object', required: ['code'], properties: { code: { type: 'string', maxLength: 16 } } },
+  body: {
+    type: 'object',
+    required: ['phoneNumber'],
+    properties: { phoneNumber: { type: 'string', maxLength: 32 }, referralCode: nullableText(64) },
+  },
+} as const;
+
+const profileBody = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    name: nullableText(100),
+    image: nullableText(64),
+    availableAddress: {
+      type: ['array', 'null'],
+      maxItems: 20,
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        properties: {
+          title: nullableText(100),
+          content: nullableText(500),
+          location: {
+            type: ['object', 'null'],
+            additionalProperties: false,
+            required: ['latitude', 'longitude'],
+            properties: {
+              latitude: { type: 'number', minimum: -90, maximum: 90 },
+              longitude: { type: 'number', minimum: -180, maximum: 180 },
+            },
+          },
+        },
+      },
+    },
+    contactInfo: {
+      type: ['object', 'null'],
+      additionalProperties: false,
+      properties: {
+        callingNumber: nullableText(100),
+        instagram: nullableText(200),
+        telegram: nullableText(200),
+        whatsapp: nullableText(100),
+      },
+    },
+  },
+} as const;
+
+interface ProfileBody {
+  name?: string | null;
+  image?: string | null;
+  availableAddress?: Array<{ title?: string | null; content?: string | null; location?: { latitude: number; longitude: number } | null }> | null;
+  contactInfo?: ContactInfoJson | null;
+}
+
+function trimmedOrNull(text: string | null | undefined): string | null {
+  if (text === null || text === undefined) return null;
+  const trimmed = text.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+/** Keeps the keys the app sent (an absent channel stays absent); numbers are stored with Latin digits. */
+function cleanContactInfo(contact: ContactInfoJson): ContactInfoJson {
+  const cleaned: ContactInfoJson = {};
+  for (const key of ['callingNumber', 'instagram', 'telegram', 'whatsapp'] as const) {
+    if (!(key in contact)) continue;
+    const value = contact[key];
+    if (value === null || value === undefined) {
+      cleaned[key] = null;
+      continue;
+    }
+    const digitsFixed = key === 'callingNumber' || key === 'whatsapp' ? toLatinDigits(value) : value;
+    cleaned[key] = digitsFixed.trim();
+  }
+  return cleaned;
+}
+
+function mobileOrFail(raw: string): string {
+  const phoneNumber = normalizePhoneNumber(raw);
+  if (!mobileNumberPattern.test(phoneNumber)) throw httpError(422, userMessages.invalidMobile);
+  return phoneNumber;
+}
+
+const userRoutes: FastifyPluginCallback = (app, _options, done) => {
+  const artists = new ArtistRepository(app.db);
+  const uploads = new UploadRepository(app.db);
+  const otp = new OtpService(app.db, app.settings, app.clock, app.sms, resolveTokenSecret(app.settings));
+
+  app.post<{ Body: { phoneNumber: string } }>('/user/otp/generate', { schema: { body: phoneBody } }, async (request) => {
+    const phoneNumber = mobileOrFail(request.body.phoneNumber);
+    const code = await otp.generate(phoneNumber, request.ip);
+    return ok(app.settings.mode === 'development' ? { otp: code } : {}, otpMessages.sent);
+  });
+
+  app.post<{ Params: { code: string }; Body: { phoneNumber: string; referralCode?: string | null } }>(
+    '/user/signin/:code',
+    { schema: signInSchema, config: { rateLimit: { max: app.settings.signInAddressPerMinute, timeWindow: 60_000 } } },
+    async (request) => {
+      const phoneNumber = mobileOrFail(request.body.phoneNumber);
+      await otp.verify(phoneNumber, toLatinDigits(request.params.code).trim());
+      const referral = toLatinDigits(request.body.referralCode ?? '').trim().toUpperCase();
+      const referredBy = referral === '' ? null : await artists.findIdByReferralCode(referral);
+      const { artist } = await artists.findOrCreate(phoneNumber, referredBy, app.clock.nowIso());
+      return ok(await app.tokens.issueForNewSession(artist.id));
+    },
+  );
+
+  app.get('/user/token/renew', async (request) => {
+    const refreshToken = bearerToken(request);
+    if (refreshToken === null) throw httpError(401, authMessages.missing);
+    return ok(await app.tokens.renew(refreshToken));
+  });
+
+  app.get('/user/me', { preHandler: app.requireArtist }, async (request) => {
+    const artist = await artists.findById(request.artistId);
+    if (!artist) throw httpError(401, authMessages.invalid);
+    return ok(userToJson(artist, await artists.findProfile(artist.id)));
+  });
+
+  app.get('/user/signout', { preHandler: app.requireArtist }, async (request) => {
+    await app.tokens.revokeFamily(request.tokenFamily);
+    return ok(null, userMessages.signedOut);
+  });
+
+  app.put<{ Body: ProfileBody }>('/user/profile', { preHandler: app.requireArtist, schema: { body: profileBody } }, async (request) => {
+    const body = request.body;
+    const image = trimmedOrNull(body.image);
+    if (image !== null) {
+      const current = await artists.findProfile(request.artistId);
+      // Only the artist's own uploads can become their logo.
+      const known = image === current?.image || (uploadKeyPattern.test(image) && (await uploads.ownedBy(image, request.artistId)));
+      if (!known) throw httpError(422, userMessages.unknownImage);
+    }
+    const input: ProfileInput = {
+      name: trimmedOrNull(body.name),
+      image,
+      availableAddress: (body.availableAddress ?? []).map((address) => ({
+        title: trimmedOrNull(address.title),
+        content: trimmedOrNull(address.content),
+        location: address.location ? { latitude: address.location.latitude, longitude: address.location.longitude } : null,
+      })),
+      contactInfo: body.contactInfo ? cleanContactInfo(body.contactInfo) : null,
+    };
+    const profile = await artists.saveProfile(request.artistId, input, app.clock.nowIso());
+    const artist = await artists.findById(request.artistId);
+    if (!artist) throw httpError(401, authMessages.invalid);
+    return ok(profileToJson(profile, artist), userMessages.profileSaved);
+  });
+
+  app.put<{ Body: { reportDaily: boolean } }>(
+    '/user/profile/settings',
+    {
+      preHandler: app.requireArtist,
+      schema: { body: { type: 'object', required: ['reportDaily'], properties: { reportDaily: { type: 'boolean' } } } },
+    },
+    async (request) => {
+      await artists.setReportDaily(request.artistId, request.body.reportDaily);
+      return ok({ reportDaily: request.body.reportDaily }, userMessages.settingsSaved);
+    },
+  );
+  done();
+};
+
+export default userRoutes;

@@ -1,0 +1,194 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type Mode = 'development' | 'production';
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** postgres://… puts the database on PostgreSQL; null keeps SQLite in dataDir. */
+  databaseUrl: string | null;
+  mode: Mode;
+  /** null until resolved: `resolveTokenSecret` reads or creates the one kept in dataDir. */
+  tokenSecret: string | null;
+  logLevel: string;
+  trustProxy: boolean;
+  appVersion: number;
+  forceUpdate: boolean;
+  latestVersionUrl: string | null;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  refreshReuseGraceSeconds: number;
+  otpTtlSeconds: number;
+  otpMaxAttempts: number;
+  otpResendSeconds: number;
+  otpHourlyLimit: number;
+  otpAddressHourlyLimit: number;
+  signInAddressPerMinute: number;
+  rateLimitPerMinute: number;
+  timeZone: string;
+  /** Fixes the service clock at this instant (tests); null = the real clock. */
+  now: string | null;
+  appDist: string;
+  uploadMaxBytes: number;
+  tileUpstream: string | null;
+  tileCacheDays: number;
+  smsGatewayUrl: string | null;
+  smsGatewayToken: string | null;
+}
+
+type Parser = (raw: string) => unknown;
+
+interface Definition {
+  env: string;
+  key: keyof Settings;
+  default: string | null;
+  parse: Parser;
+  description: string;
+}
+
+const serviceDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+class SettingError extends Error {}
+
+const text: Parser = (raw) => raw;
+const optionalText: Parser = (raw) => (raw.trim() === '' ? null : raw.trim());
+const integer =
+  (min: number, max = Number.MAX_SAFE_INTEGER): Parser =>
+  (raw) => {
+    if (!/^-?\d+$/.test(raw.trim())) throw new SettingError(`must be a whole number, got "${raw}"`);
+    const value = Number(raw.trim());
+    if (value < min || value > max) throw new SettingError(`must be between ${min} and ${max}, got ${value}`);
+    return value;
+  };
+const boolean: Parser = (raw) => {
+  const value = raw.trim().toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(value)) return true;
+  if (['0', 'false', 'no', 'off', ''].includes(value)) return false;
+  throw new SettingError(`must be true or false, got "${raw}"`);
+};
+const oneOf =
+  (...values: string[]): Parser =>
+  (raw) => {
+    if (!values.includes(raw.trim())) throw new SettingError(`must be one of ${values.join(', ')}, got "${raw}"`);
+    return raw.trim();
+  };
+const url =
+  (...protocols: string[]): Parser =>
+  (raw) => {
+    if (raw.trim() === '') return null;
+    let parsed: URL;
+    try {
+      parsed = new URL(raw.trim());
+    } catch {
+      throw new SettingError(`must be a URL, got "${raw}"`);
+    }
+    if (!protocols.includes(parsed.protocol)) throw new SettingError(`must start with ${protocols.join(' or ')}`);
+    return raw.trim();
+  };
+const instant: Parser = (raw) => {
+  if (raw.trim() === '') return null;
+  const ms = Date.parse(raw.trim());
+  if (Number.isNaN(ms) || !/\d{4}-\d{2}-\d{2}T/.test(raw)) throw new SettingError(`must be an ISO instant such as 2025-03-01T08:00:00Z, got "${raw}"`);
+  return new Date(ms).toISOString();
+};
+const timeZone: Parser = (raw) => {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: raw.trim() });
+  } catch {
+    throw new SettingError(`must be an IANA time zone, got "${raw}"`);
+  }
+  return raw.trim();
+};
+const folder: Parser = (raw) => resolve(raw.trim());
+
+/** Every setting the service reads from its environment, with its default and meaning. */
+export const settingDefinitions: readonly Definition[] = [
+  { env: 'HOST', key: 'host', default: '127.0.0.1', parse: text, description: 'Address the service listens on' },
+  { env: 'PORT', key: 'port', default: '8080', parse: integer(0, 65535), description: 'Port the service listens on (0 = any free port)' },
+  { env: 'DATA_DIR', key: 'dataDir', default: './data', parse: folder, description: 'Folder for everything the service keeps: booking.sqlite, uploads, tile cache, generated token secret' },
+  { env: 'DATABASE_URL', key: 'databaseUrl', default: null, parse: url('postgres:', 'postgresql:'), description: 'postgres://… to keep the database on PostgreSQL instead of SQLite in DATA_DIR' },
+  { env: 'MODE', key: 'mode', default: 'development', parse: oneOf('development', 'production'), description: 'development echoes one-time codes in the answer and logs outgoing texts; production never does' },
+  { env: 'TOKEN_SECRET', key: 'tokenSecret', default: null, parse: optionalText, description: 'Secret that signs access tokens (at least 32 characters); generated once into DATA_DIR/token-secret when unset' },
+  { env: 'LOG_LEVEL', key: 'logLevel', default: 'info', parse: oneOf('fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'), description: 'Log level' },
+  { env: 'TRUST_PROXY', key: 'trustProxy', default: 'false', parse: boolean, description: 'Take client addresses from X-Forwarded-For (behind a TLS-terminating proxy)' },
+  { env: 'APP_VERSION', key: 'appVersion', default: '131', parse: integer(0), description: 'Version code of the newest app release (settings/app appVersion)' },
+  { env: 'FORCE_UPDATE', key: 'forceUpdate', default: 'false', parse: boolean, description: 'Whether the newest release must be installed (settings/app forceUpdate)' },
+  { env: 'LATEST_VERSION_URL', key: 'latestVersionUrl', default: null, parse: url('http:', 'https:'), description: 'Link the update button opens (settings/app latestVersion)' },
+  { env: 'ACCESS_TOKEN_TTL_SECONDS', key: 'accessTokenTtlSeconds', default: '900', parse: integer(1), description: 'Lifetime of an access token' },
+  { env: 'REFRESH_TOKEN_TTL_SECONDS', key: 'refreshTokenTtlSeconds', default: '5184000', parse: integer(1), description: 'Lifetime of a refresh token (60 days)' },
+  { env: 'REFRESH_REUSE_GRACE_SECONDS', key: 'refreshReuseGraceSeconds', default: '20', parse: integer(0), description: 'A just-rotated refresh token may be presented again this long (parallel renewals); later reuse revokes the family' },
+  { env: 'OTP_TTL_SECONDS', key: 'otpTtlSeconds', default: '150', parse: integer(1), description: 'Lifetime of a one-time code' },
+  { env: 'OTP_MAX_ATTEMPTS', key: 'otpMaxAttempts', default: '5', parse: integer(1), description: 'Wrong tries after which a code is dead' },
+  { env: 'OTP_RESEND_SECONDS', key: 'otpResendSeconds', default: '60', parse: integer(0), description: 'Least time between two codes for one number' },
+  { env: 'OTP_HOURLY_LIMIT', key: 'otpHourlyLimit', default: '5', parse: integer(1), description: 'Codes per number per hour' },
+  { env: 'OTP_ADDRESS_HOURLY_LIMIT', key: 'otpAddressHourlyLimit', default: '30', parse: integer(1), description: 'Codes requested from one client address per hour' },
+  { env: 'SIGNIN_ADDRESS_PER_MINUTE', key: 'signInAddressPerMinute', default: '20', parse: integer(1), description: 'Sign-in attempts from one client address per minute' },
+  { env: 'RATE_LIMIT_PER_MINUTE', key: 'rateLimitPerMinute', default: '600', parse: integer(1), description: 'API requests from one client address per minute' },
+  { env: 'TIME_ZONE', key: 'timeZone', default: 'Asia/Tehran', parse: timeZone, description: "Artists' time zone (days of the appointment book, daily texts)" },
+  { env: 'NOW', key: 'now', default: null, parse: instant, description: 'Fixes the service clock at this ISO instant (tests); unset = real clock' },
+  { env: 'APP_DIST', key: 'appDist', default: '../app/dist', parse: (raw) => resolve(serviceDir, raw.trim()), description: 'Built app folder served at / (relative to the service folder)' },
+  { env: 'UPLOAD_MAX_BYTES', key: 'uploadMaxBytes', default: '2097152', parse: integer(1), description: 'Largest accepted upload (2 MB)' },
+  { env: 'TILE_UPSTREAM', key: 'tileUpstream', default: null, parse: url('http:', 'https:'), description: 'Tile server to proxy /tiles from, e.g. https://tile.openstreetmap.org/{z}/{x}/{y}.png; unset = generated grey tiles' },
+  { env: 'TILE_CACHE_DAYS', key: 'tileCacheDays', default: '30', parse: integer(0), description: 'How long proxied tiles are kept in DATA_DIR/tiles' },
+  { env: 'SMS_GATEWAY_URL', key: 'smsGatewayUrl', default: null, parse: url('http:', 'https:'), description: 'Production: texts are POSTed as JSON {to, text} here; unset = they wait in the outbox table' },
+  { env: 'SMS_GATEWAY_TOKEN', key: 'smsGatewayToken', default: null, parse: optionalText, description: 'Bearer token sent to the SMS gateway' },
+];
+
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid settings:\n  ${problems.join('\n  ')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+/** Reads and validates every setting, reporting all problems at once. */
+export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
+  const problems: string[] = [];
+  const values: Record<string, unknown> = {};
+  for (const definition of settingDefinitions) {
+    const raw = env[definition.env];
+    if (raw === undefined || (raw === '' && definition.default !== null)) {
+      values[definition.key] = definition.default === null ? null : definition.parse(definition.default);
+      continue;
+    }
+    try {
+      values[definition.key] = definition.parse(raw);
+    } catch (error) {
+      if (!(error instanceof SettingError)) throw error;
+      problems.push(`${definition.env} ${error.message}`);
+    }
+  }
+  const settings = values as unknown as Settings;
+  problems.push(...checkSettings(settings));
+  if (problems.length > 0) throw new SettingsError(problems);
+  return settings;
+}
+
+/** Cross-field checks, also applied to settings built in code (tests). */
+export function checkSettings(settings: Settings): string[] {
+  const problems: string[] = [];
+  if (settings.tokenSecret !== null && settings.tokenSecret.length < 32) problems.push('TOKEN_SECRET must be at least 32 characters');
+  if (settings.mode === 'production' && settings.now !== null) problems.push('NOW must not be set in production');
+  return problems;
+}
+
+/** The configured secret, or the one generated into dataDir on first start. */
+export function resolveTokenSecret(settings: Settings): string {
+  if (settings.tokenSecret !== null) return settings.tokenSecret;
+  const file = join(settings.dataDir, 'token-secret');
+  const stored = existsSync(file) ? readFileSync(file, 'utf8').trim() : '';
+  if (stored.length >= 32) return stored;
+  mkdirSync(settings.dataDir, { recursive: true });
+  const secret = randomBytes(48).toString('base64url');
+  try {
+    // 'wx' so two processes starting together end up with one secret.
+    writeFileSync(file, secret, { mode: 0o600, flag: stored === '' ? 'wx' : 'w' });
+    return secret;
+  } catch {
+    return readFileSync(file, 'utf8').trim();
+  }
+}
