@@ -5,6 +5,8 @@ import { Navigate, Route, useLocation } from 'react-router-dom';
 import { attachNavigator, pathOf, type RouteName } from './core/app/routes';
 import { hideBootSplash } from './core/app/bootSplash';
 import NotFoundPage from './core/app/NotFoundPage';
+import { NoticeHost } from './core/ui/NoticeHost';
+import { OverlayHost } from './core/ui/overlay';
 
 // Every screen is its own chunk, so the first paint only waits for the screen it shows.
 const screens: Record<RouteName, LazyExoticComponent<ComponentType>> = {
@@ -70,7 +72,9 @@ export default function AppRoot() {
           <Route path="/signin" element={<InvitationRedirect />} />
           <Route path="*" element={<NotFound />} />
         </IonRouterOutlet>
+        <OverlayHost />
       </IonReactRouter>
+      <NoticeHost />
     </IonApp>
   );
 }
