@@ -13,13 +13,21 @@ import './core/app/theme.css';
 import { setStartupBuilders } from './core/app/appRegistry';
 import { initialLocation } from './core/app/routes';
 import { hideBootSplash } from './core/app/bootSplash';
+import { getDocumentsDirectory } from './core/session/boxStore';
+import { openAppBoxes } from './core/session/appBoxes';
 import { registerControllers } from './registerControllers';
 import AppRoot from './AppRoot';
 
 /** The start-up sequence, each step awaited before the next. No network call is made here. */
-function main(): void {
+async function main(): Promise<void> {
   // 1. The UI toolkit, in material mode.
   setupIonicReact({ mode: 'md' });
+
+  // 2. The documents home: IndexedDB on the web; without it start-up stops.
+  const home = getDocumentsDirectory();
+
+  // 3-5. The box store in that home, the token adapter, then "token-box" (encrypted), "intro-box1", "pwa-box".
+  await openAppBoxes(home);
 
   // 6. The app-wide controller builders (nothing is built yet).
   setStartupBuilders(registerControllers);
@@ -33,9 +41,7 @@ function main(): void {
   );
 }
 
-try {
-  main();
-} catch (error: unknown) {
+main().catch((error: unknown) => {
   hideBootSplash();
   const message = error instanceof Error ? error.message : String(error);
   const text = document.createElement('div');
@@ -43,4 +49,4 @@ try {
   text.textContent = message;
   document.body.replaceChildren(text);
   throw error;
-}
+});

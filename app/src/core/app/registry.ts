@@ -39,6 +39,11 @@ export class Registry {
     return this.entries.has(key.name);
   }
 
+  /** The instance built or put under a key, if any, without building it. */
+  peek<T>(key: RegistryKey<T>): T | undefined {
+    return this.entries.get(key.name)?.instance as T | undefined;
+  }
+
   find<T>(key: RegistryKey<T>): T {
     const entry = this.entries.get(key.name);
     if (!entry) throw new Error(`"${key.name}" is not registered`);

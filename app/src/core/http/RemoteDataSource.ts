@@ -1,31 +1,39 @@
+import type { AxiosInstance, AxiosProgressEvent } from 'axios';
 import type { ApiResponse } from './ApiResponse';
+import { createApiClient } from './ApiClient';
 
 export type SendProgress = (sent: number, total: number) => void;
 export type Query = Readonly<Record<string, string | number | boolean>>;
 
 /**
  * Base of every feature's data source: sets the current path, then sends one of the three request
- * shapes on its own client (built on first use, with the interceptor).
+ * shapes on its own client (built on first use, with the interceptor). Failures throw ApiFailure.
  */
 export abstract class RemoteDataSource {
   protected currentPath = '';
+  private client?: AxiosInstance;
 
-  protected fetch(path: string, query?: Query): Promise<ApiResponse> {
-    void path;
-    void query;
-    throw new Error('not built yet');
+  private get http(): AxiosInstance {
+    this.client ??= createApiClient();
+    return this.client;
   }
 
-  protected create(path: string, body: Readonly<Record<string, unknown>> | FormData, onSendProgress?: SendProgress): Promise<ApiResponse> {
-    void path;
-    void body;
-    void onSendProgress;
-    throw new Error('not built yet');
+  /** GET; the query map becomes the URL's query. */
+  protected async fetch(path: string, query?: Query): Promise<ApiResponse> {
+    this.currentPath = path;
+    return (await this.http.get(path, { params: query })) as unknown as ApiResponse;
   }
 
-  protected update(path: string, body: Readonly<Record<string, unknown>>): Promise<ApiResponse> {
-    void path;
-    void body;
-    throw new Error('not built yet');
+  /** POST with a JSON body, or a multipart form with an optional send-progress callback. */
+  protected async create(path: string, body: Readonly<Record<string, unknown>> | FormData, onSendProgress?: SendProgress): Promise<ApiResponse> {
+    this.currentPath = path;
+    const onUploadProgress = onSendProgress ? (event: AxiosProgressEvent) => onSendProgress(event.loaded, event.total ?? -1) : undefined;
+    return (await this.http.post(path, body, { onUploadProgress })) as unknown as ApiResponse;
+  }
+
+  /** PUT with a JSON body. */
+  protected async update(path: string, body: Readonly<Record<string, unknown>>): Promise<ApiResponse> {
+    this.currentPath = path;
+    return (await this.http.put(path, body)) as unknown as ApiResponse;
   }
 }

@@ -1,0 +1,123 @@
+import { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { ApiFailure } from './ApiFailure';
+import type { ApiResponse } from './ApiResponse';
+import { noInternetText, noServerText } from './errorTexts';
+import type { AuthToken } from '../session/AuthToken';
+import type { TokenRenewer } from '../session/TokenRenewer';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Set on the one re-send after a renewal: that call may not renew again. */
+    renewalSpent?: boolean;
+  }
+}
+
+/** The part of the session the interceptor uses. */
+export interface TokenSession {
+  currentToken(): Promise<AuthToken | null>;
+  clear(): void;
+}
+
+/** The service's answer to an access token past its lifetime. */
+export const tokenExpiredMessage = 'token expired';
+
+/**
+ * The header rule: the renewal call (any path containing "renew") carries the refresh token, every
+ * other call the access token; the headers then become exactly "authorization" (and the content
+ * type, if one is set). Without a token, or with an empty one, the request is left as it is.
+ */
+export async function applyAuthorization(request: InternalAxiosRequestConfig, session: TokenSession): Promise<void> {
+  const token = await session.currentToken();
+  if (!token) return;
+  const chosen = (request.url ?? '').includes('renew') ? token.refreshToken : token.accessToken;
+  if (!chosen) return;
+  const contentType = AxiosHeaders.from(request.headers).get('Content-Type');
+  const headers = new AxiosHeaders();
+  headers.set('authorization', `Bearer ${chosen}`);
+  if (typeof contentType === 'string' && contentType !== '') headers.set('Content-Type', contentType);
+  request.headers = headers;
+}
+
+/** The envelope of a body: its "message" text and its "result"; "status" is read and dropped. */
+export function readEnvelope(body: unknown): ApiResponse {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return { message: null, result: null };
+  const map = body as Record<string, unknown>;
+  return {
+    message: typeof map.message === 'string' ? map.message : null,
+    result: map.result === undefined ? null : map.result,
+  };
+}
+
+/**
+ * Maps a failed request to the one error features see. No answer: 503 with the internet text. An
+ * answer: its envelope's message (or, when it has none, the no-server text) and its status, 500
+ * when it carries none.
+ */
+export function failureFromError(error: unknown): ApiFailure {
+  const request = error instanceof AxiosError ? error.config : undefined;
+  const response = error instanceof AxiosError ? error.response : undefined;
+  if (!response) return new ApiFailure(noInternetText, 503, request);
+  const { message } = readEnvelope(response.data);
+  console.debug(`error message >> ${message}`);
+  const status = typeof response.status === 'number' && response.status > 0 ? response.status : 500;
+  return new ApiFailure(message !== null && message !== '' ? message : noServerText, status, request);
+}
+
+/**
+ * Signs requests, unwraps answers and maps failures for one client.
+ *
+ * Renewal bound: a call made by a feature gets at most one renewal and one re-send. The re-send is
+ * marked, and a marked request, like the renewal call itself, never renews again: its 401 ends the
+ * session. So a service that keeps answering "token expired" cannot start an endless renew loop.
+ */
+export class ApiInterceptor {
+  constructor(
+    private readonly renewer: TokenRenewer,
+    private readonly session: TokenSession,
+  ) {}
+
+  attach(client: AxiosInstance): void {
+    client.interceptors.request.use((request) => this.onRequest(request));
+    client.interceptors.response.use(
+      (response) => this.onResponse(response) as unknown as AxiosResponse,
+      (error: unknown) => this.onError(error, client),
+    );
+  }
+
+  async onRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    await applyAuthorization(request, this.session);
+    console.debug("onRequest header >>> Instance of 'RequestOptions'");
+    return request;
+  }
+
+  onResponse(response: AxiosResponse): ApiResponse {
+    console.debug('onResponse called in interceptors');
+    return readEnvelope(response.data);
+  }
+
+  async onError(error: unknown, client: AxiosInstance): Promise<ApiResponse> {
+    console.debug(`onError called in interceptors ${describe(error)}`);
+    const failure = failureFromError(error);
+    if (failure.statusCode !== 401 || !failure.request) {
+      if (failure.statusCode === 401) this.session.clear();
+      throw failure;
+    }
+    const request = failure.request;
+    const mayRenew = failure.message === tokenExpiredMessage && !request.renewalSpent && !(request.url ?? '').includes('renew');
+    if (mayRenew) {
+      const token = await this.renewer.renewToken();
+      if (token) {
+        // The request hook signs the re-send again with the token now cached.
+        const resent = await client.request({ ...request, renewalSpent: true });
+        return resent as unknown as ApiResponse;
+      }
+    }
+    this.session.clear();
+    throw failure;
+  }
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}

@@ -1,0 +1,55 @@
+import { makeAutoObservable } from 'mobx';
+import { User } from '../account/User';
+import { AuthToken } from './AuthToken';
+import { boxes } from './boxStore';
+
+/**
+ * Holds the token pair (kept in "token-box" across restarts) and the signed-in account, which every
+ * screen bound to it follows.
+ */
+export class SessionController {
+  readonly boxKey = 'token';
+  private cachedToken: AuthToken | null = null;
+  private currentUser: User = User.empty();
+  // Bumped on every setUser, so an account updated in place and set again still notifies.
+  private userRevision = 0;
+  isSignedIn = false;
+
+  constructor() {
+    makeAutoObservable<SessionController, 'cachedToken'>(this, { boxKey: false, cachedToken: false, user: false }, { autoBind: true });
+  }
+
+  /** The signed-in account; an empty User while none is loaded. */
+  get user(): User {
+    void this.userRevision;
+    return this.currentUser;
+  }
+
+  setUser(user: User): void {
+    this.currentUser = user;
+    this.userRevision += 1;
+  }
+
+  /** The cached token, or what "token-box" holds (possibly nothing). */
+  currentToken(): Promise<AuthToken | null> {
+    if (this.cachedToken) return Promise.resolve(this.cachedToken);
+    const stored = boxes.token.get(this.boxKey);
+    this.cachedToken = stored instanceof AuthToken ? stored : null;
+    return Promise.resolve(this.cachedToken);
+  }
+
+  async saveToken(token: AuthToken): Promise<void> {
+    this.isSignedIn = true;
+    this.cachedToken = token;
+    await boxes.token.put(this.boxKey, token);
+  }
+
+  /** Forgets the session: the token box is emptied (not awaited), signed out, the account reset. */
+  clear(): void {
+    console.debug('clear UserProvider called');
+    void boxes.token.clear().catch(() => {});
+    this.isSignedIn = false;
+    this.cachedToken = null;
+    this.setUser(User.empty());
+  }
+}

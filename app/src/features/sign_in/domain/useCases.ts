@@ -1,0 +1,58 @@
+import type { User } from '../../../core/account/User';
+import { Success, type Result } from '../../../core/http/Result';
+import type { UseCase } from '../../../core/http/UseCase';
+import type { AuthToken } from '../../../core/session/AuthToken';
+import type { SessionController } from '../../../core/session/SessionController';
+import type { SignInRepository } from '../data/SignInRepository';
+import type { CodeRequest, SignInRequest } from './requests';
+
+export class RequestCode implements UseCase<CodeRequest, string | null> {
+  constructor(private readonly repository: SignInRepository) {}
+
+  async call(request: CodeRequest): Promise<Result<string | null>> {
+    return new Success(await this.repository.requestCode(request.toJson()));
+  }
+}
+
+/** Signs in and keeps the token pair in the session. */
+export class SignIn implements UseCase<SignInRequest, AuthToken> {
+  constructor(
+    private readonly repository: SignInRepository,
+    private readonly session: () => SessionController,
+  ) {}
+
+  async call(request: SignInRequest): Promise<Result<AuthToken>> {
+    console.debug(`referral sended >>> ${request.referralCode}`);
+    const token = await this.repository.signIn(request.code, request.toJson());
+    await this.session().saveToken(token);
+    return new Success(token);
+  }
+}
+
+/** Renews the token pair with the refresh token and keeps the new pair in the session. */
+export class RenewToken implements UseCase<void, AuthToken> {
+  constructor(
+    private readonly repository: SignInRepository,
+    private readonly session: () => SessionController,
+  ) {}
+
+  async call(): Promise<Result<AuthToken>> {
+    const token = await this.repository.renewToken();
+    await this.session().saveToken(token);
+    return new Success(token);
+  }
+}
+
+/** Loads the signed-in account into the session. */
+export class LoadAccount implements UseCase<void, User> {
+  constructor(
+    private readonly repository: SignInRepository,
+    private readonly session: () => SessionController,
+  ) {}
+
+  async call(): Promise<Result<User>> {
+    const user = await this.repository.loadAccount();
+    this.session().setUser(user);
+    return new Success(user);
+  }
+}
