@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { registry } from '../../../core/app/appRegistry';
 import { RegistryKey, type Controller } from '../../../core/app/registry';
 import type { ViewState } from '../../../core/ui/ViewState';
@@ -47,6 +47,8 @@ export class AppointmentController implements Controller {
 
   constructor(private readonly useCases: AppointmentUseCases = AppointmentModule) {
     makeAutoObservable<this, 'useCases' | 'generation' | 'nextPageInFlight'>(this, {
+      // Lists are replaced whole, never changed in place.
+      days: observableRef,
       useCases: false,
       generation: false,
       nextPageInFlight: false,

@@ -1,4 +1,4 @@
-import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { makeAutoObservable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { RegistryKey, type Controller } from '../../../core/app/registry';
 import { isApiFailure, type ApiFailure } from '../../../core/http/ApiFailure';
 import type { ViewState } from '../../../core/ui/ViewState';
@@ -25,6 +25,9 @@ export class CustomerListController implements Controller {
 
   constructor(private readonly listCustomers: ListCustomers = CustomerModule.listCustomers) {
     makeAutoObservable<this, 'listCustomers' | 'stopDebounce' | 'timer'>(this, {
+      customers: observableRef,
+      allCustomers: observableRef,
+      error: observableRef,
       listCustomers: false,
       stopDebounce: false,
       timer: false,

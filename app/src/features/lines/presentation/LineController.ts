@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { RegistryKey, type Controller } from '../../../core/app/registry';
 import type { ViewState } from '../../../core/ui/ViewState';
 import type { Line } from '../data/Line';
@@ -26,6 +26,9 @@ export class LineController implements Controller {
     private readonly addLineUseCase: AddLine = LineModule.addLine,
   ) {
     makeAutoObservable<this, 'listLineGroups' | 'addLineUseCase'>(this, {
+      // Lists are replaced whole, never changed in place.
+      groups: observableRef,
+      searchResults: observableRef,
       allLines: false,
       listLineGroups: false,
       addLineUseCase: false,
