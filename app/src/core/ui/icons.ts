@@ -16,7 +16,7 @@ export function glyphSrc(code: GlyphCode): string {
   return `assets/icons/glyphs/${glyphIcons[code]}.svg`;
 }
 
-/** Assets are named relative to the app's base ("assets/icons/x.svg"); the page may sit on any path. */
+/** Assets are named relative to the app's base ("assets/icons/user.svg"); the page may sit on any path. */
 export function assetUrl(src: string): string {
   if (/^(?:[a-z]+:|\/)/i.test(src)) return src;
   const base = typeof import.meta.env?.BASE_URL === 'string' ? import.meta.env.BASE_URL : '/';
