@@ -81,6 +81,78 @@ export interface UploadTable {
   created_at: string;
 }
 
+export interface CustomerTable {
+  id: Generated<number>;
+  artist_id: number;
+  /** Latin digits, as normalised from what the app sent. */
+  phone_number: string;
+  first_name: string | null;
+  last_name: string | null;
+  /** The instant the app sent for the birth date (local midnight of that day). */
+  birth_date: string | null;
+  /** The birth date's calendar day (YYYY-MM-DD) in the service's zone, for birthday texts. */
+  birth_day: string | null;
+  /** Names and number folded for search (Latin digits, one Persian spelling of ی and ک, lower case). */
+  search_text: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export type LineType = 'PRIVATE' | 'EYE' | 'EYEBROW' | 'HAIR' | 'FACE' | 'NAIL' | 'SKIN' | 'EPILATION';
+
+export interface LineTable {
+  id: Generated<number>;
+  /** null for the shared catalogue; the owner for an artist's own (PRIVATE) line. */
+  artist_id: number | null;
+  type: LineType;
+  name: string;
+  position: Generated<number>;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface AppointmentTable {
+  id: Generated<number>;
+  uuid: string;
+  artist_id: number;
+  customer_id: number;
+  /** The customer as recorded on this appointment. */
+  phone_number: string;
+  first_name: string | null;
+  last_name: string | null;
+  line_id: number;
+  address: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  start_at: string;
+  /** The calendar day (YYYY-MM-DD) of start_at in the service's zone: the day group it is listed under. */
+  day: string;
+  repair_period: number | null;
+  repair_date: string | null;
+  reminder_hours: number | null;
+  send_confirmation: Generated<number>;
+  state: string;
+  cancelled: Generated<number>;
+  cancelled_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export type AppointmentTextStatus = 'scheduled' | 'sent';
+
+/** Reminder and touch-up texts of an appointment, handed to the SMS gateway once send_at has come. */
+export interface AppointmentTextTable {
+  id: Generated<number>;
+  appointment_id: number;
+  kind: string;
+  phone_number: string;
+  body: string;
+  send_at: string;
+  status: AppointmentTextStatus;
+  created_at: string;
+  sent_at: string | null;
+}
+
 /** Every table of the service. Add new tables here next to their migration. */
 export interface Database {
   artists: ArtistTable;
@@ -90,6 +162,10 @@ export interface Database {
   refresh_tokens: RefreshTokenTable;
   outbox: OutboxTable;
   uploads: UploadTable;
+  customers: CustomerTable;
+  lines: LineTable;
+  appointments: AppointmentTable;
+  appointment_texts: AppointmentTextTable;
 }
 
 export type ArtistRow = Selectable<ArtistTable>;
@@ -100,3 +176,6 @@ export type OtpCodeRow = Selectable<OtpCodeTable>;
 export type RefreshTokenRow = Selectable<RefreshTokenTable>;
 export type OutboxRow = Selectable<OutboxTable>;
 export type UploadRow = Selectable<UploadTable>;
+export type CustomerRow = Selectable<CustomerTable>;
+export type LineRow = Selectable<LineTable>;
+export type AppointmentRow = Selectable<AppointmentTable>;

@@ -1,7 +1,10 @@
 import type { FastifyPluginCallback } from 'fastify';
+import appointmentRoutes from './appointments';
+import customerRoutes from './customers';
+import lineRoutes from './lines';
 import settingsRoutes from './settings';
 import uploadRoutes from './uploads';
 import userRoutes from './user';
 
 /** Every API resource, each mounted under "/api". Add a resource's plugin here. */
-export const apiRoutes: FastifyPluginCallback[] = [settingsRoutes, userRoutes, uploadRoutes];
+export const apiRoutes: FastifyPluginCallback[] = [settingsRoutes, userRoutes, uploadRoutes, appointmentRoutes, customerRoutes, lineRoutes];

@@ -1,0 +1,342 @@
+import type { Kysely } from 'kysely';
+import type { AppointmentTextStatus, Database, LineType } from '../db/types';
+
+/** One appointment with its line, as the book shows it. */
+export interface AppointmentView {
+  id: number;
+  uuid: string;
+  artistId: number;
+  customerId: number;
+  phoneNumber: string;
+  firstName: string | null;
+  lastName: string | null;
+  address: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  startAt: string;
+  day: string;
+  repairPeriod: number | null;
+  repairDate: string | null;
+  reminderHours: number | null;
+  sendConfirmation: boolean;
+  state: string;
+  cancelled: boolean;
+  createdAt: string;
+  updatedAt: string;
+  line: {
+    id: number;
+    artistProfileId: number | null;
+    name: string;
+    type: LineType;
+    createdAt: string;
+    updatedAt: string;
+  };
+}
+
+export interface NewAppointment {
+  uuid: string;
+  artistId: number;
+  customerId: number;
+  phoneNumber: string;
+  firstName: string | null;
+  lastName: string | null;
+  lineId: number;
+  address: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  startAt: string;
+  day: string;
+  repairPeriod: number | null;
+  repairDate: string | null;
+  reminderHours: number | null;
+  sendConfirmation: boolean;
+}
+
+export interface AppointmentChange {
+  firstName: string | null;
+  lastName: string | null;
+  lineId: number;
+  address: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  startAt: string;
+  day: string;
+  repairDate: string | null;
+}
+
+export interface ScheduledText {
+  kind: string;
+  phoneNumber: string;
+  body: string;
+  sendAt: string;
+}
+
+export interface StoredText extends ScheduledText {
+  id: number;
+  appointmentId: number;
+  status: AppointmentTextStatus;
+}
+
+export const bookedState = 'BOOKED';
+export const cancelledState = 'CANCELLED';
+
+export class AppointmentRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  private views() {
+    return this.db
+      .selectFrom('appointments')
+      .innerJoin('lines', 'lines.id', 'appointments.line_id')
+      .leftJoin('artist_profiles', 'artist_profiles.artist_id', 'lines.artist_id')
+      .select([
+        'appointments.id',
+        'appointments.uuid',
+        'appointments.artist_id',
+        'appointments.customer_id',
+        'appointments.phone_number',
+        'appointments.first_name',
+        'appointments.last_name',
+        'appointments.address',
+        'appointments.latitude',
+        'appointments.longitude',
+        'appointments.start_at',
+        'appointments.day',
+        'appointments.repair_period',
+        'appointments.repair_date',
+        'appointments.reminder_hours',
+        'appointments.send_confirmation',
+        'appointments.state',
+        'appointments.cancelled',
+        'appointments.created_at',
+        'appointments.updated_at',
+        'lines.id as line_id',
+        'lines.name as line_name',
+        'lines.type as line_type',
+        'lines.created_at as line_created_at',
+        'lines.updated_at as line_updated_at',
+        'artist_profiles.id as line_profile_id',
+      ]);
+  }
+
+  private static view(row: Awaited<ReturnType<ReturnType<AppointmentRepository['views']>['executeTakeFirstOrThrow']>>): AppointmentView {
+    return {
+      id: row.id,
+      uuid: row.uuid,
+      artistId: row.artist_id,
+      customerId: row.customer_id,
+      phoneNumber: row.phone_number,
+      firstName: row.first_name,
+      lastName: row.last_name,
+      address: row.address,
+      latitude: row.latitude === null ? null : Number(row.latitude),
+      longitude: row.longitude === null ? null : Number(row.longitude),
+      startAt: row.start_at,
+      day: row.day,
+      repairPeriod: row.repair_period,
+      repairDate: row.repair_date,
+      reminderHours: row.reminder_hours,
+      sendConfirmation: Number(row.send_confirmation) === 1,
+      state: row.state,
+      cancelled: Number(row.cancelled) === 1,
+      createdAt: row.created_at,
+      updatedAt: row.updated_at,
+      line: {
+        id: row.line_id,
+        artistProfileId: row.line_profile_id,
+        name: row.line_name,
+        type: row.line_type,
+        createdAt: row.line_created_at,
+        updatedAt: row.line_updated_at,
+      },
+    };
+  }
+
+  /**
+   * The days (YYYY-MM-DD) holding live appointments of the artist from `fromDay` on, ascending,
+   * passing over `skip` such days and giving at most `take`.
+   */
+  async bookDays(artistId: number, fromDay: string, skip: number, take: number): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('appointments')
+      .select('day')
+      .distinct()
+      .where('artist_id', '=', artistId)
+      .where('cancelled', '=', 0)
+      .where('day', '>=', fromDay)
+      .orderBy('day')
+      .limit(take)
+      .offset(skip)
+      .execute();
+    return rows.map((row) => row.day);
+  }
+
+  /** The artist's live appointments of the days from `firstDay` to `lastDay`, by day and start. */
+  async liveBetween(artistId: number, firstDay: string, lastDay: string): Promise<AppointmentView[]> {
+    const rows = await this.views()
+      .where('appointments.artist_id', '=', artistId)
+      .where('appointments.cancelled', '=', 0)
+      .where('appointments.day', '>=', firstDay)
+      .where('appointments.day', '<=', lastDay)
+      .orderBy('appointments.day')
+      .orderBy('appointments.start_at')
+      .orderBy('appointments.id')
+      .execute();
+    return rows.map((row) => AppointmentRepository.view(row));
+  }
+
+  /** The artist's appointment of that id; null when there is none or it is another artist's. */
+  async findOwned(artistId: number, id: number): Promise<AppointmentView | null> {
+    const row = await this.views().where('appointments.id', '=', id).where('appointments.artist_id', '=', artistId).executeTakeFirst();
+    return row ? AppointmentRepository.view(row) : null;
+  }
+
+  async insert(appointment: NewAppointment, now: string): Promise<number> {
+    const row = await this.db
+      .insertInto('appointments')
+      .values({
+        uuid: appointment.uuid,
+        artist_id: appointment.artistId,
+        customer_id: appointment.customerId,
+        phone_number: appointment.phoneNumber,
+        first_name: appointment.firstName,
+        last_name: appointment.lastName,
+        line_id: appointment.lineId,
+        address: appointment.address,
+        latitude: appointment.latitude,
+        longitude: appointment.longitude,
+        start_at: appointment.startAt,
+        day: appointment.day,
+        repair_period: appointment.repairPeriod,
+        repair_date: appointment.repairDate,
+        reminder_hours: appointment.reminderHours,
+        send_confirmation: appointment.sendConfirmation ? 1 : 0,
+        state: bookedState,
+        cancelled: 0,
+        cancelled_at: null,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  /** Changes a live appointment of the artist; false when it is not (or no longer) theirs and live. */
+  async update(artistId: number, id: number, change: AppointmentChange, now: string): Promise<boolean> {
+    const result = await this.db
+      .updateTable('appointments')
+      .set({
+        first_name: change.firstName,
+        last_name: change.lastName,
+        line_id: change.lineId,
+        address: change.address,
+        latitude: change.latitude,
+        longitude: change.longitude,
+        start_at: change.startAt,
+        day: change.day,
+        repair_date: change.repairDate,
+        updated_at: now,
+      })
+      .where('id', '=', id)
+      .where('artist_id', '=', artistId)
+      .where('cancelled', '=', 0)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
+  /** Cancels a live appointment of the artist; false when it was not live (or not theirs). */
+  async cancel(artistId: number, id: number, now: string): Promise<boolean> {
+    const result = await this.db
+      .updateTable('appointments')
+      .set({ cancelled: 1, state: cancelledState, cancelled_at: now, updated_at: now })
+      .where('id', '=', id)
+      .where('artist_id', '=', artistId)
+      .where('cancelled', '=', 0)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
+  /** The artist's brand name, which signs the texts sent for them. */
+  async brandName(artistId: number): Promise<string | null> {
+    const row = await this.db.selectFrom('artist_profiles').select('name').where('artist_id', '=', artistId).executeTakeFirst();
+    return row?.name ?? null;
+  }
+
+  /** Replaces the appointment's texts still waiting for their time with these. */
+  async replaceScheduledTexts(appointmentId: number, texts: ScheduledText[], now: string): Promise<void> {
+    await this.db.deleteFrom('appointment_texts').where('appointment_id', '=', appointmentId).where('status', '=', 'scheduled').execute();
+    if (texts.length === 0) return;
+    await this.db
+      .insertInto('appointment_texts')
+      .values(
+        texts.map((text) => ({
+          appointment_id: appointmentId,
+          kind: text.kind,
+          phone_number: text.phoneNumber,
+          body: text.body,
+          send_at: text.sendAt,
+          status: 'scheduled' as const,
+          created_at: now,
+          sent_at: null,
+        })),
+      )
+      .execute();
+  }
+
+  /** Texts whose time has come and that are not sent yet, oldest first (for the sender). */
+  async dueTexts(now: string, limit: number): Promise<StoredText[]> {
+    const rows = await this.db
+      .selectFrom('appointment_texts')
+      .selectAll()
+      .where('status', '=', 'scheduled')
+      .where('send_at', '<=', now)
+      .orderBy('send_at')
+      .orderBy('id')
+      .limit(limit)
+      .execute();
+    return rows.map((row) => AppointmentRepository.text(row));
+  }
+
+  /** Marks a due text as handed to the gateway; false when another sender took it first. */
+  async markTextSent(id: number, now: string): Promise<boolean> {
+    const result = await this.db
+      .updateTable('appointment_texts')
+      .set({ status: 'sent', sent_at: now })
+      .where('id', '=', id)
+      .where('status', '=', 'scheduled')
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
+  /** Every text kept for an appointment, by time. */
+  async textsOf(appointmentId: number): Promise<StoredText[]> {
+    const rows = await this.db
+      .selectFrom('appointment_texts')
+      .selectAll()
+      .where('appointment_id', '=', appointmentId)
+      .orderBy('send_at')
+      .orderBy('id')
+      .execute();
+    return rows.map((row) => AppointmentRepository.text(row));
+  }
+
+  private static text(row: {
+    id: number;
+    appointment_id: number;
+    kind: string;
+    phone_number: string;
+    body: string;
+    send_at: string;
+    status: AppointmentTextStatus;
+  }): StoredText {
+    return {
+      id: row.id,
+      appointmentId: row.appointment_id,
+      kind: row.kind,
+      phoneNumber: row.phone_number,
+      body: row.body,
+      sendAt: row.send_at,
+      status: row.status,
+    };
+  }
+}

@@ -1,0 +1,104 @@
+import { sql, type Kysely } from 'kysely';
+import type { CustomerRow, Database } from '../db/types';
+import { toLatinDigits } from '../text/digits';
+
+/** Folds a text for search: Latin digits, one spelling of ی and ک, no half-spaces, lower case. */
+export function searchKey(text: string): string {
+  return toLatinDigits(text)
+    .normalize('NFC')
+    .replace(/\u200c/g, '')
+    .replace(/[يى]/g, 'ی')
+    .replace(/ك/g, 'ک')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .toLowerCase();
+}
+
+function customerSearchText(firstName: string | null, lastName: string | null, phoneNumber: string): string {
+  return searchKey(`${firstName ?? ''} ${lastName ?? ''} ${phoneNumber}`);
+}
+
+export interface CustomerDetails {
+  artistId: number;
+  phoneNumber: string;
+  firstName: string | null;
+  lastName: string | null;
+  /** Kept as stored when null. */
+  birthDate: string | null;
+  birthDay: string | null;
+}
+
+export class CustomerRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  /** Records the customer in the artist's directory by phone number, updating the entry when it exists. */
+  async save(details: CustomerDetails, now: string): Promise<number> {
+    const row = await this.db
+      .insertInto('customers')
+      .values({
+        artist_id: details.artistId,
+        phone_number: details.phoneNumber,
+        first_name: details.firstName,
+        last_name: details.lastName,
+        birth_date: details.birthDate,
+        birth_day: details.birthDay,
+        search_text: customerSearchText(details.firstName, details.lastName, details.phoneNumber),
+        created_at: now,
+        updated_at: now,
+      })
+      .onConflict((conflict) =>
+        conflict.columns(['artist_id', 'phone_number']).doUpdateSet((eb) => ({
+          first_name: eb.ref('excluded.first_name'),
+          last_name: eb.ref('excluded.last_name'),
+          birth_date: eb.fn.coalesce('excluded.birth_date', 'customers.birth_date'),
+          birth_day: eb.fn.coalesce('excluded.birth_day', 'customers.birth_day'),
+          search_text: eb.ref('excluded.search_text'),
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
+      )
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  /** Renames an entry of the artist's directory; a null birth date keeps the stored one. */
+  async rename(
+    artistId: number,
+    customerId: number,
+    names: { firstName: string | null; lastName: string | null; birthDate: string | null; birthDay: string | null },
+    now: string,
+  ): Promise<void> {
+    const current = await this.db
+      .selectFrom('customers')
+      .select(['phone_number', 'birth_date', 'birth_day'])
+      .where('id', '=', customerId)
+      .where('artist_id', '=', artistId)
+      .executeTakeFirst();
+    if (!current) return;
+    await this.db
+      .updateTable('customers')
+      .set({
+        first_name: names.firstName,
+        last_name: names.lastName,
+        birth_date: names.birthDate ?? current.birth_date,
+        birth_day: names.birthDay ?? current.birth_day,
+        search_text: customerSearchText(names.firstName, names.lastName, current.phone_number),
+        updated_at: now,
+      })
+      .where('id', '=', customerId)
+      .where('artist_id', '=', artistId)
+      .execute();
+  }
+
+  /** The artist's customers whose names or number contain the text, most recently seen first. */
+  async search(artistId: number, text: string | null, limit: number): Promise<CustomerRow[]> {
+    let query = this.db.selectFrom('customers').selectAll().where('artist_id', '=', artistId);
+    // A number written internationally (+98912…) is stored as 0912….
+    const key = text === null ? '' : searchKey(text).replace(/^(?:(?:\+|00)98(?=9\d*$)|98(?=9\d{9}$))/, '0');
+    if (key !== '') {
+      const pattern = `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+      query = query.where(sql<boolean>`search_text like ${pattern} escape '\\'`);
+    }
+    return query.orderBy('updated_at', 'desc').orderBy('id', 'desc').limit(limit).execute();
+  }
+}
