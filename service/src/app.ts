@@ -19,6 +19,8 @@ export interface BuildOptions {
   clock?: Clock;
   /** An already open database; it is then not closed with the app. */
   database?: DatabaseHandle;
+  /** Where log lines go instead of stdout (tests read them). */
+  logStream?: { write(line: string): void };
 }
 
 // One-time codes travel in the sign-in path; they must never reach a log line.
@@ -42,6 +44,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const app = Fastify({
     logger: {
       level: settings.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
       serializers: {
         req: (request: { method: string; url: string; ip?: string }) => ({ method: request.method, url: redactUrl(request.url), remoteAddress: request.ip }),
       },

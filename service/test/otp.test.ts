@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { otpMessages } from '../src/auth/otp';
+import { body, buildTestApp, otpOf, requestCode, signIn, wrongCode, type TestApp } from './helpers';
+
+let t: TestApp;
+afterEach(async () => t.close());
+
+describe('POST /api/user/otp/generate', () => {
+  beforeEach(async () => {
+    t = await buildTestApp();
+  });
+
+  it('echoes a four-digit code in development and accepts Persian digits', async () => {
+    const response = await requestCode(t.app, ' ۰۹۱۲۱۲۳۴۵۶۷ ');
+    expect(response.statusCode).toBe(200);
+    expect(otpOf(response)).toMatch(/^\d{4}$/);
+    const stored = await t.app.db.selectFrom('otp_codes').selectAll().execute();
+    expect(stored).toHaveLength(1);
+    expect(stored[0].phone_number).toBe('09121234567');
+    // Only a keyed hash is kept.
+    expect(stored[0].code_hash).not.toContain(otpOf(response));
+    const outbox = await t.app.db.selectFrom('outbox').selectAll().execute();
+    expect(outbox).toMatchObject([{ phone_number: '09121234567', kind: 'otp', status: 'logged' }]);
+    expect(outbox[0].body).toContain(otpOf(response));
+  });
+
+  it.each(['0912123456', '9121234567', '08121234567', 'abc', ''])('refuses %j with the Persian message', async (number) => {
+    const response = await requestCode(t.app, number);
+    expect(response.statusCode).toBe(422);
+    expect(body(response)).toEqual({ status: false, message: 'شماره موبایل معتبر نیست', result: null });
+  });
+
+  it('refuses a body without a number as invalid input', async () => {
+    const response = await t.app.inject({ method: 'POST', url: '/api/user/otp/generate', payload: {} });
+    expect(response.statusCode).toBe(422);
+    expect(body(response).message).toBe('اطلاعات ارسال شده معتبر نیست');
+  });
+});
+
+describe('sign-in with a code', () => {
+  beforeEach(async () => {
+    t = await buildTestApp();
+  });
+
+  it('accepts a code once only', async () => {
+    const code = otpOf(await requestCode(t.app, '09121234567'));
+    const first = await signIn(t.app, '09121234567', code);
+    expect(first.statusCode).toBe(200);
+    expect(Object.keys(body(first).result as object)).toEqual(['accessToken', 'refreshToken']);
+    const second = await signIn(t.app, '09121234567', code);
+    expect(second.statusCode).toBe(422);
+    expect(body(second).message).toBe(otpMessages.noCode);
+  });
+
+  it('accepts the number with Persian digits and the code with Persian digits', async () => {
+    const code = otpOf(await requestCode(t.app, '09121234567'));
+    const persianCode = code.replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+    const response = await signIn(t.app, '۰۹۱۲۱۲۳۴۵۶۷', persianCode);
+    expect(response.statusCode).toBe(200);
+  });
+
+  it.each([
+    [149, 200],
+    [150, 422],
+  ])('after %i seconds answers %i', async (seconds, status) => {
+    const code = otpOf(await requestCode(t.app, '09121234567'));
+    t.clock.advance(seconds);
+    const response = await signIn(t.app, '09121234567', code);
+    expect(response.statusCode).toBe(status);
+    if (status === 422) expect(body(response).message).toBe(otpMessages.expired);
+  });
+
+  it('kills a code after five wrong tries, and says so', async () => {
+    const code = otpOf(await requestCode(t.app, '09121234567'));
+    for (let i = 1; i <= 4; i++) {
+      const wrong = await signIn(t.app, '09121234567', wrongCode(code));
+      expect(wrong.statusCode).toBe(422);
+      expect(body(wrong).message).toBe(otpMessages.wrong);
+    }
+    const fifth = await signIn(t.app, '09121234567', wrongCode(code));
+    expect(body(fifth).message).toBe(otpMessages.dead);
+    const right = await signIn(t.app, '09121234567', code);
+    expect(right.statusCode).toBe(422);
+    expect(body(right).message).toBe(otpMessages.dead);
+  });
+
+  it('counts malformed codes as wrong tries', async () => {
+    const code = otpOf(await requestCode(t.app, '09121234567'));
+    for (let i = 0; i < 5; i++) await signIn(t.app, '09121234567', 'x1');
+    expect((await signIn(t.app, '09121234567', code)).statusCode).toBe(422);
+  });
+
+  it('a new code replaces the previous one', async () => {
+    const first = otpOf(await requestCode(t.app, '09121234567'));
+    const second = otpOf(await requestCode(t.app, '09121234567'));
+    if (first !== second) expect((await signIn(t.app, '09121234567', first)).statusCode).toBe(422);
+    expect((await signIn(t.app, '09121234567', second)).statusCode).toBe(200);
+  });
+
+  it('a code is bound to its number', async () => {
+    const code = otpOf(await requestCode(t.app, '09121234567'));
+    const other = await signIn(t.app, '09131234567', code);
+    expect(other.statusCode).toBe(422);
+    expect(body(other).message).toBe(otpMessages.noCode);
+    expect((await signIn(t.app, '09121234567', code)).statusCode).toBe(200);
+  });
+});
+
+describe('throttles', () => {
+  it('allows one code per number per resend interval, with Retry-After', async () => {
+    t = await buildTestApp({ otpResendSeconds: 60 });
+    expect((await requestCode(t.app, '09121234567')).statusCode).toBe(200);
+    t.clock.advance(20);
+    const early = await requestCode(t.app, '09121234567');
+    expect(early.statusCode).toBe(429);
+    expect(early.headers['retry-after']).toBe('40');
+    expect(body(early).message).toBe(otpMessages.wait(40));
+    // Another number is not held back.
+    expect((await requestCode(t.app, '09351234567')).statusCode).toBe(200);
+    t.clock.advance(40);
+    expect((await requestCode(t.app, '09121234567')).statusCode).toBe(200);
+  });
+
+  it('allows a limited number of codes per number per hour', async () => {
+    t = await buildTestApp({ otpResendSeconds: 60, otpHourlyLimit: 5 });
+    for (let i = 0; i < 5; i++) {
+      expect((await requestCode(t.app, '09121234567')).statusCode).toBe(200);
+      t.clock.advance(61);
+    }
+    const sixth = await requestCode(t.app, '09121234567');
+    expect(sixth.statusCode).toBe(429);
+    expect(body(sixth).message).toBe(otpMessages.numberHourly);
+    t.clock.advance(3600);
+    expect((await requestCode(t.app, '09121234567')).statusCode).toBe(200);
+  });
+
+  it('limits codes per client address across numbers', async () => {
+    t = await buildTestApp({ otpAddressHourlyLimit: 3 });
+    for (const n of ['09120000001', '09120000002', '09120000003']) expect((await requestCode(t.app, n, '10.0.0.7')).statusCode).toBe(200);
+    const refused = await requestCode(t.app, '09120000004', '10.0.0.7');
+    expect(refused.statusCode).toBe(429);
+    expect(body(refused).message).toBe(otpMessages.addressHourly);
+    expect((await requestCode(t.app, '09120000004', '10.0.0.8')).statusCode).toBe(200);
+  });
+
+  it('limits sign-in attempts per client address per minute', async () => {
+    t = await buildTestApp({ signInAddressPerMinute: 3 });
+    const codes = [];
+    for (const n of ['09120000001', '09120000002', '09120000003', '09120000004']) codes.push(otpOf(await requestCode(t.app, n)));
+    for (let i = 0; i < 3; i++) expect((await signIn(t.app, `0912000000${i + 1}`, codes[i])).statusCode).toBe(200);
+    const refused = await signIn(t.app, '09120000004', codes[3]);
+    expect(refused.statusCode).toBe(429);
+    expect(body(refused)).toMatchObject({ status: false, message: 'تعداد درخواست ها بیش از حد مجاز است، کمی بعد دوباره تلاش کنید' });
+  });
+});
+
+describe('codes and logs', () => {
+  it('development logs the outgoing text but never the sign-in path code', async () => {
+    t = await buildTestApp();
+    const code = otpOf(await requestCode(t.app, '09121234567'));
+    await signIn(t.app, '09121234567', code);
+    const lines = t.logs.map((line) => JSON.stringify(line));
+    expect(lines.filter((line) => line.includes('outbox text'))).toHaveLength(1);
+    const urls = t.logs.map((line) => (line.req as { url?: string } | undefined)?.url).filter(Boolean);
+    expect(urls).toContain('/api/user/signin/***');
+    expect(urls.some((url) => url?.includes(code))).toBe(false);
+  });
+
+  it('production never echoes, never logs the code, and leaves the text in the outbox', async () => {
+    t = await buildTestApp({ mode: 'production', now: null });
+    const response = await requestCode(t.app, '09121234567');
+    expect(response.statusCode).toBe(200);
+    expect(body(response).result).toEqual({});
+    const [text] = await t.app.db.selectFrom('outbox').selectAll().execute();
+    expect(text.status).toBe('pending');
+    const code = /\d{4}/.exec(text.body)?.[0] ?? '';
+    expect(code).toMatch(/^\d{4}$/);
+    expect((await signIn(t.app, '09121234567', code)).statusCode).toBe(200);
+    expect(t.logs.some((line) => JSON.stringify(line).includes(code))).toBe(false);
+  });
+});
