@@ -13,12 +13,18 @@ export const rootDir = resolve(e2eDir, '..');
 export const appDist = join(rootDir, 'app', 'dist');
 export const logDir = join(e2eDir, '.logs');
 
-/** Settings every e2e instance runs with; the client limits are raised because all tests share 127.0.0.1. */
+/**
+ * Settings every e2e instance runs with. All tests share 127.0.0.1 and the browser's clock may be
+ * moved, so the address and per-number throttles are lifted; a spec that tests a throttle starts
+ * its own instance with the real values (testWithOwnService).
+ */
 export const e2eServiceEnv: Record<string, string> = {
   MODE: 'development',
-  RATE_LIMIT_PER_MINUTE: '100000',
-  OTP_ADDRESS_HOURLY_LIMIT: '100000',
-  SIGNIN_ADDRESS_PER_MINUTE: '100000',
+  OTP_RESEND_SECONDS: '0',
+  OTP_HOURLY_LIMIT: '1000000',
+  RATE_LIMIT_PER_MINUTE: '1000000',
+  OTP_ADDRESS_HOURLY_LIMIT: '1000000',
+  SIGNIN_ADDRESS_PER_MINUTE: '1000000',
 };
 
 export interface RunningService {

@@ -1,0 +1,12 @@
+// Runs the benchmarks by name (`npm run bench -- startup`), or all of them. They print figures; none
+// of them passes or fails.
+import { runStartupBench } from './startup/run.mjs';
+
+const benches = { startup: runStartupBench };
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !(name in benches));
+if (unknown.length > 0) {
+  console.error(`Unknown benchmark ${unknown.join(', ')}; known: ${Object.keys(benches).join(', ')}`);
+  process.exit(2);
+}
+for (const name of asked.length > 0 ? asked : Object.keys(benches)) await benches[name]();

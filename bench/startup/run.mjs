@@ -1,0 +1,170 @@
+// Start-up cost of the built app's sign-in page, measured with Lighthouse (mobile preset) beside a
+// plain static page served by the same service: the median of three runs of each.
+import { spawn, spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const rootDir = resolve(here, '..', '..');
+const LIGHTHOUSE = 'lighthouse@12.8.2';
+const RUNS = 3;
+
+function findChromium() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // Keep looking.
+      }
+    }
+  }
+  throw new Error('No Chromium found on PATH; set CHROME_PATH to the browser executable.');
+}
+
+function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+/** The real service, serving `appDist` at "/"; stopped by the returned function. */
+async function startService(appDist) {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-service-'));
+  const child = spawn(
+    process.execPath,
+    [join(rootDir, 'e2e', 'scripts', 'guard.mjs'), join(rootDir, 'node_modules', '.bin', 'tsx'), join(rootDir, 'service', 'src', 'main.ts')],
+    {
+      cwd: rootDir,
+      stdio: ['pipe', 'ignore', 'inherit'],
+      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, APP_DIST: appDist, MODE: 'development', LOG_LEVEL: 'warn' },
+    },
+  );
+  const stop = async () => {
+    if (child.exitCode === null) {
+      child.kill('SIGTERM');
+      await new Promise((done) => child.once('exit', done));
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  const baseURL = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error('The service stopped before answering.');
+    try {
+      if ((await fetch(`${baseURL}/`)).ok) break;
+    } catch {
+      // Not listening yet.
+    }
+    if (Date.now() > deadline) {
+      await stop();
+      throw new Error('The service did not answer within a minute.');
+    }
+    await new Promise((wait) => setTimeout(wait, 100));
+  }
+  return { baseURL, stop };
+}
+
+function lighthouse(url, chromePath, outFile) {
+  const chromeFlags = ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])].join(' ');
+  const run = spawnSync(
+    'npm',
+    [
+      'exec', '--yes', `--package=${LIGHTHOUSE}`, '--', 'lighthouse', url,
+      '--only-categories=performance', '--output=json', `--output-path=${outFile}`, '--quiet',
+      `--chrome-flags=${chromeFlags}`,
+    ],
+    // Run outside the repository so npm never touches its lock file.
+    { cwd: tmpdir(), stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CHROME_PATH: chromePath } },
+  );
+  if (run.status !== 0) throw new Error(`Lighthouse failed on ${url}`);
+  return JSON.parse(readFileSync(outFile, 'utf8'));
+}
+
+/** The figures of one report; JS bytes as sent, and as they would be sent gzipped. */
+async function figures(report) {
+  const scripts = (report.audits['network-requests']?.details?.items ?? []).filter((item) => item.resourceType === 'Script');
+  let jsGzip = 0;
+  for (const script of scripts) {
+    const body = Buffer.from(await (await fetch(script.url)).arrayBuffer());
+    jsGzip += gzipSync(body, { level: 9 }).length;
+  }
+  return {
+    score: Math.round((report.categories.performance.score ?? 0) * 100),
+    fcp: report.audits['first-contentful-paint'].numericValue,
+    lcp: report.audits['largest-contentful-paint'].numericValue,
+    tbt: report.audits['total-blocking-time'].numericValue,
+    jsBytes: scripts.reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
+    jsGzip,
+    jsFiles: scripts.length,
+  };
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function medianFigures(runs) {
+  return Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))]));
+}
+
+export async function runStartupBench() {
+  const chromePath = findChromium();
+  const appDist = join(rootDir, 'app', 'dist');
+  console.log('startup: building the app');
+  const build = spawnSync('npm', ['run', 'build'], { cwd: rootDir, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (build.status !== 0 || !existsSync(join(appDist, 'index.html'))) throw new Error('Building the app failed.');
+
+  const app = await startService(appDist);
+  const plain = await startService(join(here, 'static'));
+  const work = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
+  const pages = [
+    { name: 'sign-in (built app)', url: `${app.baseURL}/sign-in`, runs: [] },
+    { name: 'plain static page', url: `${plain.baseURL}/`, runs: [] },
+  ];
+  try {
+    // Interleaved, so a busy moment of the machine falls on both pages alike.
+    for (let i = 0; i < RUNS; i++) {
+      for (const page of pages) {
+        console.log(`startup: ${page.name}, run ${i + 1} of ${RUNS}`);
+        page.runs.push(await figures(lighthouse(page.url, chromePath, join(work, 'report.json'))));
+      }
+    }
+  } finally {
+    await app.stop();
+    await plain.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+
+  const rows = pages.map((page) => ({ name: page.name, ...medianFigures(page.runs) }));
+  const kb = (bytes) => (bytes / 1024).toFixed(1);
+  const ms = (value) => String(Math.round(value));
+  console.log(`\nstartup: Lighthouse ${LIGHTHOUSE.split('@')[1]}, mobile preset, ${chromePath}; median of ${RUNS}`);
+  const header = ['page', 'score', 'FCP ms', 'LCP ms', 'TBT ms', 'JS kB', 'JS kB gz', 'JS files'];
+  const table = [header, ...rows.map((r) => [r.name, String(r.score), ms(r.fcp), ms(r.lcp), ms(r.tbt), kb(r.jsBytes), kb(r.jsGzip), String(r.jsFiles)])];
+  const widths = header.map((_, c) => Math.max(...table.map((row) => row[c].length)));
+  for (const row of table) console.log(row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '));
+
+  mkdirSync(join(rootDir, 'bench', 'results'), { recursive: true });
+  const file = join(rootDir, 'bench', 'results', `startup-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+  writeFileSync(file, JSON.stringify({ lighthouse: LIGHTHOUSE, runs: RUNS, pages }, null, 2));
+  console.log(`startup: every run is in ${file}`);
+  return rows;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await runStartupBench();
+}
