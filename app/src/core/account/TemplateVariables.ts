@@ -26,7 +26,11 @@ export class TemplateVariables {
    * `discount` are replaced when given (not undefined or null), kept otherwise.
    */
   copyWith(changes: { artist?: string | null; discount?: number | null } = {}): TemplateVariables {
-    return new TemplateVariables(kPreviewCustomerName, changes.artist ?? this.artist, changes.discount ?? this.discount);
+    return new TemplateVariables(
+      kPreviewCustomerName,
+      changes.artist ?? this.artist,
+      changes.discount ?? this.discount,
+    );
   }
 
   equals(other: unknown): boolean {

@@ -10,7 +10,12 @@ export function readRecords<T>(json: JsonMap, key: string, reader: (map: JsonMap
 }
 
 /** A key that must hold a value: absent or null fails the read like a wrong kind does. */
-export function required<T>(json: JsonMap, key: string, expected: string, read: (json: JsonMap, key: string) => T | null): T {
+export function required<T>(
+  json: JsonMap,
+  key: string,
+  expected: string,
+  read: (json: JsonMap, key: string) => T | null,
+): T {
   const value = read(json, key);
   if (value === null) throw new DecodingError(key, expected, json[key] ?? null);
   return value;

@@ -15,7 +15,14 @@ import { TemplateVariables } from './TemplateVariables';
 import { User } from './User';
 import { UserInfo } from './UserInfo';
 
-const template = { id: 3, type: 'BIRTHDAY', separator: ',', patternId: 'p1', template: 'سلام %customer%', variables: { customer: 'c', artist: 'a', discount: 10 } };
+const template = {
+  id: 3,
+  type: 'BIRTHDAY',
+  separator: ',',
+  patternId: 'p1',
+  template: 'سلام %customer%',
+  variables: { customer: 'c', artist: 'a', discount: 10 },
+};
 
 const fullProfile = {
   uuid: 'u-1',
@@ -50,7 +57,10 @@ function readError(read: () => unknown): unknown {
 describe('common reader rules', () => {
   it.each([
     ['absent', {}],
-    ['null', { id: null, utmId: null, role: null, phoneNumber: null, referralCode: null, userInfo: null, artistProfile: null }],
+    [
+      'null',
+      { id: null, utmId: null, role: null, phoneNumber: null, referralCode: null, userInfo: null, artistProfile: null },
+    ],
   ])('a user with every key %s reads with no values', (_, json) => {
     const user = User.fromJson(json);
     expect(user.toJson()).toEqual(User.empty().toJson());
@@ -74,14 +84,52 @@ describe('common reader rules', () => {
     ['a number where text is expected', { ...fullUser, phoneNumber: 9120000000 }, 'phoneNumber'],
     ['a list where an object is expected', { ...fullUser, userInfo: [] }, 'userInfo'],
     ['a date that does not parse', { ...fullUser, userInfo: { birth: '1990-13-40' } }, 'birth'],
-    ['an address list that is an object', { ...fullUser, artistProfile: { ...fullProfile, availableAddress: {} } }, 'availableAddress'],
-    ['an address that is not an object', { ...fullUser, artistProfile: { ...fullProfile, availableAddress: ['تهران'] } }, 'availableAddress[0]'],
-    ['a non-numeric latitude text', { ...fullUser, artistProfile: { ...fullProfile, availableAddress: [{ location: { latitude: 'north' } }] } }, 'latitude'],
-    ['a text for a boolean deep inside', { ...fullUser, artistProfile: { ...fullProfile, settings: { reportDaily: 'true' } } }, 'reportDaily'],
-    ['a birthday option without template', { ...fullUser, artistProfile: { ...fullProfile, birthdayOption: { id: 1, enabled: true } } }, 'template'],
-    ['a birthday option with a null id', { ...fullUser, artistProfile: { ...fullProfile, birthdayOption: { id: null, enabled: true, template } } }, 'id'],
-    ['a birthday option without enabled', { ...fullUser, artistProfile: { ...fullProfile, birthdayOption: { id: 1, template } } }, 'enabled'],
-    ['variables with a text discount', { ...fullUser, artistProfile: { ...fullProfile, birthdayOption: { id: 1, enabled: true, template: { variables: { discount: '10' } } } } }, 'discount'],
+    [
+      'an address list that is an object',
+      { ...fullUser, artistProfile: { ...fullProfile, availableAddress: {} } },
+      'availableAddress',
+    ],
+    [
+      'an address that is not an object',
+      { ...fullUser, artistProfile: { ...fullProfile, availableAddress: ['تهران'] } },
+      'availableAddress[0]',
+    ],
+    [
+      'a non-numeric latitude text',
+      { ...fullUser, artistProfile: { ...fullProfile, availableAddress: [{ location: { latitude: 'north' } }] } },
+      'latitude',
+    ],
+    [
+      'a text for a boolean deep inside',
+      { ...fullUser, artistProfile: { ...fullProfile, settings: { reportDaily: 'true' } } },
+      'reportDaily',
+    ],
+    [
+      'a birthday option without template',
+      { ...fullUser, artistProfile: { ...fullProfile, birthdayOption: { id: 1, enabled: true } } },
+      'template',
+    ],
+    [
+      'a birthday option with a null id',
+      { ...fullUser, artistProfile: { ...fullProfile, birthdayOption: { id: null, enabled: true, template } } },
+      'id',
+    ],
+    [
+      'a birthday option without enabled',
+      { ...fullUser, artistProfile: { ...fullProfile, birthdayOption: { id: 1, template } } },
+      'enabled',
+    ],
+    [
+      'variables with a text discount',
+      {
+        ...fullUser,
+        artistProfile: {
+          ...fullProfile,
+          birthdayOption: { id: 1, enabled: true, template: { variables: { discount: '10' } } },
+        },
+      },
+      'discount',
+    ],
   ])('%s fails the whole read with a decoding error', (_, json, key) => {
     const error = readError(() => User.fromJson(json));
     expect(error).toBeInstanceOf(DecodingError);
@@ -102,10 +150,43 @@ describe('common reader rules', () => {
 
 describe('writers', () => {
   it('write every key in order, absent values as null', () => {
-    expect(Object.keys(User.empty().toJson())).toEqual(['id', 'utmId', 'role', 'phoneNumber', 'referralCode', 'userInfo', 'artistProfile']);
-    expect(new ArtistProfile().toJson()).toEqual({ uuid: null, name: null, image: null, availableAddress: [], contactInfo: null, id: null, settings: null, birthdayOption: null });
-    expect(Object.keys(new ArtistProfile().toJson())).toEqual(['uuid', 'name', 'image', 'availableAddress', 'contactInfo', 'id', 'settings', 'birthdayOption']);
-    expect(Object.keys(new MessageTemplate().toJson())).toEqual(['id', 'type', 'separator', 'patternId', 'template', 'variables']);
+    expect(Object.keys(User.empty().toJson())).toEqual([
+      'id',
+      'utmId',
+      'role',
+      'phoneNumber',
+      'referralCode',
+      'userInfo',
+      'artistProfile',
+    ]);
+    expect(new ArtistProfile().toJson()).toEqual({
+      uuid: null,
+      name: null,
+      image: null,
+      availableAddress: [],
+      contactInfo: null,
+      id: null,
+      settings: null,
+      birthdayOption: null,
+    });
+    expect(Object.keys(new ArtistProfile().toJson())).toEqual([
+      'uuid',
+      'name',
+      'image',
+      'availableAddress',
+      'contactInfo',
+      'id',
+      'settings',
+      'birthdayOption',
+    ]);
+    expect(Object.keys(new MessageTemplate().toJson())).toEqual([
+      'id',
+      'type',
+      'separator',
+      'patternId',
+      'template',
+      'variables',
+    ]);
     expect(new UserInfo().toJson()).toEqual({ firstName: null, lastName: null, birth: null });
     expect(new ProfileSettings(false).toJson()).toEqual({ reportDaily: false });
     expect(new TemplateVariables().toJson()).toEqual({ customer: null, artist: null, discount: null });
@@ -127,7 +208,11 @@ describe('writers', () => {
   it.each([
     ['text and empty', { callingNumber: '0912', instagram: '' }, { callingNumber: '0912', instagram: null }],
     ['nothing', {}, {}],
-    ['all four texts', { callingNumber: '1', instagram: '2', telegram: '3', whatsapp: '4' }, { callingNumber: '1', instagram: '2', telegram: '3', whatsapp: '4' }],
+    [
+      'all four texts',
+      { callingNumber: '1', instagram: '2', telegram: '3', whatsapp: '4' },
+      { callingNumber: '1', instagram: '2', telegram: '3', whatsapp: '4' },
+    ],
     ['only empties', { telegram: '', whatsapp: '' }, { telegram: null, whatsapp: null }],
   ])('ContactInfo with %s', (_, channels, json) => {
     const written = new ContactInfo(channels).toJson();
@@ -141,11 +226,20 @@ describe('writers', () => {
     ['no coordinates', new Location(), null],
     ['no location', null, null],
   ])('an address with %s writes its location accordingly', (_, location, json) => {
-    expect(new Address({ title: 't', content: 'c', location }).toJson()).toStrictEqual({ title: 't', content: 'c', location: json });
+    expect(new Address({ title: 't', content: 'c', location }).toJson()).toStrictEqual({
+      title: 't',
+      content: 'c',
+      location: json,
+    });
   });
 
   it('a profile update with no addresses writes an empty list', () => {
-    expect(new ProfileUpdate({ name: 'n' }).toJson()).toStrictEqual({ name: 'n', image: null, availableAddress: [], contactInfo: null });
+    expect(new ProfileUpdate({ name: 'n' }).toJson()).toStrictEqual({
+      name: 'n',
+      image: null,
+      availableAddress: [],
+      contactInfo: null,
+    });
     const update = new ProfileUpdate({ availableAddress: [new Address({ title: 'a' })] });
     update.contactInfo = new ContactInfo({ callingNumber: '0912', whatsapp: '' });
     expect(update.toJson()).toStrictEqual({
@@ -171,9 +265,12 @@ describe('location coordinates', () => {
     expect(Location.fromJson(json)).toEqual(location);
   });
 
-  it.each([[{ latitude: '' }], [{ latitude: true }], [{ longitude: '51.4abc' }], [{ longitude: {} }]])('%j fails', (json) => {
-    expect(readError(() => Location.fromJson(json))).toBeInstanceOf(DecodingError);
-  });
+  it.each([[{ latitude: '' }], [{ latitude: true }], [{ longitude: '51.4abc' }], [{ longitude: {} }]])(
+    '%j fails',
+    (json) => {
+      expect(readError(() => Location.fromJson(json))).toBeInstanceOf(DecodingError);
+    },
+  );
 });
 
 describe('value equality', () => {
@@ -182,7 +279,9 @@ describe('value equality', () => {
     const b = MessageTemplate.fromJson(structuredClone(template));
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode()).toBe(b.hashCode());
-    expect(a.equals(MessageTemplate.fromJson({ ...template, variables: { ...template.variables, discount: 11 } }))).toBe(false);
+    expect(
+      a.equals(MessageTemplate.fromJson({ ...template, variables: { ...template.variables, discount: 11 } })),
+    ).toBe(false);
     expect(a.equals(MessageTemplate.fromJson({ ...template, variables: null }))).toBe(false);
     expect(a.equals(MessageTemplate.fromJson({ ...template, patternId: 'p2' }))).toBe(false);
     expect(new MessageTemplate().equals(new MessageTemplate())).toBe(true);
@@ -207,7 +306,9 @@ describe('copy operations', () => {
   it('the preview copy of variables always names the stand-in customer', () => {
     const vars = new TemplateVariables('مریم', 'سالن', 10);
     expect(vars.copyWith()).toEqual(new TemplateVariables('(نام مشتری شما)', 'سالن', 10));
-    expect(vars.copyWith({ artist: 'آتلیه', discount: 20 })).toEqual(new TemplateVariables('(نام مشتری شما)', 'آتلیه', 20));
+    expect(vars.copyWith({ artist: 'آتلیه', discount: 20 })).toEqual(
+      new TemplateVariables('(نام مشتری شما)', 'آتلیه', 20),
+    );
   });
 
   it('a profile copied with a birthday option keeps everything else', () => {
@@ -220,7 +321,11 @@ describe('copy operations', () => {
 
   it('address, contact and update copies replace only what is given', () => {
     const address = new Address({ title: 't', content: 'c', location: new Location(1, 2) });
-    expect(address.copyWith({ content: 'd' }).toJson()).toEqual({ title: 't', content: 'd', location: { latitude: 1, longitude: 2 } });
+    expect(address.copyWith({ content: 'd' }).toJson()).toEqual({
+      title: 't',
+      content: 'd',
+      location: { latitude: 1, longitude: 2 },
+    });
     expect(address.copyWith({ location: null }).location).toBeNull();
     const contact = new ContactInfo({ callingNumber: '1', telegram: 't' });
     expect(contact.copyWith({ telegram: '' }).toJson()).toStrictEqual({ callingNumber: '1', telegram: null });

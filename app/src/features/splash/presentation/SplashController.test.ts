@@ -1,0 +1,204 @@
+import 'fake-indexeddb/auto';
+import { when } from 'mobx';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appServices } from '../../../core/app/AppServices';
+import { registry, resetRegistry, setStartupBuilders } from '../../../core/app/appRegistry';
+import type { RouteName } from '../../../core/app/routes';
+import { setApiBaseUrl } from '../../../core/config';
+import { DecodingError } from '../../../core/http/DecodingError';
+import { openAppBoxes } from '../../../core/session/appBoxes';
+import { registerControllers } from '../../../registerControllers';
+import { SplashController, splashControllerKey } from './SplashController';
+import { fail, ok, ScriptedServer, type Reply } from './testing/scriptedServer';
+
+const server = new ScriptedServer();
+
+const newUser = { id: 1, phoneNumber: '09120000001' };
+const completeUser = {
+  id: 2,
+  phoneNumber: '09120000002',
+  artistProfile: {
+    availableAddress: [{ title: 'سالن', content: 'تهران' }],
+    contactInfo: { callingNumber: '09120000002', instagram: 'salon' },
+  },
+};
+
+let routes: RouteName[];
+let controller: SplashController;
+
+beforeAll(async () => {
+  await server.start();
+  setApiBaseUrl(server.apiUrl);
+  await openAppBoxes(indexedDB, 'splash-controller-test');
+  setStartupBuilders(registerControllers);
+});
+
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  server.reset();
+  await resetRegistry();
+  appServices.appSettings = null;
+  routes = [];
+  // Only the clock and timers are faked; the HTTP exchange is real.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  controller = registry.find(splashControllerKey);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function open(): () => void {
+  return controller.start(
+    () => true,
+    (route) => routes.push(route),
+  );
+}
+
+function ended(): Promise<void> {
+  return when(() => controller.loaded || controller.authFailed || controller.offline);
+}
+
+/** Answers settings at once, holds the account until the version check is done, then answers it. */
+async function launch(settings: Reply, account: Reply): Promise<void> {
+  server.answer('settings/app', settings);
+  const me = server.hold('user/me');
+  open();
+  await controller.versionCheck;
+  await me.arrived;
+  me.release(account);
+  await ended();
+}
+
+describe('SplashController routing', () => {
+  it.each<[string, Reply, Reply, RouteName]>([
+    ['131 with forceUpdate true is no update', ok({ appVersion: 131, forceUpdate: true }), ok(newUser), 'profile info'],
+    ['132 without forceUpdate is no update', ok({ appVersion: 132 }), ok(completeUser), 'main'],
+    ['132 with forceUpdate false is no update', ok({ appVersion: 132, forceUpdate: false }), ok(completeUser), 'main'],
+    ['settings without appVersion are ignored', ok({ forceUpdate: true }), ok(completeUser), 'main'],
+    ['unreachable settings are ignored', 'drop', ok(newUser), 'profile info'],
+    ['an account refused with 401 goes to sign-in', ok({ appVersion: 131 }), fail(401, 'توکن نامعتبر است'), 'signin'],
+    ['an account failing with 500 goes to sign-in', ok({ appVersion: 131 }), fail(500, 'خطای سرور'), 'signin'],
+  ])('%s, after the minimum splash time', async (_, settings, account, route) => {
+    await launch(settings, account);
+    expect(controller.forceUpdate).toBe(false);
+    expect(routes).toEqual([]);
+    vi.advanceTimersByTime(999);
+    expect(routes).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(routes).toEqual([route]);
+  });
+
+  it.each<[string, Reply]>([
+    ['a loaded account', ok(newUser)],
+    ['a refused account', fail(404, 'یافت نشد')],
+  ])('132 with forceUpdate true and a fast settings answer goes to "Update" at once after %s', async (_, account) => {
+    await launch(ok({ appVersion: 132, forceUpdate: true, latestVersion: 'https://example.test/app.apk' }), account);
+    expect(controller.forceUpdate).toBe(true);
+    expect(routes).toEqual(['Update']);
+    expect(appServices.appSettings?.latestVersion).toBe('https://example.test/app.apk');
+    vi.advanceTimersByTime(2000);
+    expect(routes).toEqual(['Update']);
+  });
+
+  it.each<[string, Reply]>([
+    ['no answer at all', 'drop'],
+    ['a 503 answer', fail(503, 'سرویس در دسترس نیست')],
+  ])('%s keeps the splash offline; a retry that succeeds moves on', async (_, account) => {
+    await launch(ok({ appVersion: 131 }), account);
+    expect(controller.offline).toBe(true);
+    expect(controller.state).toBe('none');
+    expect(controller.authFailed).toBe(false);
+    vi.advanceTimersByTime(5000);
+    expect(routes).toEqual([]);
+
+    const retry = server.hold('user/me');
+    controller.retry();
+    expect(controller.state).toBe('loading');
+    expect(controller.offline).toBe(true);
+    await retry.arrived;
+    retry.release(ok(completeUser));
+    await when(() => controller.loaded);
+    expect(controller.profileComplete).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(routes).toEqual(['main']);
+  });
+
+  it('a settings answer that arrives after the account load sets forceUpdate without moving', async () => {
+    const settings = server.hold('settings/app');
+    server.answer('user/me', ok(completeUser));
+    open();
+    await when(() => controller.loaded);
+    vi.advanceTimersByTime(1000);
+    expect(routes).toEqual(['main']);
+    settings.release(ok({ appVersion: 140, forceUpdate: true }));
+    expect(await controller.versionCheck).toBe(true);
+    expect(controller.forceUpdate).toBe(true);
+    expect(routes).toEqual(['main']);
+  });
+
+  it.each([
+    [200, 800],
+    [3000, 0],
+  ])('an account answering after %i ms leaves after %i more ms', async (answerMs, waitMs) => {
+    server.answer('settings/app', ok({ appVersion: 131 }));
+    const me = server.hold('user/me');
+    open();
+    await me.arrived;
+    vi.advanceTimersByTime(answerMs);
+    me.release(ok(newUser));
+    await when(() => controller.loaded);
+    if (waitMs > 0) {
+      vi.advanceTimersByTime(waitMs - 1);
+      expect(routes).toEqual([]);
+      vi.advanceTimersByTime(1);
+    }
+    expect(routes).toEqual(['profile info']);
+  });
+
+  it('a splash that went away does not move', async () => {
+    let shown = true;
+    server.answer('settings/app', ok({ appVersion: 131 }));
+    server.answer('user/me', ok(newUser));
+    const stop = controller.start(
+      () => shown,
+      (route) => routes.push(route),
+    );
+    await when(() => controller.loaded);
+    shown = false;
+    stop();
+    vi.advanceTimersByTime(1000);
+    expect(routes).toEqual([]);
+  });
+});
+
+describe('SplashController calls', () => {
+  it('an unreadable account is rethrown and leaves the loader state', async () => {
+    server.answer('user/me', ok('not a user'));
+    await expect(controller.loadAccount()).rejects.toBeInstanceOf(DecodingError);
+    expect(controller.state).toBe('loading');
+    expect(controller.loaded).toBe(false);
+    expect(controller.authFailed).toBe(false);
+  });
+
+  it('checkVersion logs and answers false for a malformed settings answer', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    server.answer('settings/app', ok({ appVersion: '132', forceUpdate: true }));
+    expect(await controller.checkVersion()).toBe(false);
+    expect(debug).toHaveBeenCalledWith('error on getAppSettings');
+    expect(appServices.appSettings).toBeNull();
+    debug.mockRestore();
+  });
+
+  it('fetchSettings keeps the answer for the update screen', async () => {
+    server.answer(
+      'settings/app',
+      ok({ appVersion: 135, forceUpdate: false, latestVersion: 'https://example.test/new' }),
+    );
+    const settings = await controller.fetchSettings();
+    expect(settings.appVersion).toBe(135);
+    expect(appServices.appSettings).toBe(settings);
+    expect(controller.forceUpdate).toBe(false);
+  });
+});

@@ -1,0 +1,135 @@
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
+import { isProfileComplete } from '../../../core/account/isProfileComplete';
+import type { AppSettings } from '../../../core/app/AppSettings';
+import { appServices } from '../../../core/app/AppServices';
+import { registry } from '../../../core/app/appRegistry';
+import { RegistryKey } from '../../../core/app/registry';
+import { go, type RouteName } from '../../../core/app/routes';
+import { kAppVersionCode } from '../../../core/config';
+import { isApiFailure } from '../../../core/http/ApiFailure';
+import type { ViewState } from '../../../core/ui/ViewState';
+import { signInControllerKey, type SignInController } from '../../sign_in/presentation/SignInController';
+import type { FetchAppSettings } from '../domain/FetchAppSettings';
+import { SplashModule } from '../SplashModule';
+
+export const splashControllerKey = new RegistryKey<SplashController>('SplashController');
+
+/** The splash's two races (version check and account load) and where they lead. */
+export class SplashController {
+  loaded = false;
+  offline = false;
+  state: ViewState = 'none';
+  profileComplete = false;
+  authFailed = false;
+  forceUpdate = false;
+
+  readonly minimumSplashMs = 1000;
+  /** The version check started by the last `start`, for whoever needs its answer. */
+  versionCheck: Promise<boolean> | null = null;
+  private startTime = 0;
+  private readonly signIn: SignInController;
+
+  constructor(private readonly fetchAppSettings: FetchAppSettings = SplashModule.fetchAppSettings) {
+    this.signIn = registry.find(signInControllerKey);
+    makeAutoObservable<this, 'startTime' | 'signIn' | 'fetchAppSettings'>(this, {
+      startTime: false,
+      signIn: false,
+      fetchAppSettings: false,
+      minimumSplashMs: false,
+      versionCheck: false,
+    });
+  }
+
+  /** GET "settings/app"; the answer is kept in AppServices for the update screen and the account tab. */
+  async fetchSettings(): Promise<AppSettings> {
+    const { data } = await this.fetchAppSettings.call();
+    appServices.appSettings = data;
+    return data;
+  }
+
+  /** Whether a newer version must be installed. Any failure only skips the gate. */
+  async checkVersion(): Promise<boolean> {
+    try {
+      const settings = await this.fetchSettings();
+      if (settings.appVersion > kAppVersionCode) {
+        const force = settings.forceUpdate ?? false;
+        runInAction(() => (this.forceUpdate = force));
+        return force;
+      }
+      return false;
+    } catch {
+      console.debug('error on getAppSettings');
+      return false;
+    }
+  }
+
+  async loadAccount(): Promise<void> {
+    this.state = 'loading';
+    this.loaded = false;
+    this.profileComplete = false;
+    this.authFailed = false;
+    this.startTime = Date.now();
+    try {
+      const user = await this.signIn.loadAccount();
+      runInAction(() => {
+        this.profileComplete = isProfileComplete(user);
+        this.loaded = true;
+      });
+    } catch (error) {
+      if (!isApiFailure(error)) throw error;
+      runInAction(() => {
+        this.state = 'none';
+        if (error.statusCode === 503) this.offline = true;
+        else this.authFailed = true;
+      });
+    }
+  }
+
+  /** What is left of the minimum splash time since the account load started. */
+  get delayMs(): number {
+    const elapsed = Date.now() - this.startTime;
+    return elapsed <= this.minimumSplashMs ? this.minimumSplashMs - elapsed : 0;
+  }
+
+  /**
+   * Runs when the splash opens: both calls start together, and the account load's outcome decides
+   * the route. `isShown` tells whether the splash is still on screen; the returned function stops
+   * watching (the splash went away).
+   */
+  start(isShown: () => boolean, navigate: (route: RouteName) => void = go): () => void {
+    const later = (route: RouteName) => {
+      const delay = this.delayMs;
+      if (delay === 0) navigate(route);
+      else
+        setTimeout(() => {
+          if (isShown()) navigate(route);
+        }, delay);
+    };
+    const stopLoaded = reaction(
+      () => this.loaded,
+      (loaded) => {
+        if (!loaded || !isShown()) return;
+        if (this.forceUpdate) navigate('Update');
+        else later(this.profileComplete ? 'main' : 'profile info');
+      },
+    );
+    const stopFailed = reaction(
+      () => this.authFailed,
+      (failed) => {
+        if (this.forceUpdate) navigate('Update');
+        else if (failed && isShown()) later('signin');
+      },
+    );
+    this.versionCheck = this.checkVersion();
+    this.retry();
+    return () => {
+      stopLoaded();
+      stopFailed();
+    };
+  }
+
+  /** Loads the account again (the retry button). An unreadable account is reported, and the splash stays. */
+  retry(): void {
+    this.loadAccount().catch((error: unknown) => console.error(error));
+  }
+}
