@@ -1,10 +1,83 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonFab, IonFabButton, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useScreenController } from '../../../core/app/useScreenController';
+import { Icon } from '../../../core/ui/Icon';
+import HomeTab from '../../appointments/presentation/HomeTab';
+import { openAppointmentForm } from '../../appointments/presentation/openAppointmentForm';
+import AccountTabPlaceholder from './AccountTabPlaceholder';
+import { MainScreenController, mainScreenControllerKey } from './MainScreenController';
+import type { NavItem } from './NavItem';
+import './MainScreen.css';
 
-/** Placeholder until the screen is built. */
-export default function MainScreen() {
+const primary = 'var(--ion-color-primary)';
+const defaultIconTint = '#323232';
+
+function mainTabs(): NavItem[] {
+  return [
+    { label: 'خانه', iconAsset: 'assets/icons/home.svg', page: HomeTab },
+    { label: 'حساب کاربری', iconAsset: 'assets/icons/circle-user.svg', page: AccountTabPlaceholder },
+  ];
+}
+
+const BottomBar = observer(function BottomBar({ controller }: { controller: MainScreenController }) {
   return (
-    <IonPage>
-      <IonContent className="ion-padding">main</IonContent>
+    <nav className="main-bar" aria-label="منوی اصلی">
+      {controller.tabs.map((tab, index) => {
+        const selected = index === controller.tabIndex;
+        const color = selected ? (tab.color ?? primary) : undefined;
+        return (
+          <button
+            key={tab.iconAsset}
+            type="button"
+            className={selected ? 'main-bar__item main-bar__item--selected' : 'main-bar__item'}
+            aria-current={selected ? 'page' : undefined}
+            style={{ color }}
+            onClick={() => controller.selectTab(index)}
+          >
+            <Icon src={tab.iconAsset} size={24} color={color ?? defaultIconTint} />
+            <span className="main-bar__label">{tab.label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+});
+
+/**
+ * The signed-in frame: both tabs are built with it and kept alive, only the selected one is visible
+ * (so switching keeps each tab's scroll and state), with the bottom bar and, on home, the add button.
+ */
+const MainScreen = observer(function MainScreen() {
+  const controller = useScreenController(mainScreenControllerKey, () => new MainScreenController(mainTabs()));
+  const { tabIndex } = controller;
+  return (
+    <IonPage className="main-screen">
+      <div className="main-stack">
+        {controller.tabs.map((tab, index) => {
+          const Page = tab.page;
+          const visible = index === tabIndex;
+          return (
+            <div
+              key={tab.iconAsset}
+              className={visible ? 'main-tab main-tab--visible' : 'main-tab'}
+              aria-hidden={visible ? undefined : true}
+              inert={!visible}
+            >
+              <Page />
+            </div>
+          );
+        })}
+      </div>
+      {tabIndex === 0 && (
+        <IonFab vertical="bottom" horizontal="end" slot="fixed" className="main-fab">
+          <IonFabButton aria-label="ثبت نوبت" onClick={() => void openAppointmentForm()}>
+            <Icon glyph="E047" color="#ffffff" />
+          </IonFabButton>
+        </IonFab>
+      )}
+      <BottomBar controller={controller} />
     </IonPage>
   );
-}
+});
+
+export default MainScreen;

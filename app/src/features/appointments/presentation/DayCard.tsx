@@ -1,0 +1,61 @@
+import { memo } from 'react';
+import { IonAccordion, IonAccordionGroup, IonCard, IonItem, IonLabel } from '@ionic/react';
+import { clockText, customerDisplayName, dayMonthText, jalaliWeekdayName } from '../../../core/text/dates';
+import { toPersianDigits } from '../../../core/text/digits';
+import type { Appointment, AppointmentDay } from '../data/Appointment';
+
+/** The row's menu button; its menu comes with the appointment actions. */
+function RowMenuButton({ appointment }: { appointment: Appointment }) {
+  void appointment;
+  return (
+    <button type="button" className="appointment-row__menu" aria-label="منو">
+      <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+        <circle cx="12" cy="5" r="1.8" />
+        <circle cx="12" cy="12" r="1.8" />
+        <circle cx="12" cy="19" r="1.8" />
+      </svg>
+    </button>
+  );
+}
+
+function AppointmentRow({ appointment }: { appointment: Appointment }) {
+  const customer = appointment.customerInfo;
+  const start = appointment.time?.date ?? null;
+  return (
+    <div className="appointment-row" data-testid="appointment-row">
+      <div className="appointment-row__text">
+        <div className="appointment-row__title">{customerDisplayName(customer?.firstName, customer?.lastName)}</div>
+        <div className="appointment-row__subtitle">{appointment.line?.name ?? ''}</div>
+      </div>
+      <span className="appointment-row__clock">{start ? clockText(start) : ''}</span>
+      <RowMenuButton appointment={appointment} />
+    </div>
+  );
+}
+
+/** One day of the book: a collapsed card titled with the Jalali day, its count and its weekday. */
+export const DayCard = memo(function DayCard({ group }: { group: AppointmentDay }) {
+  const { day, appointments } = group;
+  return (
+    <IonCard className="day-card" data-testid="day-card">
+      <IonAccordionGroup>
+        <IonAccordion value="day" toggleIconSlot="end">
+          <IonItem slot="header" lines="none" className="day-card__header" button detail={false}>
+            <IonLabel>
+              <div className="day-card__title">
+                <span className="day-card__date">{day ? dayMonthText(day) : ''}</span>
+                <span className="day-card__badge">{toPersianDigits(String(appointments.length))}</span>
+              </div>
+              <div className="day-card__weekday">{day ? jalaliWeekdayName(day) : ''}</div>
+            </IonLabel>
+          </IonItem>
+          <div slot="content" className="day-card__rows">
+            {appointments.map((appointment, index) => (
+              <AppointmentRow key={appointment.id ?? `i${index}`} appointment={appointment} />
+            ))}
+          </div>
+        </IonAccordion>
+      </IonAccordionGroup>
+    </IonCard>
+  );
+});

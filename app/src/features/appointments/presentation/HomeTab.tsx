@@ -1,0 +1,136 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useScreenController } from '../../../core/app/useScreenController';
+import { EmptyStateView } from '../../../core/ui/EmptyStateView';
+import { Icon } from '../../../core/ui/Icon';
+import { CentredLoader, Loader } from '../../../core/ui/Loader';
+import { showInfoNotice } from '../../../core/ui/notices';
+import { AppointmentController, appointmentControllerKey } from './AppointmentController';
+import { DayCard } from './DayCard';
+import { openAppointmentForm } from './openAppointmentForm';
+import './HomeTab.css';
+
+/** How close to the end (in CSS pixels) counts as the bottom edge; rounding leaves a pixel or so. */
+const BOTTOM_EDGE = 2;
+
+/** The new-appointment prompt of an empty book, read as one sentence. */
+function NewAppointmentPrompt() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const create = async () => {
+    const saved = await openAppointmentForm();
+    if (saved !== undefined && mounted.current) showInfoNotice('نوبت باموفقیت ثبت شد');
+  };
+  return (
+    <div className="home-prompt" data-testid="new-appointment-prompt">
+      <Icon src="assets/icons/happy.svg" width="20vw" height="20vw" color="var(--app-pink)" />
+      <p className="home-prompt__sentence">
+        <button type="button" className="home-prompt__button" onClick={() => void create()}>
+          ثبت نوبت
+        </button>{' '}
+        در تارنلو خیلی آسونه.
+      </p>
+    </div>
+  );
+}
+
+const DayList = observer(function DayList({ controller }: { controller: AppointmentController }) {
+  return (
+    <div className="day-list">
+      {controller.days.map((group, index) => (
+        <DayCard key={group.day ? `${group.day.epochMs}:${group.day.isUtc}:${index}` : `none:${index}`} group={group} />
+      ))}
+      {controller.hasMore && (
+        <div className="day-list__loader" data-testid="next-page-loader">
+          <Loader />
+        </div>
+      )}
+      <div className="day-list__end" />
+    </div>
+  );
+});
+
+/** The appointment book, day by day, loaded page by page as the artist scrolls. */
+const HomeTab = observer(function HomeTab() {
+  const controller = useScreenController(appointmentControllerKey, () => new AppointmentController());
+  const content = useRef<HTMLIonContentElement>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+
+  const checkEdge = useCallback(() => {
+    const element = scroller.current;
+    if (element === null || controller.viewState !== 'completed') return;
+    const atBottom = element.scrollTop + element.clientHeight >= element.scrollHeight - BOTTOM_EDGE;
+    if (atBottom) controller.onScrollEdge(element.scrollTop);
+  }, [controller]);
+
+  useEffect(() => {
+    let element: HTMLElement | null = null;
+    let cancelled = false;
+    void content.current?.getScrollElement().then((found) => {
+      if (cancelled) return;
+      element = found;
+      scroller.current = found;
+      found.addEventListener('scroll', checkEdge, { passive: true });
+    });
+    return () => {
+      cancelled = true;
+      element?.removeEventListener('scroll', checkEdge);
+    };
+  }, [checkEdge]);
+
+  // A page too short to scroll has no bottom edge to reach; a tall screen would otherwise stop at
+  // the first page with its loader showing.
+  const { days, hasMore, viewState } = controller;
+  useEffect(() => {
+    const element = scroller.current;
+    if (element === null || viewState !== 'completed' || !hasMore || days.length === 0) return;
+    const frame = requestAnimationFrame(() => {
+      if (element.scrollHeight <= element.clientHeight) void controller.loadNextPage();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [controller, days, hasMore, viewState]);
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void controller
+      .loadFirstPage()
+      .catch(() => undefined)
+      .finally(() => void event.detail.complete());
+  };
+
+  let body;
+  if (viewState === 'failed') {
+    body = <EmptyStateView message="نوبتی یافت نشد." />;
+  } else if (viewState !== 'completed') {
+    body = <CentredLoader />;
+  } else {
+    body = (
+      <>
+        <IonRefresher slot="fixed" pullMin={40} onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {days.length === 0 ? <NewAppointmentPrompt /> : <DayList controller={controller} />}
+      </>
+    );
+  }
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonTitle className="home-title">خانه</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={content} className="home-content" data-testid="home-content">
+        {body}
+      </IonContent>
+    </>
+  );
+});
+
+export default HomeTab;
