@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { registry } from './appRegistry';
-import type { RegistryKey } from './registry';
+import type { Controller, RegistryKey } from './registry';
 
 /**
  * A controller owned by one screen: created and put in the registry on the screen's first render
@@ -19,7 +19,9 @@ export function useScreenController<T>(key: RegistryKey<T>, create: () => T): T 
   useEffect(() => {
     if (registry.peek(key) !== instance) registry.put(key, instance);
     return () => {
-      void registry.delete(key, instance);
+      // A successor may already hold the key; this screen's own controller is closed either way.
+      if (registry.peek(key) === instance) void registry.delete(key, instance);
+      else void (instance as Controller).onClose?.();
     };
   }, [key, instance]);
   return instance;
