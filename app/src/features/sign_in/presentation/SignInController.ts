@@ -1,11 +1,15 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { isProfileComplete } from '../../../core/account/isProfileComplete';
 import type { User } from '../../../core/account/User';
 import { RegistryKey } from '../../../core/app/registry';
+import { isApiFailure } from '../../../core/http/ApiFailure';
 import type { AuthToken } from '../../../core/session/AuthToken';
 import type { TokenRenewer } from '../../../core/session/TokenRenewer';
 import type { ViewState } from '../../../core/ui/ViewState';
 import { SignInModule } from '../SignInModule';
+import { CodeRequest, SignInRequest } from '../domain/requests';
 import type { LoadAccount, RenewToken, RequestCode, SignIn } from '../domain/useCases';
+import { CodeBoxes } from './CodeBoxes';
 
 export const signInControllerKey = new RegistryKey<SignInController>('SignInController');
 
@@ -28,11 +32,21 @@ export class SignInController implements TokenRenewer {
   readonly codeLifetime = 140;
   remainingSeconds = 0;
   progress = 0;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  readonly codeBoxes = new CodeBoxes();
 
   constructor() {
-    makeAutoObservable(
+    makeAutoObservable<this, 'timer'>(
       this,
-      { requestCodeUseCase: false, signInUseCase: false, renewTokenUseCase: false, loadAccountUseCase: false, codeLifetime: false },
+      {
+        requestCodeUseCase: false,
+        signInUseCase: false,
+        renewTokenUseCase: false,
+        loadAccountUseCase: false,
+        codeLifetime: false,
+        timer: false,
+        codeBoxes: false,
+      },
       { autoBind: true },
     );
   }
@@ -49,5 +63,120 @@ export class SignInController implements TokenRenewer {
   /** Loads the signed-in account ("user/me") into the session and answers it. Failures are thrown. */
   async loadAccount(): Promise<User> {
     return (await this.loadAccountUseCase.call()).data;
+  }
+
+  setPhoneNumber(text: string): void {
+    this.phoneNumber = text;
+  }
+
+  setReferralCode(code: string | null): void {
+    this.referralCode = code;
+  }
+
+  /** The boxes' content changed (typed by the artist). */
+  setCode(text: string): void {
+    this.codeBoxes.setText(text);
+    this.code = this.codeBoxes.text;
+  }
+
+  /** Asks for a code for the number; an echoed code goes into the boxes, and the countdown starts. */
+  async requestCode(phoneNumber: string): Promise<void> {
+    this.state = 'loading';
+    try {
+      const { data: otp } = await this.requestCodeUseCase.call(new CodeRequest(phoneNumber));
+      runInAction(() => {
+        if (otp) {
+          this.codeBoxes.fill(otp);
+          this.code = this.codeBoxes.text;
+        }
+        this.startCountdown();
+        this.state = 'completed';
+        this.codeSent = true;
+      });
+    } catch (error) {
+      if (isApiFailure(error)) runInAction(() => (this.state = 'failed'));
+      throw error;
+    }
+  }
+
+  /**
+   * Signs in with the code, then loads the account; answers whether the profile is complete. On any
+   * failure the boxes are emptied for another try and the countdown keeps running.
+   */
+  async signIn(code: string): Promise<boolean> {
+    this.code = code;
+    this.state = 'loading';
+    try {
+      await this.signInUseCase.call(new SignInRequest(this.phoneNumber, this.referralCode, code));
+      const user = await this.loadAccount();
+      runInAction(() => (this.state = 'completed'));
+      return isProfileComplete(user);
+    } catch (error) {
+      runInAction(() => {
+        this.state = 'failed';
+        this.codeBoxes.clear();
+        this.code = '';
+      });
+      throw error;
+    }
+  }
+
+  /** Starts counting the code's lifetime down, one tick a second; one timer at most. */
+  startCountdown(): void {
+    this.remainingSeconds = this.codeLifetime;
+    this.timer ??= setInterval(() => this.tick(), 1000);
+  }
+
+  /** At 0 the tick does nothing; the timer keeps running until the countdown is reset. */
+  tick(): void {
+    if (this.remainingSeconds <= 0) return;
+    this.remainingSeconds -= 1;
+    this.progress = (this.codeLifetime - this.remainingSeconds) / this.codeLifetime;
+  }
+
+  resetCountdown(): void {
+    this.phoneNumber = '';
+    this.restartCountdownState();
+  }
+
+  /** A new code for the number shown on the code step. */
+  async resend(): Promise<void> {
+    const phoneNumber = this.phoneNumber;
+    this.restartCountdownState();
+    await this.requestCode(phoneNumber);
+  }
+
+  /** Back to the phone step; the number must be typed (or edited) again before "ورود" enables. */
+  editNumber(): void {
+    this.resetCountdown();
+    this.codeSent = false;
+  }
+
+  /** Leaving the sign-in screen forgets the flow. */
+  reset(): void {
+    this.stopTimer();
+    this.phoneNumber = '';
+    this.referralCode = null;
+    this.code = '';
+    this.codeBoxes.clear();
+    this.state = 'none';
+    this.remainingSeconds = this.codeLifetime;
+    this.codeSent = false;
+    this.progress = 0;
+  }
+
+  onClose(): void {
+    this.stopTimer();
+  }
+
+  private restartCountdownState(): void {
+    this.remainingSeconds = this.codeLifetime;
+    this.progress = 0;
+    this.stopTimer();
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
   }
 }

@@ -20,22 +20,30 @@ type Handler = (request: IncomingMessage) => Reply | Promise<Reply>;
 export class ScriptedServer {
   private readonly handlers = new Map<string, Handler>();
   readonly requests: string[] = [];
+  /** The JSON bodies received, by path, in order. */
+  readonly bodies = new Map<string, unknown[]>();
   private server?: Server;
   apiUrl = '';
 
   async start(): Promise<void> {
     this.server = createServer((request, response) => {
-      const path = (request.url ?? '').split('?')[0].replace(/^\/api\//, '');
+      const path = decodeURIComponent((request.url ?? '').split('?')[0]).replace(/^\/api\//, '');
       this.requests.push(path);
-      const handler =
-        this.handlers.get(path) ?? (() => ({ status: 404, body: { status: false, message: 'یافت نشد' } }));
-      void Promise.resolve(handler(request)).then((reply) => {
-        if (reply === 'drop') {
-          request.socket.destroy();
-          return;
-        }
-        response.writeHead(reply.status, { 'content-type': 'application/json' });
-        response.end(JSON.stringify(reply.body ?? null));
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        if (text) this.bodies.set(path, [...(this.bodies.get(path) ?? []), JSON.parse(text) as unknown]);
+        const handler =
+          this.handlers.get(path) ?? (() => ({ status: 404, body: { status: false, message: 'یافت نشد' } }));
+        void Promise.resolve(handler(request)).then((reply) => {
+          if (reply === 'drop') {
+            request.socket.destroy();
+            return;
+          }
+          response.writeHead(reply.status, { 'content-type': 'application/json' });
+          response.end(JSON.stringify(reply.body ?? null));
+        });
       });
     });
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
@@ -64,6 +72,7 @@ export class ScriptedServer {
   reset(): void {
     this.handlers.clear();
     this.requests.length = 0;
+    this.bodies.clear();
   }
 
   async stop(): Promise<void> {
