@@ -1,7 +1,7 @@
 // Start-up cost of the built app's sign-in page, measured with Lighthouse (mobile preset) beside a
 // plain static page served by the same service: the median of three runs of each.
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
@@ -98,7 +98,9 @@ async function figures(report) {
   const scripts = (report.audits['network-requests']?.details?.items ?? []).filter((item) => item.resourceType === 'Script');
   let jsGzip = 0;
   for (const script of scripts) {
-    const body = Buffer.from(await (await fetch(script.url)).arrayBuffer());
+    const answer = await fetch(script.url);
+    if (!answer.ok) throw new Error(`${script.url} answered ${answer.status}`);
+    const body = Buffer.from(await answer.arrayBuffer());
     jsGzip += gzipSync(body, { level: 9 }).length;
   }
   return {
@@ -128,9 +130,11 @@ export async function runStartupBench() {
   const build = spawnSync('npm', ['run', 'build'], { cwd: rootDir, stdio: ['ignore', 'ignore', 'inherit'] });
   if (build.status !== 0 || !existsSync(join(appDist, 'index.html'))) throw new Error('Building the app failed.');
 
-  const app = await startService(appDist);
-  const plain = await startService(join(here, 'static'));
+  // A copy of the build, so a rebuild during the runs cannot change what is measured.
   const work = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
+  cpSync(appDist, join(work, 'dist'), { recursive: true });
+  const app = await startService(join(work, 'dist'));
+  const plain = await startService(join(here, 'static'));
   const pages = [
     { name: 'sign-in (built app)', url: `${app.baseURL}/sign-in`, runs: [] },
     { name: 'plain static page', url: `${plain.baseURL}/`, runs: [] },
