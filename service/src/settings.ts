@@ -103,13 +103,16 @@ const timeZone: Parser = (raw) => {
   }
   return raw.trim();
 };
-const folder: Parser = (raw) => resolve(raw.trim());
+const folder: Parser = (raw) => {
+  if (raw.trim() === '') throw new SettingError('must name a folder');
+  return raw.trim();
+};
 
 /** Every setting the service reads from its environment, with its default and meaning. */
 export const settingDefinitions: readonly Definition[] = [
   { env: 'HOST', key: 'host', default: '127.0.0.1', parse: text, description: 'Address the service listens on' },
   { env: 'PORT', key: 'port', default: '8080', parse: integer(0, 65535), description: 'Port the service listens on (0 = any free port)' },
-  { env: 'DATA_DIR', key: 'dataDir', default: './data', parse: folder, description: 'Folder for everything the service keeps: booking.sqlite, uploads, tile cache, generated token secret' },
+  { env: 'DATA_DIR', key: 'dataDir', default: './data', parse: folder, description: 'Folder for everything the service keeps: booking.sqlite, uploads, tile cache, generated token secret (relative to where the command was started)' },
   { env: 'DATABASE_URL', key: 'databaseUrl', default: null, parse: url('postgres:', 'postgresql:'), description: 'postgres://… to keep the database on PostgreSQL instead of SQLite in DATA_DIR' },
   { env: 'MODE', key: 'mode', default: 'development', parse: oneOf('development', 'production'), description: 'development echoes one-time codes in the answer and logs outgoing texts; production never does' },
   { env: 'TOKEN_SECRET', key: 'tokenSecret', default: null, parse: optionalText, description: 'Secret that signs access tokens (at least 32 characters); generated once into DATA_DIR/token-secret when unset' },
@@ -163,6 +166,9 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     }
   }
   const settings = values as unknown as Settings;
+  // Relative to where the command was typed: npm runs workspace scripts inside service/, and
+  // tells the original folder in INIT_CWD, so `npm start` at the root keeps ./data at the root.
+  if (typeof settings.dataDir === 'string') settings.dataDir = resolve(env.INIT_CWD ?? process.cwd(), settings.dataDir);
   problems.push(...checkSettings(settings));
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
