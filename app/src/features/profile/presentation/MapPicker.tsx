@@ -1,0 +1,77 @@
+import { useEffect, useRef, useState } from 'react';
+import { divIcon, type LatLngLiteral, type Map as LeafletMap } from 'leaflet';
+import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import 'leaflet/dist/leaflet.css';
+import { Location } from '../../../core/account/Location';
+import { registry } from '../../../core/app/appRegistry';
+import { config } from '../../../core/config';
+import { assetUrl } from '../../../core/ui/icons';
+import { accountControllerKey } from '../../account/presentation/AccountController';
+import './profile.css';
+
+export const mapCentre: LatLngLiteral = { lat: 35.699225, lng: 51.407583 };
+export const mapInitialZoom = 12;
+export const mapMaxZoom = 18;
+export const tileUrlTemplate = `${config.mapTilesBaseUrl}/{z}/{x}/{y}.png`;
+
+const markerIcon = divIcon({
+  className: 'map-picker__marker-box',
+  html: `<span class="map-picker__marker" style="background-color: var(--ion-color-primary); -webkit-mask: url('${assetUrl('assets/icons/map-smile.svg')}') center / contain no-repeat; mask: url('${assetUrl('assets/icons/map-smile.svg')}') center / contain no-repeat;"></span>`,
+  iconSize: [36, 36],
+  // The pin's tip stands on the tapped point.
+  iconAnchor: [18, 34],
+});
+
+/**
+ * The map of the address sheet, always opening on central Tehran: a tap puts the marker there and
+ * becomes the sheet's picked point; each tap moves it.
+ */
+export default function MapPicker() {
+  const [point, setPoint] = useState<LatLngLiteral | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+
+  // The sheet drags down on touch; a drag on the map is meant for the map.
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const keep = (event: Event) => event.stopPropagation();
+    const kinds = ['touchstart', 'pointerdown', 'mousedown'] as const;
+    for (const kind of kinds) element.addEventListener(kind, keep);
+    return () => {
+      for (const kind of kinds) element.removeEventListener(kind, keep);
+    };
+  }, []);
+
+  const onTap = (tapped: LatLngLiteral) => {
+    setPoint(tapped);
+    registry.find(accountControllerKey).setPickedLocation(new Location(tapped.lat, tapped.lng));
+  };
+
+  return (
+    <div ref={box} className="map-picker" dir="ltr" data-testid="map-picker">
+      <MapContainer center={mapCentre} zoom={mapInitialZoom} maxZoom={mapMaxZoom} attributionControl={false} zoomControl={false}>
+        <TileLayer url={tileUrlTemplate} maxZoom={mapMaxZoom} />
+        <TapListener onTap={onTap} />
+        <KeepSized />
+        {point && <Marker position={point} icon={markerIcon} interactive={false} />}
+      </MapContainer>
+    </div>
+  );
+}
+
+function TapListener({ onTap }: { onTap: (point: LatLngLiteral) => void }) {
+  useMapEvents({ click: (event) => onTap(event.latlng) });
+  return null;
+}
+
+/** The sheet grows into place after the map is built; the map follows its box's size. */
+function KeepSized() {
+  const map: LeafletMap = useMap();
+  useEffect(() => {
+    const container = map.getContainer();
+    const observer = new ResizeObserver(() => map.invalidateSize());
+    observer.observe(container);
+    return () => observer.disconnect();
+  }, [map]);
+  return null;
+}
