@@ -97,6 +97,14 @@ describe('sign-in with a code', () => {
     expect((await signIn(t.app, '09121234567', second)).statusCode).toBe(200);
   });
 
+  it('forgets codes of a number older than a day', async () => {
+    otpOf(await requestCode(t.app, '09121234567'));
+    t.clock.advance(2 * 86_400);
+    const code = otpOf(await requestCode(t.app, '09121234567'));
+    expect(await t.app.db.selectFrom('otp_codes').select('status').execute()).toEqual([{ status: 'live' }]);
+    expect((await signIn(t.app, '09121234567', code)).statusCode).toBe(200);
+  });
+
   it('a code is bound to its number', async () => {
     const code = otpOf(await requestCode(t.app, '09121234567'));
     const other = await signIn(t.app, '09131234567', code);

@@ -61,6 +61,7 @@ export class OtpService {
       if ((await codes.countForAddressSince(clientAddress, hourAgo)) >= this.settings.otpAddressHourlyLimit) {
         throw httpError(429, otpMessages.addressHourly, { 'retry-after': '3600' });
       }
+      await codes.deleteOlderThan(phoneNumber, new Date(now.getTime() - 86_400_000).toISOString());
       await codes.replaceLiveCodes(phoneNumber);
       await codes.insert({
         phoneNumber,

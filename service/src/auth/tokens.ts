@@ -79,6 +79,7 @@ export class TokenService {
           return null;
         }
       }
+      await repository.deleteExpired(record.familyId, nowIso);
       return this.issuePair(record.artistId, record.familyId, now, repository);
     }).then((pair) => {
       if (pair === null) throw httpError(401, authMessages.invalid);

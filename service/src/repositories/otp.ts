@@ -52,6 +52,11 @@ export class OtpRepository {
     return row?.created_at ?? null;
   }
 
+  /** Forgets a number's codes older than the given instant (they count for no limit any more). */
+  async deleteOlderThan(phoneNumber: string, before: string): Promise<void> {
+    await this.db.deleteFrom('otp_codes').where('phone_number', '=', phoneNumber).where('created_at', '<', before).execute();
+  }
+
   async replaceLiveCodes(phoneNumber: string): Promise<void> {
     await this.db.updateTable('otp_codes').set({ status: 'replaced' }).where('phone_number', '=', phoneNumber).where('status', '=', 'live').execute();
   }

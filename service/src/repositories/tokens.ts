@@ -60,6 +60,11 @@ export class TokenRepository {
     return Number(result.numUpdatedRows) === 1;
   }
 
+  /** Drops a family's expired tokens; nobody can present them successfully any more. */
+  async deleteExpired(familyId: string, now: string): Promise<void> {
+    await this.db.deleteFrom('refresh_tokens').where('family_id', '=', familyId).where('expires_at', '<=', now).execute();
+  }
+
   async revokeFamily(familyId: string, now: string): Promise<void> {
     await this.db.updateTable('token_families').set({ revoked_at: now }).where('id', '=', familyId).where('revoked_at', 'is', null).execute();
   }
