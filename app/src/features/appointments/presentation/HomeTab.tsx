@@ -6,6 +6,7 @@ import { EmptyStateView } from '../../../core/ui/EmptyStateView';
 import { Icon } from '../../../core/ui/Icon';
 import { CentredLoader, Loader } from '../../../core/ui/Loader';
 import { showInfoNotice } from '../../../core/ui/notices';
+import type { AppointmentDay } from '../data/Appointment';
 import { AppointmentController, appointmentControllerKey } from './AppointmentController';
 import { DayCard } from './DayCard';
 import { openAppointmentForm } from './openAppointmentForm';
@@ -40,11 +41,26 @@ function NewAppointmentPrompt() {
   );
 }
 
+/**
+ * Keys that follow a day, not its position, so a card added above (after a create) does not rebuild
+ * the cards below it or close the ones the artist opened. A day sent twice gets a second key.
+ */
+function dayKeys(days: readonly AppointmentDay[]): string[] {
+  const seen = new Map<string, number>();
+  return days.map((group) => {
+    const base = group.day ? `${group.day.epochMs}${group.day.isUtc ? 'z' : ''}` : 'none';
+    const count = seen.get(base) ?? 0;
+    seen.set(base, count + 1);
+    return count === 0 ? base : `${base}#${count}`;
+  });
+}
+
 const DayList = observer(function DayList({ controller }: { controller: AppointmentController }) {
+  const keys = dayKeys(controller.days);
   return (
     <div className="day-list">
       {controller.days.map((group, index) => (
-        <DayCard key={group.day ? `${group.day.epochMs}:${group.day.isUtc}:${index}` : `none:${index}`} group={group} />
+        <DayCard key={keys[index]} group={group} />
       ))}
       {controller.hasMore && (
         <div className="day-list__loader" data-testid="next-page-loader">
