@@ -97,8 +97,9 @@ function OverlayEntry({ entry }: { entry: Entry }) {
     void modal.current?.dismiss();
   };
   const finish = () => {
-    setEntries(entries.filter((e) => e !== entry));
     entry.resolve(result.current?.value);
+    // Unmount only after Ionic's wrapper has taken the closed contents down in its own update.
+    setTimeout(() => setEntries(entries.filter((e) => e !== entry)), 0);
   };
   const dismissible = entry.options.dismissible ?? true;
   const kindClass =
