@@ -1,0 +1,81 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TestService } from 'service/src/testing';
+import { registry, resetRegistry } from '../../../core/app/appRegistry';
+import { toSentDateTime } from '../../../core/time/sentDateTime';
+import { anyLineId, signInAs, startAppService } from '../../appointments/presentation/testService';
+import { customerListControllerKey, type CustomerListController } from './CustomerListController';
+
+let service: TestService;
+let nextPhone = 1;
+const phone = () => `0914000${String(nextPhone++).padStart(4, '0')}`;
+
+async function settled(controller: CustomerListController): Promise<void> {
+  for (let i = 0; i < 500 && controller.viewState === 'loading'; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
+beforeAll(async () => {
+  service = await startAppService('2024-04-20T06:00:00.000Z');
+});
+
+afterAll(async () => {
+  await resetRegistry();
+  await service.close();
+});
+
+beforeEach(async () => {
+  await resetRegistry();
+  const call = await signInAs(service, phone());
+  const lineId = await anyLineId(call);
+  // The directory fills from the customers of created appointments.
+  for (const [firstName, number] of [
+    ['سارا', '09351234567'],
+    ['نگار', '09127654321'],
+  ]) {
+    await call('POST', 'appointment/direct', {
+      phoneNumber: number,
+      firstName,
+      lastName: 'احمدی',
+      date: toSentDateTime(new Date(2024, 3, 22, 10)),
+      lineId,
+      address: 'تهران',
+      creationAppointment: false,
+    });
+  }
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('CustomerListController', () => {
+  it('loads the whole directory on creation', async () => {
+    const controller = registry.find(customerListControllerKey);
+    await settled(controller);
+    expect(controller.viewState).toBe('completed');
+    expect(controller.customers.map((c) => c.phoneNumber).sort()).toEqual(['09127654321', '09351234567']);
+    expect(controller.allCustomers).toEqual(controller.customers);
+  });
+
+  it('searches 800 ms after the last change, Persian digits sent as Latin; an empty text shows the kept list at once', async () => {
+    const controller = registry.find(customerListControllerKey);
+    await settled(controller);
+    const all = controller.allCustomers;
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    controller.search(' ۰۹۳۵');
+    controller.search(' ۰۹۳۵۱ ');
+    expect(controller.query).toBe('۰۹۳۵۱');
+    vi.advanceTimersByTime(799);
+    expect(controller.viewState).toBe('completed');
+    vi.advanceTimersByTime(1);
+    expect(controller.viewState).toBe('loading');
+    vi.useRealTimers();
+    await settled(controller);
+    expect(controller.customers.map((c) => c.phoneNumber)).toEqual(['09351234567']);
+    expect(controller.allCustomers).toBe(all);
+
+    controller.search('');
+    expect(controller.query).toBe('');
+    expect(controller.customers).toBe(all);
+  });
+});
