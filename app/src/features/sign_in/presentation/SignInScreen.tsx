@@ -1,10 +1,222 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { IonButton, IonContent, IonInputOtp, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useSearchParams } from 'react-router-dom';
+import { registry } from '../../../core/app/appRegistry';
+import { go } from '../../../core/app/routes';
+import { config } from '../../../core/config';
+import { isApiFailure } from '../../../core/http/ApiFailure';
+import { signInNoServerText } from '../../../core/http/errorTexts';
+import { toPersianDigits } from '../../../core/text/digits';
+import { isValidMobileNumber, validateMobileNumber } from '../../../core/text/mobile';
+import { Icon } from '../../../core/ui/Icon';
+import { Loader } from '../../../core/ui/Loader';
+import { showInfoNotice } from '../../../core/ui/notices';
+import { TextField } from '../../../core/ui/TextField';
+import { countdownClock } from './countdownText';
+import { signInControllerKey, type SignInController } from './SignInController';
+import { signInTexts as t } from './signInTexts';
+import './signIn.css';
 
-/** Placeholder until the screen is built. */
-export default function SignInScreen() {
+const signInFailureBackground = '#F44336';
+
+function failureText(error: unknown): string {
+  return isApiFailure(error) ? error.message : signInNoServerText;
+}
+
+/** Sign-in with a mobile number and the texted code: two steps in one place, cross-fading. */
+function SignInScreen() {
+  const controller = registry.find(signInControllerKey);
+  const [params] = useSearchParams();
+  const referral = params.get('referral');
+
+  useEffect(() => {
+    controller.setReferralCode(referral);
+    return () => controller.reset();
+  }, [controller, referral]);
+
   return (
-    <IonPage>
-      <IonContent className="ion-padding">signin</IonContent>
+    <IonPage className="signin">
+      <IonContent>
+        <div className="signin__column">
+          <div className="signin__top-band" />
+          <div className="signin__steps">
+            <div
+              className={`signin__step ${controller.codeSent ? 'signin__step--out' : ''}`}
+              aria-hidden={controller.codeSent}
+            >
+              <PhoneStep controller={controller} initialReferral={referral ?? ''} />
+            </div>
+            <div
+              className={`signin__step ${controller.codeSent ? '' : 'signin__step--out'}`}
+              aria-hidden={!controller.codeSent}
+            >
+              <CodeStep controller={controller} />
+            </div>
+          </div>
+        </div>
+      </IonContent>
     </IonPage>
   );
 }
+
+const PhoneStep = observer(function PhoneStep({
+  controller,
+  initialReferral,
+}: {
+  controller: SignInController;
+  initialReferral: string;
+}) {
+  const [phoneText, setPhoneText] = useState('');
+  const [referralText, setReferralText] = useState(initialReferral);
+  const loading = controller.state === 'loading';
+  const enabled = isValidMobileNumber(controller.phoneNumber);
+
+  const submit = async () => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    try {
+      await controller.requestCode(phoneText.trim());
+    } catch (error) {
+      showInfoNotice(failureText(error));
+    }
+  };
+
+  return (
+    <div className="signin__phone">
+      <h1 className="signin__title">{t.title}</h1>
+      <p className="signin__subtitle">{t.subtitle}</p>
+      <TextField
+        label={t.phoneLabel}
+        hint={t.phoneHint}
+        prefixIcon="assets/icons/mobile.svg"
+        inputMode="numeric"
+        type="tel"
+        maxLength={11}
+        value={phoneText}
+        validator={validateMobileNumber}
+        showError={phoneText.length >= 11}
+        onChange={(text) => {
+          setPhoneText(text);
+          controller.setPhoneNumber(text);
+        }}
+        onEnter={() => {
+          if (enabled && !loading) void submit();
+        }}
+        testId="signin-phone"
+      />
+      <TextField
+        label={t.referralLabel}
+        helperText={t.referralHelper}
+        prefixIcon="assets/icons/referral-user.svg"
+        value={referralText}
+        onChange={(text) => {
+          setReferralText(text);
+          controller.setReferralCode(text.trim() === '' ? null : text);
+        }}
+        testId="signin-referral"
+      />
+      <IonButton
+        className="signin__enter"
+        expand="block"
+        disabled={!enabled}
+        onClick={() => {
+          if (!loading) void submit();
+        }}
+      >
+        <span className="signin__enter-icon">
+          {loading ? <Loader size={22} color="#FFFFFF" /> : <Icon glyph="E06C" color="#FFFFFF" />}
+        </span>
+        {t.enter}
+      </IonButton>
+      <div className="signin__bottom-band" />
+      <p className="signin__terms">
+        <button type="button" className="signin__link" onClick={openTerms}>
+          {t.terms}
+        </button>{' '}
+        {t.termsTail}
+      </p>
+    </div>
+  );
+});
+
+/** Opens the terms page; a link that cannot be opened is reported and nothing else happens. */
+function openTerms(): void {
+  const opened = window.open(config.termsUrl, '_blank');
+  if (opened) opened.opener = null;
+  else console.error(new Error(`Could not launch ${config.termsUrl}`));
+}
+
+const CodeStep = observer(function CodeStep({ controller }: { controller: SignInController }) {
+  const loading = controller.state === 'loading';
+
+  const signIn = async (code: string) => {
+    try {
+      const complete = await controller.signIn(code);
+      go(complete ? 'main' : 'profile info');
+    } catch (error) {
+      showInfoNotice(failureText(error), signInFailureBackground);
+    }
+  };
+
+  const resend = async () => {
+    try {
+      await controller.resend();
+    } catch (error) {
+      showInfoNotice(failureText(error));
+    }
+  };
+
+  return (
+    <div className="signin__code">
+      <Icon glyph="E4C2" size={0} width="8vw" height="8vw" color="var(--ion-color-primary, #FE5991)" />
+      <h1 className="signin__title">{t.confirmTitle}</h1>
+      <p className="signin__subtitle" data-testid="signin-code-sent">
+        {t.codeSentBefore}
+        {toPersianDigits(controller.phoneNumber)}
+        {t.codeSentAfter}
+      </p>
+      <IonInputOtp
+        className="signin__boxes"
+        dir="ltr"
+        length={4}
+        type="number"
+        inputmode="numeric"
+        fill="outline"
+        shape="soft"
+        value={controller.codeBoxes.text}
+        onIonInput={(event) => controller.setCode(String(event.detail.value ?? ''))}
+        onIonComplete={(event) => {
+          if (!loading) void signIn(String(event.detail.value));
+        }}
+        data-testid="signin-code-boxes"
+      />
+      <div className="signin__timer">
+        <div className="signin__progress" role="progressbar" aria-valuenow={Math.round(controller.progress * 100)}>
+          <div className="signin__progress-bar" style={{ width: `${controller.progress * 100}%` }} />
+        </div>
+        <div className="signin__timer-over">
+          {controller.remainingSeconds > 0 ? (
+            loading ? (
+              <Loader />
+            ) : (
+              <span className="signin__countdown" data-testid="signin-countdown">
+                {countdownClock(controller.remainingSeconds)}
+                {t.countdownTail}
+              </span>
+            )
+          ) : (
+            <IonButton className="signin__new-code" expand="block" fill="clear" onClick={() => void resend()}>
+              {t.newCode}
+            </IonButton>
+          )}
+        </div>
+      </div>
+      <IonButton className="signin__edit" fill="clear" onClick={() => controller.editNumber()}>
+        <Icon glyph="E058" color="var(--ion-color-primary, #FE5991)" size={20} />
+        <span className="signin__edit-label">{t.editNumber}</span>
+      </IonButton>
+    </div>
+  );
+});
+
+export default observer(SignInScreen);
