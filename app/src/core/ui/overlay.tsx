@@ -9,6 +9,11 @@ export interface OverlayOptions {
   className?: string;
   /** Whether a tap on the backdrop or the back action closes it (with no result). Default true. */
   dismissible?: boolean;
+  /**
+   * Sheets only: whether dragging the sheet down closes it (default true). Turn it off when the
+   * sheet holds something that is dragged itself, such as a map.
+   */
+  swipeToClose?: boolean;
 }
 
 type Kind = 'page' | 'dialog' | 'sheet';
@@ -104,12 +109,13 @@ function OverlayEntry({ entry }: { entry: Entry }) {
   const dismissible = entry.options.dismissible ?? true;
   const kindClass =
     entry.kind === 'sheet' ? 'app-sheet kit-sheet' : entry.kind === 'dialog' ? 'kit-dialog' : 'kit-page';
-  const sheet = entry.kind === 'sheet';
+  const sheet = entry.kind === 'sheet' && (entry.options.swipeToClose ?? true);
+  const fixedSheet = entry.kind === 'sheet' && !sheet;
   return (
     <IonModal
       ref={modal}
       isOpen
-      className={[kindClass, entry.options.className].filter(Boolean).join(' ')}
+      className={[kindClass, fixedSheet ? 'kit-sheet--fixed' : '', entry.options.className].filter(Boolean).join(' ')}
       backdropDismiss={dismissible}
       canDismiss={dismissible ? true : () => Promise.resolve(result.current != null)}
       breakpoints={sheet ? [0, 1] : undefined}
