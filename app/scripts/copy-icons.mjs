@@ -50,7 +50,7 @@ const icons = {
   support: ['outline', 'headset'],
   telegram: ['outline', 'brand-telegram'],
   trash: ['outline', 'trash'],
-  update: ['outline', 'cloud-download', 1],
+  update: ['outline', 'cloud-download', 0.8],
   'user-love': ['outline', 'user-heart'],
   user: ['outline', 'user'],
   users: ['outline', 'users'],
