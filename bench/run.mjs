@@ -1,8 +1,9 @@
 // Runs the benchmarks by name (`npm run bench -- startup`), or all of them. They print figures; none
 // of them passes or fails.
+import { runServiceBench } from './service/run.mjs';
 import { runStartupBench } from './startup/run.mjs';
 
-const benches = { startup: runStartupBench };
+const benches = { startup: runStartupBench, service: runServiceBench };
 const asked = process.argv.slice(2);
 const unknown = asked.filter((name) => !(name in benches));
 if (unknown.length > 0) {
