@@ -23,6 +23,7 @@ async function reachable(url: string): Promise<boolean> {
 }
 
 const available = await reachable(baseUrl);
+if (!available) console.warn('Appointment book PostgreSQL tests skipped: DATABASE_URL_TEST is unset or unreachable.');
 const schema = `book_test_${randomBytes(6).toString('hex')}`;
 
 async function admin(query: string): Promise<void> {
