@@ -20,7 +20,11 @@ export function codeBoxes(page: Page): Locator {
  * next screen. A new number creates the account; prepare a complete one with `seedArtist` first
  * to land on "main".
  */
-export async function signInThroughScreens(page: Page, phone: string, options: { referral?: string } = {}): Promise<ScreenSignIn> {
+export async function signInThroughScreens(
+  page: Page,
+  phone: string,
+  options: { referral?: string } = {},
+): Promise<ScreenSignIn> {
   await page.goto(options.referral ? `/sign-in?referral=${encodeURIComponent(options.referral)}` : '/sign-in');
   await page.getByTestId('signin-phone').locator('input').fill(phone);
   const answer = page.waitForResponse((response) => response.url().includes('/api/user/otp/generate'));

@@ -1,0 +1,128 @@
+import { expect, test, type Page } from '@playwright/test';
+import { seedArtist, uniquePhone } from '../support/api.ts';
+import { codeBoxes, finishLastBox, signInThroughScreens } from '../support/signIn.ts';
+
+const toPersian = (text: string) => text.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+
+/** Types the number and asks for a code; answers the echoed code. */
+async function requestCodeOnScreen(page: Page, typed: string): Promise<string> {
+  await page.getByTestId('signin-phone').locator('input').fill(typed);
+  const answer = page.waitForResponse((response) => response.url().includes('/api/user/otp/generate'));
+  await page.getByRole('button', { name: 'ورود' }).click();
+  const body = (await (await answer).json()) as { result: { otp: string } };
+  return body.result.otp;
+}
+
+test.describe('sign-in screen', () => {
+  test('a new artist signs in with a number typed in Persian digits and lands on the profile form', async ({
+    page,
+  }) => {
+    const phone = uniquePhone();
+    const typed = toPersian(phone);
+    await page.clock.install();
+    await page.goto('/sign-in');
+    await expect(page.getByText('شروع با تارنلو')).toBeVisible();
+    const enter = page.getByRole('button', { name: 'ورود' });
+    await expect(enter).toBeDisabled();
+
+    await page.getByTestId('signin-phone').locator('input').fill(typed);
+    await expect(enter).toBeEnabled();
+    // The countdown must not move while it is read.
+    await page.clock.pauseAt(Date.now() + 2000);
+    const codeRequest = page.waitForRequest((request) => request.url().includes('/api/user/otp/generate'));
+    const answer = page.waitForResponse((response) => response.url().includes('/api/user/otp/generate'));
+    await enter.click();
+    expect((await codeRequest).postDataJSON()).toEqual({ phoneNumber: phone });
+    const code = ((await (await answer).json()) as { result: { otp: string } }).result.otp;
+
+    await expect(page.getByText('تایید شماره موبایل')).toBeVisible();
+    await expect(page.getByTestId('signin-code-sent')).toHaveText(`کد پیامک شده به شماره ی ${typed} را وارد کنید .`);
+    await expect(page.getByTestId('signin-countdown')).toHaveText('۰۲:۲۰ ثانیه تا پایان اعتبار کد');
+    // The code boxes draw on animation frames, which the paused clock holds back.
+    await page.clock.resume();
+    const boxes = codeBoxes(page);
+    for (let i = 0; i < 4; i++) await expect(boxes.nth(i)).toHaveValue(code[i]);
+    // The boxes run left to right: the first character is in the leftmost box.
+    const first = await boxes.nth(0).boundingBox();
+    const last = await boxes.nth(3).boundingBox();
+    expect(first!.x).toBeLessThan(last!.x);
+    // Filling the boxes from the answer does not sign in by itself.
+    await expect(page).toHaveURL(/\/sign-in$/);
+
+    const signInRequest = page.waitForRequest((request) => request.url().includes('/api/user/signin/'));
+    await finishLastBox(page, code[3]);
+    expect((await signInRequest).postDataJSON()).toEqual({ phoneNumber: typed, referralCode: null });
+    await expect(page).toHaveURL(/\/profile-info$/);
+  });
+
+  test('an artist with a complete profile lands on the main screen', async ({ page, baseURL }) => {
+    const { phoneNumber } = await seedArtist(baseURL!);
+    const { route } = await signInThroughScreens(page, phoneNumber);
+    expect(route).toBe('main');
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('the referral code of the link is shown and sent', async ({ page }) => {
+    await page.goto('/sign-in?referral=ABC123');
+    await expect(page.getByTestId('signin-referral').locator('input')).toHaveValue('ABC123');
+    const code = await requestCodeOnScreen(page, uniquePhone());
+    const signInRequest = page.waitForRequest((request) => request.url().includes('/api/user/signin/'));
+    await finishLastBox(page, code[3]);
+    expect((await signInRequest).postDataJSON()).toMatchObject({ referralCode: 'ABC123' });
+    await expect(page).toHaveURL(/\/profile-info$/);
+  });
+
+  test('a wrong code shows the service message in red and empties the boxes', async ({ page }) => {
+    await page.goto('/sign-in');
+    const code = await requestCodeOnScreen(page, uniquePhone());
+    const wrongDigit = code[3] === '9' ? '8' : '9';
+    await finishLastBox(page, wrongDigit);
+
+    const notice = page.getByRole('status').filter({ hasText: 'کد وارد شده اشتباه است' });
+    await expect(notice).toBeVisible();
+    await expect(notice).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    const boxes = codeBoxes(page);
+    for (let i = 0; i < 4; i++) await expect(boxes.nth(i)).toHaveValue('');
+    await expect(page).toHaveURL(/\/sign-in$/);
+    // Still on the code step with the countdown running.
+    await expect(page.getByTestId('signin-countdown')).toContainText('ثانیه تا پایان اعتبار کد');
+
+    // Typing the right code now signs in.
+    await boxes.nth(0).click();
+    await page.keyboard.type(code);
+    await expect(page).toHaveURL(/\/profile-info$/);
+  });
+
+  test('editing the number goes back to the phone step with "ورود" disabled until the number is edited', async ({
+    page,
+  }) => {
+    await page.goto('/sign-in');
+    const phone = uniquePhone();
+    await requestCodeOnScreen(page, phone);
+    await page.getByRole('button', { name: 'ویرایش شماره موبایل' }).click();
+    await expect(page.getByText('شروع با تارنلو')).toBeVisible();
+    const field = page.getByTestId('signin-phone').locator('input');
+    await expect(field).toHaveValue(phone);
+    const enter = page.getByRole('button', { name: 'ورود' });
+    await expect(enter).toBeDisabled();
+    await field.fill(phone);
+    await expect(enter).toBeEnabled();
+  });
+
+  test('a refused code request shows the service message on the default background', async ({ page }) => {
+    await page.route('**/api/user/otp/generate', (route) =>
+      route.fulfill({
+        status: 429,
+        contentType: 'application/json',
+        body: JSON.stringify({ status: false, message: 'تعداد درخواست بیش از حد مجاز است', result: null }),
+      }),
+    );
+    await page.goto('/sign-in');
+    await page.getByTestId('signin-phone').locator('input').fill(uniquePhone());
+    await page.getByRole('button', { name: 'ورود' }).click();
+    const notice = page.getByRole('status').filter({ hasText: 'تعداد درخواست بیش از حد مجاز است' });
+    await expect(notice).toBeVisible();
+    await expect(notice).toHaveCSS('background-color', 'rgb(254, 89, 145)');
+    await expect(page.getByText('شروع با تارنلو')).toBeVisible();
+  });
+});
