@@ -59,9 +59,13 @@ function findChromium() {
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   for (const args of [['update'], ['install', '-y', '--no-install-recommends', 'chromium']]) {
     const run = spawnSync('apt-get', args, { stdio: 'inherit', env });
-    if (run.status !== 0) fail(`"apt-get ${args.join(' ')}" failed; install Chromium by hand or set CHROME_PATH.`);
+    if (run.status !== 0) {
+      const reason = run.error ? ` (${run.error.message})` : '';
+      fail(`"apt-get ${args.join(' ')}" failed${reason}; install Chromium by hand or set CHROME_PATH.`);
+    }
   }
-  return findOnPath() ?? fail('chromium was installed but is not on PATH; set CHROME_PATH to its executable.');
+  const debianPath = '/usr/bin/chromium';
+  return findOnPath() ?? (isExecutable(debianPath) ? debianPath : fail('chromium was installed but not found; set CHROME_PATH to its executable.'));
 }
 
 const chromePath = findChromium();
