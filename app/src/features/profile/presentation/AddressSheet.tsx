@@ -27,12 +27,17 @@ export const addressSheetTexts = {
   save: 'ثبت آدرس',
 } as const;
 
-/** Opens the sheet with an empty address and the map closed; answers the entered address, or nothing. */
+/**
+ * Opens the sheet with an empty address and the map closed; answers the entered address, or nothing.
+ * The sheet does not follow drags, which belong to the map inside it.
+ */
 export function openAddressSheet(): Promise<Address | undefined> {
   const account = registry.find(accountControllerKey);
   account.setMapVisible(false);
   account.setPickedLocation(new Location());
-  return openSheet<Address>((close) => <AddressSheet account={account} close={close} />, { className: 'address-sheet-modal' });
+  return openSheet<Address>((close) => <AddressSheet account={account} close={close} />, {
+    className: 'address-sheet-modal',
+  });
 }
 
 interface Errors {
@@ -69,6 +74,7 @@ export const AddressSheet = observer(function AddressSheet({
 
   return (
     <div className="address-sheet" data-testid="address-sheet">
+      <div className="address-sheet__handle" aria-hidden="true" />
       <h2 className="address-sheet__title">{addressSheetTexts.title}</h2>
       <TextField
         label={addressSheetTexts.titleLabel}
@@ -106,7 +112,13 @@ export const AddressSheet = observer(function AddressSheet({
         <span>{account.mapVisible ? addressSheetTexts.closeMap : addressSheetTexts.openMap}</span>
       </button>
       {account.mapVisible && (
-        <Suspense fallback={<div className="map-picker map-picker--loading"><Loader /></div>}>
+        <Suspense
+          fallback={
+            <div className="map-picker map-picker--loading">
+              <Loader />
+            </div>
+          }
+        >
           <MapPicker />
         </Suspense>
       )}

@@ -27,7 +27,11 @@ export function LogoPlaceholder() {
  * The circular logo: a tap picks a picture from the gallery, shows it at once and uploads it, with
  * the sending progress over it. The key reaches the form only when the upload succeeded.
  */
-export const LogoPicker = observer(function LogoPicker({ imageKey, placeholder = <LogoPlaceholder />, onUploaded }: LogoPickerProps) {
+export const LogoPicker = observer(function LogoPicker({
+  imageKey,
+  placeholder = <LogoPlaceholder />,
+  onUploaded,
+}: LogoPickerProps) {
   const controller = useScreenController(logoUploadControllerKey, () => new LogoUploadController());
   const input = useRef<HTMLInputElement>(null);
   const pending = useRef<((file: File | null) => void) | null>(null);
@@ -90,7 +94,13 @@ function UploadProgress({ progress }: { progress: number }) {
   const radius = 28;
   const circumference = 2 * Math.PI * radius;
   return (
-    <div className="logo-picker__progress" role="progressbar" aria-valuenow={progress} aria-valuemin={0} aria-valuemax={100}>
+    <div
+      className="logo-picker__progress"
+      role="progressbar"
+      aria-valuenow={progress}
+      aria-valuemin={0}
+      aria-valuemax={100}
+    >
       <svg width="60" height="60" viewBox="0 0 60 60" aria-hidden="true">
         <circle cx="30" cy="30" r={radius} fill="none" stroke="rgba(255,255,255,0.25)" strokeWidth="4" />
         <circle
@@ -104,16 +114,25 @@ function UploadProgress({ progress }: { progress: number }) {
           transform="rotate(-90 30 30)"
         />
       </svg>
-      <span className="logo-picker__percent" data-testid="logo-progress">{`% ${toPersianDigits(String(progress))}`}</span>
+      <span
+        className="logo-picker__percent"
+        data-testid="logo-progress"
+      >{`% ${toPersianDigits(String(progress))}`}</span>
     </div>
   );
 }
 
 /** An address for bytes held in memory, released when the bytes change or the view goes. */
 function useObjectUrl(bytes: Uint8Array | null): string | null {
-  const url = useMemo(() => (bytes && bytes.length > 0 ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])) : null), [bytes]);
-  useEffect(() => () => {
-    if (url) URL.revokeObjectURL(url);
-  }, [url]);
+  const url = useMemo(
+    () => (bytes && bytes.length > 0 ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])) : null),
+    [bytes],
+  );
+  useEffect(
+    () => () => {
+      if (url) URL.revokeObjectURL(url);
+    },
+    [url],
+  );
   return url;
 }

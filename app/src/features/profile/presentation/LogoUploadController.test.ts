@@ -57,7 +57,10 @@ describe('pick and upload', () => {
     const controller = new LogoUploadController();
     const states = watchStates(controller);
     const keys: string[] = [];
-    await controller.pickAndUpload((key) => keys.push(key), picker(new File([png], 'my-logo.png', { type: 'image/png' })));
+    await controller.pickAndUpload(
+      (key) => keys.push(key),
+      picker(new File([png], 'my-logo.png', { type: 'image/png' })),
+    );
 
     expect(states).toEqual(['initial', 'picked', 'loading']);
     expect(controller.uploadState).toBe('uploaded');

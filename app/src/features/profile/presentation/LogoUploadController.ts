@@ -51,7 +51,9 @@ export class LogoUploadController {
   /** Sends the picked bytes; rethrows any failure after marking the state, so the view can tell the artist. */
   async upload(onUploaded: (key: string) => void): Promise<void> {
     // Each upload keeps its own file, so a second pick during a first upload cannot mix them.
-    const request = new UploadRequest(this.pickedFile.path, this.pickedBytes, (sent, total) => this.setProgress(sent, total));
+    const request = new UploadRequest(this.pickedFile.path, this.pickedBytes, (sent, total) =>
+      this.setProgress(sent, total),
+    );
     this.uploadState = 'loading';
     this.progress = 0;
     try {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { divIcon, type LatLngLiteral, type Map as LeafletMap } from 'leaflet';
 import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import 'leaflet/dist/leaflet.css';
@@ -28,19 +28,6 @@ const markerIcon = divIcon({
  */
 export default function MapPicker() {
   const [point, setPoint] = useState<LatLngLiteral | null>(null);
-  const box = useRef<HTMLDivElement>(null);
-
-  // The sheet drags down on touch; a drag on the map is meant for the map.
-  useEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const keep = (event: Event) => event.stopPropagation();
-    const kinds = ['touchstart', 'pointerdown', 'mousedown'] as const;
-    for (const kind of kinds) element.addEventListener(kind, keep);
-    return () => {
-      for (const kind of kinds) element.removeEventListener(kind, keep);
-    };
-  }, []);
 
   const onTap = (tapped: LatLngLiteral) => {
     setPoint(tapped);
@@ -48,8 +35,14 @@ export default function MapPicker() {
   };
 
   return (
-    <div ref={box} className="map-picker" dir="ltr" data-testid="map-picker">
-      <MapContainer center={mapCentre} zoom={mapInitialZoom} maxZoom={mapMaxZoom} attributionControl={false} zoomControl={false}>
+    <div className="map-picker" dir="ltr" data-testid="map-picker">
+      <MapContainer
+        center={mapCentre}
+        zoom={mapInitialZoom}
+        maxZoom={mapMaxZoom}
+        attributionControl={false}
+        zoomControl={false}
+      >
         <TileLayer url={tileUrlTemplate} maxZoom={mapMaxZoom} />
         <TapListener onTap={onTap} />
         <KeepSized />

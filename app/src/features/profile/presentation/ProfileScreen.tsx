@@ -133,7 +133,9 @@ const ProfileScreen = observer(function ProfileScreen() {
   };
 
   const removeAddress = (address: Address) =>
-    setForm((current) => current.copyWith({ availableAddress: current.availableAddress.filter((entry) => entry !== address) }));
+    setForm((current) =>
+      current.copyWith({ availableAddress: current.availableAddress.filter((entry) => entry !== address) }),
+    );
 
   const exit = async () => {
     const confirmed = await confirmDialog({
@@ -146,7 +148,11 @@ const ProfileScreen = observer(function ProfileScreen() {
 
   const save = async () => {
     const social = validateSocial(fields);
-    const next: FormErrors = { name: validateBrandName(fields.name), callingNumber: validateContactNumber(fields.callingNumber), social };
+    const next: FormErrors = {
+      name: validateBrandName(fields.name),
+      callingNumber: validateContactNumber(fields.callingNumber),
+      social,
+    };
     setErrors(next);
     if (next.name || next.callingNumber || next.social) return;
     if (form.availableAddress.length === 0) {
@@ -187,7 +193,10 @@ const ProfileScreen = observer(function ProfileScreen() {
       </IonHeader>
       <IonContent className="profile-content">
         <section className="profile-card">
-          <LogoPicker imageKey={form.image} onUploaded={(key) => setForm((current) => current.copyWith({ image: key }))} />
+          <LogoPicker
+            imageKey={form.image}
+            onUploaded={(key) => setForm((current) => current.copyWith({ image: key }))}
+          />
           <TextField
             label={profileTexts.nameLabel}
             helperText={profileTexts.nameHelper}
@@ -216,7 +225,12 @@ const ProfileScreen = observer(function ProfileScreen() {
                 {address.title && <p className="profile-address__title">{address.title}</p>}
                 {address.content && <p className="profile-address__content">{address.content}</p>}
               </div>
-              <IonButton fill="clear" className="profile-address__remove" aria-label="trash" onClick={() => removeAddress(address)}>
+              <IonButton
+                fill="clear"
+                className="profile-address__remove"
+                aria-label="trash"
+                onClick={() => removeAddress(address)}
+              >
                 <Icon src="assets/icons/trash.svg" color="#F44336" />
               </IonButton>
             </div>
@@ -281,7 +295,11 @@ const ProfileScreen = observer(function ProfileScreen() {
             }}
           />
           <div className="profile-save">
-            <ActionButton label={profileTexts.save} isLoading={account.profileSaveState === 'loading'} onClick={() => void save()} />
+            <ActionButton
+              label={profileTexts.save}
+              isLoading={account.profileSaveState === 'loading'}
+              onClick={() => void save()}
+            />
           </div>
         </section>
       </IonContent>

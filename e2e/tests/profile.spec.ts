@@ -1,0 +1,199 @@
+import { expect, test, type Page } from '@playwright/test';
+import { apiSignIn, fetchUser, seedArtist, uniquePhone } from '../support/index.ts';
+import { signInThroughScreens } from '../support/signIn.ts';
+
+// The smallest valid PNG, padded after its end so the upload takes long enough to watch.
+const onePixelPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+const paddedPng = Buffer.concat([onePixelPng, Buffer.alloc(600 * 1024, 7)]);
+
+interface StoredProfile {
+  artistProfile: {
+    name: string | null;
+    image: string | null;
+    availableAddress: { title: string | null; content: string | null; location: { latitude: number; longitude: number } | null }[];
+    contactInfo: Record<string, string | null> | null;
+  } | null;
+}
+
+function field(page: Page, testId: string) {
+  return page.getByTestId(testId).locator('input');
+}
+
+/** Slows the browser's uploads through Chromium's own network emulation; answers a way back to full speed. */
+async function throttleUploads(page: Page, bytesPerSecond: number): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: bytesPerSecond });
+  return async () => {
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await cdp.detach();
+  };
+}
+
+test('a new artist completes the profile with an address on the map and a logo, then reaches the main screen', async ({ page, baseURL }) => {
+  const phone = uniquePhone();
+  await signInThroughScreens(page, phone);
+
+  await expect(page).toHaveURL(/\/profile-info$/);
+  await expect(page.getByText('ثبت پروفایل', { exact: true })).toBeVisible();
+  await expect(page.getByText('LOGO', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('profile-exit')).toBeVisible();
+
+  await field(page, 'profile-name').fill('سالن آلا');
+  await field(page, 'profile-calling-number').fill('۰۹۱۲۳۴۵۶۷۸۹');
+  await page.getByRole('button', { name: 'ثبت تغییرات' }).click();
+  // Without any social channel all three fields ask for one.
+  await expect(page.getByText('حداقل یکی از شبکه های اجتماعی های خود را قرار دهید.')).toHaveCount(3);
+
+  await field(page, 'profile-instagram').fill('ala.salon');
+  await page.getByRole('button', { name: 'ثبت تغییرات' }).click();
+  await expect(page.getByText('حداقل یکی از شبکه های اجتماعی های خود را قرار دهید.')).toHaveCount(0);
+  await expect(page.getByText('حداقل یک آدرس ثبت کنید.')).toBeVisible();
+
+  // An address with a point tapped on the map; a title of spaces is refused first.
+  await page.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
+  const sheet = page.getByTestId('address-sheet');
+  await expect(sheet).toBeVisible();
+  await field(page, 'address-title').fill('   ');
+  await sheet.getByRole('button', { name: 'ثبت آدرس' }).click();
+  await expect(sheet.getByText('لطفا عنوان آدرس خود را بنویسید')).toBeVisible();
+  await expect(sheet.getByText('لطفا آدرس محل کار خود را بنویسید')).toBeVisible();
+  await field(page, 'address-title').fill('  شعبه قیطریه  ');
+  await field(page, 'address-content').fill(' تهران، قیطریه ');
+  await sheet.getByText('انتخاب آدرس از روی نقشه', { exact: true }).click();
+  const map = page.getByTestId('map-picker');
+  await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  await expect(sheet.getByText('شاید بعدا نیازم شد')).toBeVisible();
+  const box = (await map.boundingBox())!;
+  await page.mouse.click(box.x + box.width * 0.3, box.y + box.height * 0.4);
+  await expect(map.locator('.map-picker__marker')).toHaveCount(1);
+  await page.mouse.click(box.x + box.width * 0.7, box.y + box.height * 0.6);
+  await expect(map.locator('.map-picker__marker')).toHaveCount(1);
+  await sheet.getByRole('button', { name: 'ثبت آدرس' }).click();
+  await expect(sheet).toBeHidden();
+  const row = page.getByTestId('profile-address');
+  await expect(row).toHaveCount(1);
+  await expect(row.getByText('شعبه قیطریه', { exact: true })).toBeVisible();
+
+  // The logo: the picked picture at once, the percentage while it is sent.
+  const fullSpeed = await throttleUploads(page, 150 * 1024);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('logo-picker').click();
+  await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: paddedPng });
+  await expect(page.getByTestId('logo-picker').locator('img')).toHaveAttribute('src', /^blob:/);
+  const percent = page.getByTestId('logo-progress');
+  await expect(percent).toHaveText(/^% [۰-۹]+$/);
+  await expect(percent).toHaveText(/^% (?:[۱-۹]|[۱-۹][۰-۹])$/);
+  await expect(percent).toBeHidden({ timeout: 20_000 });
+  await fullSpeed();
+
+  await page.getByRole('button', { name: 'ثبت تغییرات' }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole('navigation', { name: 'منوی اصلی' })).toBeVisible();
+
+  const { accessToken } = await apiSignIn(baseURL!, phone);
+  const { artistProfile } = await fetchUser<StoredProfile>(baseURL!, accessToken);
+  expect(artistProfile?.name).toBe('سالن آلا');
+  expect(artistProfile?.image).toMatch(/\.png$/);
+  expect(artistProfile?.availableAddress).toHaveLength(1);
+  expect(artistProfile?.availableAddress[0]).toMatchObject({ title: 'شعبه قیطریه', content: 'تهران، قیطریه' });
+  expect(artistProfile?.availableAddress[0].location?.latitude).toEqual(expect.any(Number));
+  expect(artistProfile?.contactInfo).toMatchObject({ instagram: 'ala.salon' });
+
+  // The stored logo is served back, and a reload goes straight to the main screen.
+  const logo = await page.request.get(`/files/${artistProfile!.image}`);
+  expect(logo.status()).toBe(200);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/$/, { timeout: 15_000 });
+});
+
+test('an address whose map was closed again is saved without a point', async ({ page, baseURL }) => {
+  const phone = uniquePhone();
+  await signInThroughScreens(page, phone);
+  await expect(page.getByText('ثبت پروفایل', { exact: true })).toBeVisible();
+  await field(page, 'profile-name').fill('سالن');
+  await field(page, 'profile-calling-number').fill('09121112233');
+  await field(page, 'profile-telegram').fill('salon');
+
+  await page.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
+  const sheet = page.getByTestId('address-sheet');
+  await field(page, 'address-title').fill('خانه');
+  await field(page, 'address-content').fill('کرج');
+  await sheet.getByText('انتخاب آدرس از روی نقشه', { exact: true }).click();
+  const map = page.getByTestId('map-picker');
+  await expect(map.locator('.leaflet-container')).toBeVisible();
+  const box = (await map.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(map.locator('.map-picker__marker')).toHaveCount(1);
+  await sheet.getByText('شاید بعدا نیازم شد').click();
+  await expect(map).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'ثبت آدرس' }).click();
+
+  // Added then removed leaves nothing; added again, it is saved.
+  await page.getByTestId('profile-address').getByRole('button', { name: 'trash' }).click();
+  await expect(page.getByTestId('profile-address')).toHaveCount(0);
+  await page.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
+  await field(page, 'address-title').fill('خانه');
+  await field(page, 'address-content').fill('کرج');
+  await sheet.getByText('انتخاب آدرس از روی نقشه', { exact: true }).click();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await sheet.getByText('شاید بعدا نیازم شد').click();
+  await sheet.getByRole('button', { name: 'ثبت آدرس' }).click();
+  await page.getByRole('button', { name: 'ثبت تغییرات' }).click();
+  await expect(page).toHaveURL(/\/$/);
+
+  const { accessToken } = await apiSignIn(baseURL!, phone);
+  const { artistProfile } = await fetchUser<StoredProfile>(baseURL!, accessToken);
+  expect(artistProfile?.availableAddress).toEqual([expect.objectContaining({ title: 'خانه', content: 'کرج', location: null })]);
+});
+
+test('the exit action asks first, then signs out to the sign-in screen', async ({ page }) => {
+  await signInThroughScreens(page, uniquePhone());
+  await page.getByTestId('profile-exit').click();
+  await page.getByRole('button', { name: 'میمونم' }).click();
+  await expect(page).toHaveURL(/\/profile-info$/);
+
+  await page.getByTestId('profile-exit').click();
+  await expect(page.getByText('مطمئنی نمیخوای بیشتر کنارمون بمونی ؟')).toBeVisible();
+  await page.getByRole('button', { name: 'بعدا برمیگردم' }).click();
+  await expect(page).toHaveURL(/\/sign-in/);
+  // Signed out for good: a reload does not find a session.
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/sign-in|\/intro/, { timeout: 15_000 });
+});
+
+test('opened over the main screen, the profile hides the exit action and a save goes back', async ({ page, baseURL }) => {
+  const { phoneNumber } = await seedArtist(baseURL!);
+  await signInThroughScreens(page, phoneNumber);
+  await expect(page).toHaveURL(/\/$/);
+
+  // Until the account screen links here, arrive the way a browser's forward button pushes a page:
+  // the router saw the main screen, went back from an entry pushed after it, then forward onto the form.
+  await page.evaluate(async () => {
+    const state = window.history.state as { key?: string; idx?: number } | null;
+    const idx = state?.idx ?? 0;
+    window.history.pushState({ usr: null, key: 'from-history', idx: idx + 1 }, '', '/?from=history');
+    window.history.pushState({ usr: null, key: state?.key, idx: idx + 2 }, '', '/profile-info');
+    await new Promise<void>((resolve) => {
+      window.addEventListener('popstate', () => resolve(), { once: true });
+      window.history.back();
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    window.history.forward();
+  });
+  await expect(page.getByText('ویرایش پروفایل', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('profile-exit')).toHaveCount(0);
+  await expect(field(page, 'profile-name')).toHaveValue('سالن آزمایشی');
+  await expect(page.getByTestId('profile-address')).toHaveCount(1);
+
+  await field(page, 'profile-name').fill('سالن تازه');
+  await page.getByRole('button', { name: 'ثبت تغییرات' }).click();
+  // Back to the entry it was pushed from, not a fresh main screen.
+  await expect(page).toHaveURL(/\/\?from=history$/);
+  await expect(page.getByText('ویرایش پروفایل', { exact: true })).toBeHidden();
+  await expect(page.getByRole('navigation', { name: 'منوی اصلی' })).toBeVisible();
+
+  const { accessToken } = await apiSignIn(baseURL!, phoneNumber);
+  const { artistProfile } = await fetchUser<StoredProfile>(baseURL!, accessToken);
+  expect(artistProfile?.name).toBe('سالن تازه');
+});
