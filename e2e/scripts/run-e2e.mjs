@@ -75,7 +75,8 @@ console.log(`e2e: using ${chromePath}`);
 const reportDir = mkdtempSync(join(tmpdir(), 'e2e-report-'));
 const reportFile = join(reportDir, 'report.json');
 const playwright = join(rootDir, 'node_modules', '.bin', 'playwright');
-const run = spawnSync(playwright, ['test', '-c', join(e2eDir, 'playwright.config.ts'), ...process.argv.slice(2)], {
+// Through this same node, so the run does not depend on `node` being on PATH.
+const run = spawnSync(process.execPath, [playwright, 'test', '-c', join(e2eDir, 'playwright.config.ts'), ...process.argv.slice(2)], {
   cwd: rootDir,
   stdio: 'inherit',
   env: { ...process.env, CHROME_PATH: chromePath, E2E_JSON_REPORT: reportFile },
