@@ -3,3 +3,4 @@ export type { CallOptions, ProfileSeed, TokenPair } from './api.ts';
 export { startService, type RunningService, type StartServiceOptions } from './service.ts';
 export { testWithOwnService } from './ownService.ts';
 export { recordApiCalls, type ApiCallRecord, type PageRecord } from './recorder.ts';
+export { codeBoxes, finishLastBox, signInThroughScreens, type ScreenSignIn } from './signIn.ts';
