@@ -228,8 +228,10 @@ describe('request bodies and unusual answers', () => {
     scripted.answer('user/me', ok({ id: 7 }));
     controller.setPhoneNumber(' ۰۹۱۲۳۴۵۶۷۸۹ ');
     controller.setReferralCode('ABC');
+    controller.setCode('98');
     await controller.requestCode(controller.phoneNumber);
     expect(controller.codeBoxes.text).toBe('');
+    expect(controller.code).toBe('');
     await controller.signIn('۱۲۳۴');
     expect(scripted.bodies.get('user/otp/generate')).toEqual([{ phoneNumber: '09123456789' }]);
     expect(scripted.bodies.get('user/signin/۱۲۳۴')).toEqual([{ phoneNumber: ' ۰۹۱۲۳۴۵۶۷۸۹ ', referralCode: 'ABC' }]);

@@ -85,10 +85,10 @@ export class SignInController implements TokenRenewer {
     try {
       const { data: otp } = await this.requestCodeUseCase.call(new CodeRequest(phoneNumber));
       runInAction(() => {
-        if (otp) {
-          this.codeBoxes.fill(otp);
-          this.code = this.codeBoxes.text;
-        }
+        // A code typed for an earlier request is no longer good: the boxes show the new one or nothing.
+        if (otp) this.codeBoxes.fill(otp);
+        else this.codeBoxes.clear();
+        this.code = this.codeBoxes.text;
         this.startCountdown();
         this.state = 'completed';
         this.codeSent = true;
