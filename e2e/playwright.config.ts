@@ -20,12 +20,16 @@ function chromePath(): string | undefined {
 }
 
 const inCI = !!process.env.CI;
+// Each run writes its artifacts to a folder of its own: Playwright empties its output folder at the
+// start, which would pull the traces from under another run going on in the same tree. Set once in
+// the main process; the workers inherit it.
+process.env.E2E_RUN_ID ??= `${new Date().toISOString().replace(/[:.]/g, '-')}-${process.pid}`;
 // Each worker drives one Chromium against the shared service; leave cores for the service itself.
 const workers = Math.max(1, Math.min(6, Math.floor(cpus().length * 0.75)));
 
 export default defineConfig({
   testDir: './tests',
-  outputDir: './test-results',
+  outputDir: `./test-results/${process.env.E2E_RUN_ID}`,
   globalSetup: './support/global-setup.ts',
   fullyParallel: true,
   forbidOnly: inCI,
