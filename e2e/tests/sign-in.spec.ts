@@ -88,7 +88,7 @@ test.describe('sign-in screen', () => {
     await expect(page.getByTestId('signin-countdown')).toContainText('ثانیه تا پایان اعتبار کد');
 
     // Typing the right code now signs in.
-    await boxes.nth(0).click();
+    await expect(boxes.nth(0)).toBeFocused();
     await page.keyboard.type(code);
     await expect(page).toHaveURL(/\/profile-info$/);
   });

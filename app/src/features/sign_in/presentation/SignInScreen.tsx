@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonInputOtp, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useSearchParams } from 'react-router-dom';
@@ -148,6 +148,7 @@ function openTerms(): void {
 
 const CodeStep = observer(function CodeStep({ controller }: { controller: SignInController }) {
   const loading = controller.state === 'loading';
+  const boxes = useRef<HTMLIonInputOtpElement>(null);
 
   const signIn = async (code: string) => {
     try {
@@ -155,6 +156,8 @@ const CodeStep = observer(function CodeStep({ controller }: { controller: SignIn
       go(complete ? 'main' : 'profile info');
     } catch (error) {
       showInfoNotice(failureText(error), signInFailureBackground);
+      // The boxes were emptied: the next try starts in the first one.
+      void boxes.current?.setFocus(0);
     }
   };
 
@@ -176,6 +179,7 @@ const CodeStep = observer(function CodeStep({ controller }: { controller: SignIn
         {t.codeSentAfter}
       </p>
       <IonInputOtp
+        ref={boxes}
         className="signin__boxes"
         dir="ltr"
         length={4}
