@@ -3,14 +3,21 @@ import { apiSignIn, fetchUser, seedArtist, uniquePhone } from '../support/index.
 import { signInThroughScreens } from '../support/signIn.ts';
 
 // The smallest valid PNG, padded after its end so the upload takes long enough to watch.
-const onePixelPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+const onePixelPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
 const paddedPng = Buffer.concat([onePixelPng, Buffer.alloc(600 * 1024, 7)]);
 
 interface StoredProfile {
   artistProfile: {
     name: string | null;
     image: string | null;
-    availableAddress: { title: string | null; content: string | null; location: { latitude: number; longitude: number } | null }[];
+    availableAddress: {
+      title: string | null;
+      content: string | null;
+      location: { latitude: number; longitude: number } | null;
+    }[];
     contactInfo: Record<string, string | null> | null;
   } | null;
 }
@@ -23,14 +30,27 @@ function field(page: Page, testId: string) {
 async function throttleUploads(page: Page, bytesPerSecond: number): Promise<() => Promise<void>> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: bytesPerSecond });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: bytesPerSecond,
+  });
   return async () => {
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
     await cdp.detach();
   };
 }
 
-test('a new artist completes the profile with an address on the map and a logo, then reaches the main screen', async ({ page, baseURL }) => {
+test('a new artist completes the profile with an address on the map and a logo, then reaches the main screen', async ({
+  page,
+  baseURL,
+}) => {
   const phone = uniquePhone();
   await signInThroughScreens(page, phone);
 
@@ -144,7 +164,9 @@ test('an address whose map was closed again is saved without a point', async ({ 
 
   const { accessToken } = await apiSignIn(baseURL!, phone);
   const { artistProfile } = await fetchUser<StoredProfile>(baseURL!, accessToken);
-  expect(artistProfile?.availableAddress).toEqual([expect.objectContaining({ title: 'خانه', content: 'کرج', location: null })]);
+  expect(artistProfile?.availableAddress).toEqual([
+    expect.objectContaining({ title: 'خانه', content: 'کرج', location: null }),
+  ]);
 });
 
 test('the exit action asks first, then signs out to the sign-in screen', async ({ page }) => {
@@ -162,7 +184,10 @@ test('the exit action asks first, then signs out to the sign-in screen', async (
   await expect(page).toHaveURL(/\/sign-in|\/intro/, { timeout: 15_000 });
 });
 
-test('opened over the main screen, the profile hides the exit action and a save goes back', async ({ page, baseURL }) => {
+test('opened over the main screen, the profile hides the exit action and a save goes back', async ({
+  page,
+  baseURL,
+}) => {
   const { phoneNumber } = await seedArtist(baseURL!);
   await signInThroughScreens(page, phoneNumber);
   await expect(page).toHaveURL(/\/$/);

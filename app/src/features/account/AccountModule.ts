@@ -65,7 +65,9 @@ class AccountModuleHolder {
   }
 
   get trackAcquisition(): TrackAcquisition {
-    return (this.acquisition ??= new TrackAcquisition(this.repository, () => registry.find(accountLoaderKey).loadAccount()));
+    return (this.acquisition ??= new TrackAcquisition(this.repository, () =>
+      registry.find(accountLoaderKey).loadAccount(),
+    ));
   }
 
   get sendFeedback(): SendFeedback {

@@ -31,9 +31,28 @@ describe('request bodies', () => {
 
 describe('acquisition query', () => {
   it.each([
-    [new AcquisitionRequest('find_us', null, 'instagram'), [['utm_campaign', 'find_us'], ['utm_source', 'instagram']]],
-    [new AcquisitionRequest('friend', 'ali', 'x'), [['utm_campaign', 'friend'], ['utm_medium', 'ali'], ['utm_source', 'x']]],
-    [new AcquisitionRequest('other', ''), [['utm_campaign', 'other'], ['utm_medium', '']]],
+    [
+      new AcquisitionRequest('find_us', null, 'instagram'),
+      [
+        ['utm_campaign', 'find_us'],
+        ['utm_source', 'instagram'],
+      ],
+    ],
+    [
+      new AcquisitionRequest('friend', 'ali', 'x'),
+      [
+        ['utm_campaign', 'friend'],
+        ['utm_medium', 'ali'],
+        ['utm_source', 'x'],
+      ],
+    ],
+    [
+      new AcquisitionRequest('other', ''),
+      [
+        ['utm_campaign', 'other'],
+        ['utm_medium', ''],
+      ],
+    ],
   ])('%o gives the parameters %j in order', (request, entries) => {
     expect(Object.entries(request.toQuery())).toEqual(entries);
   });

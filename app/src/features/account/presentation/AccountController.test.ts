@@ -59,7 +59,8 @@ function profileWith(reportDaily: boolean | null, birthdayEnabled: boolean | nul
   return new ArtistProfile({
     name: 'آلا',
     settings: reportDaily === null ? null : new ProfileSettings(reportDaily),
-    birthdayOption: birthdayEnabled === null ? null : new BirthdayOption(1, birthdayEnabled, null, new MessageTemplate(1)),
+    birthdayOption:
+      birthdayEnabled === null ? null : new BirthdayOption(1, birthdayEnabled, null, new MessageTemplate(1)),
   });
 }
 
@@ -69,21 +70,37 @@ function calls(method: string, path: string) {
 
 /** A controller that does not reach the splash for settings, so only the calls under test go out. */
 function newController(): AccountController {
-  return registry.put(accountControllerKey, new AccountController({ fetchSettings: () => Promise.reject(new Error('not asked here')) }));
+  return registry.put(
+    accountControllerKey,
+    new AccountController({ fetchSettings: () => Promise.reject(new Error('not asked here')) }),
+  );
 }
 
 describe('switch initialisation', () => {
   it.each([
     { name: 'no artist profile', profile: null, reportDaily: false, birthdayEnabled: false },
-    { name: 'a profile without settings or birthday option', profile: profileWith(null, null), reportDaily: false, birthdayEnabled: false },
+    {
+      name: 'a profile without settings or birthday option',
+      profile: profileWith(null, null),
+      reportDaily: false,
+      birthdayEnabled: false,
+    },
     { name: 'a profile with both on', profile: profileWith(true, true), reportDaily: true, birthdayEnabled: true },
-    { name: 'a profile with report on and greeting off', profile: profileWith(true, false), reportDaily: true, birthdayEnabled: false },
-  ])('$name starts with report $reportDaily and greeting $birthdayEnabled', ({ profile, reportDaily, birthdayEnabled }) => {
-    session.setUser(new User({ artistProfile: profile }));
-    const controller = newController();
-    expect(controller.reportDaily).toBe(reportDaily);
-    expect(controller.birthdayEnabled).toBe(birthdayEnabled);
-  });
+    {
+      name: 'a profile with report on and greeting off',
+      profile: profileWith(true, false),
+      reportDaily: true,
+      birthdayEnabled: false,
+    },
+  ])(
+    '$name starts with report $reportDaily and greeting $birthdayEnabled',
+    ({ profile, reportDaily, birthdayEnabled }) => {
+      session.setUser(new User({ artistProfile: profile }));
+      const controller = newController();
+      expect(controller.reportDaily).toBe(reportDaily);
+      expect(controller.birthdayEnabled).toBe(birthdayEnabled);
+    },
+  );
 
   it('never sends back the values it read from the account', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

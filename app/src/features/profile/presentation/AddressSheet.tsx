@@ -37,6 +37,7 @@ export function openAddressSheet(): Promise<Address | undefined> {
   account.setPickedLocation(new Location());
   return openSheet<Address>((close) => <AddressSheet account={account} close={close} />, {
     className: 'address-sheet-modal',
+    swipeToClose: false,
   });
 }
 
