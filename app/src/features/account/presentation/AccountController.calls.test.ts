@@ -1,0 +1,155 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ArtistProfile } from '../../../core/account/ArtistProfile';
+import { User } from '../../../core/account/User';
+import { registry, resetRegistry, setStartupBuilders } from '../../../core/app/appRegistry';
+import { appServices } from '../../../core/app/AppServices';
+import { setApiBaseUrl } from '../../../core/config';
+import { openAppBoxes } from '../../../core/session/appBoxes';
+import { registerControllers } from '../../../registerControllers';
+import { AcquisitionRequest, BirthdayOptionRequest, FeedbackRequest, TemplateListRequest } from '../domain/requests';
+import { AccountController, accountControllerKey, switchSaveDelayMs } from './AccountController';
+
+/**
+ * The messaging, survey and feedback endpoints answered by a small scripted server on loopback, so
+ * each test can say what the service answers and read exactly what the app sent.
+ */
+interface Call {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+const template = {
+  id: 4,
+  type: 'BIRTHDAY',
+  separator: '%',
+  patternId: 'p1',
+  template: '%customer% تولدت مبارک',
+  variables: { customer: 'x', artist: 'y', discount: 10 },
+};
+const option = { id: 7, enabled: true, discount: 15, template };
+
+let server: Server;
+let calls: Call[];
+let templatesAnswer: unknown[];
+const session = appServices.session;
+
+beforeAll(async () => {
+  await openAppBoxes(indexedDB, 'account-calls-test');
+  server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      const path = (request.url ?? '').replace(/^\/api\//, '');
+      calls.push({ method: request.method ?? '', path, body: text === '' ? null : JSON.parse(text) });
+      const answers: Record<string, unknown> = {
+        'POST template/list': templatesAnswer,
+        'POST birthday-option': option,
+        'PUT birthday-option/enable': { ...option, enabled: false },
+        'GET user/me': { id: 5, utmId: 9, phoneNumber: '09120000000' },
+      };
+      const key = `${request.method} ${path.split('?')[0]}`;
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(JSON.stringify({ status: true, message: null, result: answers[key] ?? null }));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  setApiBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`);
+  setStartupBuilders(registerControllers);
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(async () => {
+  await resetRegistry();
+  calls = [];
+  templatesAnswer = [template];
+  session.setUser(new User({ artistProfile: new ArtistProfile({ name: 'آلا' }) }));
+});
+
+function newController(): AccountController {
+  return registry.put(
+    accountControllerKey,
+    new AccountController({ fetchSettings: () => Promise.reject(new Error('not asked here')) }),
+  );
+}
+
+const sent = (method: string, path: string) => calls.filter((c) => c.method === method && c.path === path);
+
+describe('birthday templates', () => {
+  it('are fetched once, with the birthday type, and served from memory afterwards', async () => {
+    const controller = newController();
+    await vi.waitFor(() => expect(controller.templates).toHaveLength(1));
+    const again = await controller.loadTemplates(new TemplateListRequest());
+    expect(again.map((t) => t.id)).toEqual([4]);
+    expect(again[0].variables?.discount).toBe(10);
+    expect(sent('POST', 'template/list')).toEqual([
+      { method: 'POST', path: 'template/list', body: { type: 'BIRTHDAY' } },
+    ]);
+  });
+
+  it('are asked for again while the list is still empty', async () => {
+    templatesAnswer = [];
+    const controller = newController();
+    await vi.waitFor(() => expect(sent('POST', 'template/list')).toHaveLength(1));
+    templatesAnswer = [template];
+    await controller.loadTemplates(new TemplateListRequest());
+    expect(controller.templates).toHaveLength(1);
+    expect(sent('POST', 'template/list')).toHaveLength(2);
+  });
+});
+
+describe('birthday option', () => {
+  it('a save sends both keys and puts the stored option into the profile', async () => {
+    const controller = newController();
+    const before = session.user.artistProfile;
+    const saved = await controller.saveBirthdayOption(new BirthdayOptionRequest(4));
+    expect(sent('POST', 'birthday-option')[0].body).toEqual({ templateId: 4, discount: null });
+    expect(saved.discount).toBe(15);
+    expect(session.user.artistProfile).not.toBe(before);
+    expect(session.user.artistProfile?.birthdayOption?.id).toBe(7);
+    expect(session.user.artistProfile?.name).toBe('آلا');
+  });
+
+  it('the switch saves itself two seconds after the last flip', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const controller = newController();
+      controller.setBirthdayEnabled(true);
+      controller.setBirthdayEnabled(false);
+      await vi.advanceTimersByTimeAsync(switchSaveDelayMs);
+      await vi.waitFor(() => expect(session.user.artistProfile?.birthdayOption?.enabled).toBe(false));
+      expect(sent('PUT', 'birthday-option/enable').map((c) => c.body)).toEqual([{ enabled: false }]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('for an account without a profile stores nothing but still answers the option', async () => {
+    session.setUser(new User());
+    const controller = newController();
+    const saved = await controller.saveBirthdayOption(new BirthdayOptionRequest(4, 20));
+    expect(saved.id).toBe(7);
+    expect(session.user.artistProfile).toBeNull();
+  });
+});
+
+describe('survey and feedback', () => {
+  it('the survey answer goes as query parameters and the account is then reloaded', async () => {
+    const controller = newController();
+    expect(await controller.trackAcquisition(new AcquisitionRequest('find_us', null, 'instagram'))).toBe(true);
+    expect(sent('GET', 'track/utm?utm_campaign=find_us&utm_source=instagram')).toHaveLength(1);
+    await vi.waitFor(() => expect(session.user.utmId).toBe(9));
+  });
+
+  it('feedback sends its type by name and the message', async () => {
+    const controller = newController();
+    await controller.sendFeedback(new FeedbackRequest('WEAKNESS', 'abc'));
+    expect(sent('POST', 'offer')[0].body).toEqual({ type: 'WEAKNESS', message: 'abc' });
+  });
+});
