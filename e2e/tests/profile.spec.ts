@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiSignIn, fetchUser, seedArtist, uniquePhone } from '../support/index.ts';
+import { apiSignIn, fetchUser, seedArtist, seedProfile, uniquePhone } from '../support/index.ts';
 import { signInThroughScreens } from '../support/signIn.ts';
 
 // The smallest valid PNG, padded after its end so the upload takes long enough to watch.
@@ -188,7 +188,11 @@ test('opened over the main screen, the profile hides the exit action and a save 
   page,
   baseURL,
 }) => {
-  const { phoneNumber } = await seedArtist(baseURL!);
+  const { phoneNumber, accessToken: seeded } = await seedArtist(baseURL!);
+  // Stored channels in their linked forms: the fields show only the number and the id.
+  await seedProfile(baseURL!, seeded, {
+    contactInfo: { callingNumber: 'tel://09121234567', instagram: 'https://instagram.com/ala.salon' },
+  });
   await signInThroughScreens(page, phoneNumber);
   await expect(page).toHaveURL(/\/$/);
 
@@ -210,6 +214,8 @@ test('opened over the main screen, the profile hides the exit action and a save 
   await expect(page.getByTestId('profile-exit')).toHaveCount(0);
   await expect(field(page, 'profile-name')).toHaveValue('سالن آزمایشی');
   await expect(page.getByTestId('profile-address')).toHaveCount(1);
+  await expect(field(page, 'profile-calling-number')).toHaveValue('09121234567');
+  await expect(field(page, 'profile-instagram')).toHaveValue('ala.salon');
 
   await field(page, 'profile-name').fill('سالن تازه');
   await page.getByRole('button', { name: 'ثبت تغییرات' }).click();
@@ -221,4 +227,9 @@ test('opened over the main screen, the profile hides the exit action and a save 
   const { accessToken } = await apiSignIn(baseURL!, phoneNumber);
   const { artistProfile } = await fetchUser<StoredProfile>(baseURL!, accessToken);
   expect(artistProfile?.name).toBe('سالن تازه');
+  // Untouched fields keep what was stored, prefix and link included.
+  expect(artistProfile?.contactInfo).toMatchObject({
+    callingNumber: 'tel://09121234567',
+    instagram: 'https://instagram.com/ala.salon',
+  });
 });
