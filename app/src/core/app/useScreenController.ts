@@ -3,13 +3,6 @@ import { registry } from './appRegistry';
 import type { Controller, RegistryKey } from './registry';
 
 /**
- * A controller owned by one screen: created and put in the registry on the screen's first render
- * (so its children can find it), removed and closed when the screen goes away. The removal names
- * the instance, so a successor that already put its own controller under the key keeps it.
- * In development StrictMode simulates an unmount: the controller is then closed and put again,
- * so onInit/onClose should undo each other.
- */
-/**
  * Controllers put by a first render that React has not committed yet. React may throw such a render
  * away (a concurrent render that saw a store change before committing) and mount the screen again
  * from scratch; the new render then takes over the same controller rather than building and starting
@@ -17,6 +10,13 @@ import type { Controller, RegistryKey } from './registry';
  */
 const uncommitted = new Map<string, unknown>();
 
+/**
+ * A controller owned by one screen: created and put in the registry on the screen's first render
+ * (so its children can find it), removed and closed when the screen goes away. The removal names
+ * the instance, so a successor that already put its own controller under the key keeps it.
+ * In development StrictMode simulates an unmount: the controller is then closed and put again,
+ * so onInit/onClose should undo each other.
+ */
 export function useScreenController<T>(key: RegistryKey<T>, create: () => T): T {
   const [instance] = useState(() => {
     const pending = uncommitted.get(key.name);
