@@ -1,7 +1,7 @@
 // Start-up cost of the built app's sign-in page, measured with Lighthouse (mobile preset) beside a
 // plain static page served by the same service: the median of three runs of each.
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
@@ -125,15 +125,20 @@ function medianFigures(runs) {
 
 export async function runStartupBench() {
   const chromePath = findChromium();
-  const appDist = join(rootDir, 'app', 'dist');
-  console.log('startup: building the app');
-  const build = spawnSync('npm', ['run', 'build'], { cwd: rootDir, stdio: ['ignore', 'ignore', 'inherit'] });
-  if (build.status !== 0 || !existsSync(join(appDist, 'index.html'))) throw new Error('Building the app failed.');
-
-  // A copy of the build, so a rebuild during the runs cannot change what is measured.
+  // Built into a folder of its own, so neither a rebuild elsewhere nor this build disturbs app/dist.
   const work = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
-  cpSync(appDist, join(work, 'dist'), { recursive: true });
-  const app = await startService(join(work, 'dist'));
+  const appDist = join(work, 'dist');
+  console.log('startup: building the app');
+  const build = spawnSync(join(rootDir, 'node_modules', '.bin', 'vite'), ['build', '--outDir', appDist, '--emptyOutDir'], {
+    cwd: join(rootDir, 'app'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (build.status !== 0 || !existsSync(join(appDist, 'index.html'))) {
+    rmSync(work, { recursive: true, force: true });
+    throw new Error('Building the app failed.');
+  }
+
+  const app = await startService(appDist);
   const plain = await startService(join(here, 'static'));
   const pages = [
     { name: 'sign-in (built app)', url: `${app.baseURL}/sign-in`, runs: [] },
