@@ -135,6 +135,12 @@ test('an address whose map was closed again is saved without a point', async ({ 
   await field(page, 'profile-calling-number').fill('09121112233');
   await field(page, 'profile-telegram').fill('salon');
 
+  // A file that is not a picture is refused with the service's message; no logo is kept.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('logo-picker').click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+  await expect(page.getByText('فقط تصویرهای PNG، JPEG یا WebP پذیرفته می شوند')).toBeVisible();
+
   await page.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
   const sheet = page.getByTestId('address-sheet');
   await field(page, 'address-title').fill('خانه');
@@ -164,6 +170,7 @@ test('an address whose map was closed again is saved without a point', async ({ 
 
   const { accessToken } = await apiSignIn(baseURL!, phone);
   const { artistProfile } = await fetchUser<StoredProfile>(baseURL!, accessToken);
+  expect(artistProfile?.image).toBeNull();
   expect(artistProfile?.availableAddress).toEqual([
     expect.objectContaining({ title: 'خانه', content: 'کرج', location: null }),
   ]);

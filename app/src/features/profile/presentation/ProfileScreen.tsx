@@ -103,7 +103,8 @@ function keyOf(address: Address): number {
  * stay on this screen until one save sends them all.
  */
 const ProfileScreen = observer(function ProfileScreen() {
-  const account = registry.find(accountControllerKey);
+  // Held for the screen's life: after a sign-out the registry would build a new one for nobody.
+  const [account] = useState(() => registry.find(accountControllerKey));
   const [start] = useState(() => startingPoint(appServices.session.user));
   // Reached by replacing the page (splash, sign-in) there is nothing to go back to: offer the exit.
   const [pushed] = useState(() => canGoBack());
