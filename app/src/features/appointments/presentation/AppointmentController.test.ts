@@ -6,7 +6,12 @@ import { setApiBaseUrl } from '../../../core/config';
 import { ApiFailure } from '../../../core/http/ApiFailure';
 import { toSentDateTime } from '../../../core/time/sentDateTime';
 import type { AppointmentDay } from '../data/Appointment';
-import { CancelAppointmentRequest, CreateAppointmentRequest, EditAppointmentRequest, Reminder } from '../domain/requests';
+import {
+  CancelAppointmentRequest,
+  CreateAppointmentRequest,
+  EditAppointmentRequest,
+  Reminder,
+} from '../domain/requests';
 import { AppointmentController, appointmentControllerKey } from './AppointmentController';
 import { anyLineId, signInAs, startAppService } from './testService';
 
@@ -160,7 +165,15 @@ describe('create', () => {
     const controller = await startController();
     const firstCard = controller.days[1];
     const request = (date: Date) =>
-      new CreateAppointmentRequest({ phoneNumber: '09351112233', firstName: 'نگار', lastName: 'احمدی', date, lineId, address: 'ونک', creationAppointment: false });
+      new CreateAppointmentRequest({
+        phoneNumber: '09351112233',
+        firstName: 'نگار',
+        lastName: 'احمدی',
+        date,
+        lineId,
+        address: 'ونک',
+        creationAppointment: false,
+      });
 
     // 22 April has one appointment at 10:00; this one starts earlier.
     const early = await controller.create(request(localTime(1, 8, 30)));
@@ -192,7 +205,9 @@ describe('create', () => {
     await controller.create(base.copyWith({ creationAppointment: false, reminder: new Reminder(null) }));
     expect(appServices.session.user.id).toBeNull();
 
-    await controller.create(base.copyWith({ creationAppointment: false, reminder: new Reminder(2), date: localTime(0, 12) }));
+    await controller.create(
+      base.copyWith({ creationAppointment: false, reminder: new Reminder(2), date: localTime(0, 12) }),
+    );
     expect(appServices.session.user.id).not.toBeNull();
   });
 
@@ -218,7 +233,13 @@ describe('edit and cancel', () => {
 
     const target = controller.days[2].appointments[0];
     const edited = await controller.edit(
-      new EditAppointmentRequest(target.id!, { firstName: 'ویرایش', lastName: 'کریمی', date: localTime(2, 16), lineId, address: 'میدان ونک' }),
+      new EditAppointmentRequest(target.id!, {
+        firstName: 'ویرایش',
+        lastName: 'کریمی',
+        date: localTime(2, 16),
+        lineId,
+        address: 'میدان ونک',
+      }),
     );
     expect(edited.customerInfo!.firstName).toBe('ویرایش');
     expect(controller.viewState).toBe('completed');
@@ -246,7 +267,9 @@ describe('edit and cancel', () => {
     await signInAs(service, phone());
     const controller = await startController();
     const before = controller.days;
-    await expect(controller.edit(new EditAppointmentRequest(987654, { firstName: 'x' }))).rejects.toBeInstanceOf(ApiFailure);
+    await expect(controller.edit(new EditAppointmentRequest(987654, { firstName: 'x' }))).rejects.toBeInstanceOf(
+      ApiFailure,
+    );
     await expect(controller.cancel(new CancelAppointmentRequest(987654, true))).rejects.toBeInstanceOf(ApiFailure);
     expect(controller.viewState).toBe('completed');
     expect(controller.days).toBe(before);

@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import {
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useScreenController } from '../../../core/app/useScreenController';
 import { EmptyStateView } from '../../../core/ui/EmptyStateView';

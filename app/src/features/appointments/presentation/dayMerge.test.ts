@@ -4,7 +4,11 @@ import { Appointment, AppointmentDay, AppointmentTime } from '../data/Appointmen
 import { mergeIntoDays } from './dayMerge';
 
 function appointment(id: number, day: string | null, start: string | null): Appointment {
-  const time = new AppointmentTime(String(id), start === null ? null : DateTime.parse(start), day === null ? null : DateTime.parse(day));
+  const time = new AppointmentTime(
+    String(id),
+    start === null ? null : DateTime.parse(start),
+    day === null ? null : DateTime.parse(day),
+  );
   return new Appointment(id, `u${id}`, null, null, null, null, time, null, null);
 }
 
@@ -13,7 +17,9 @@ function group(day: string | null, ...appointments: Appointment[]): AppointmentD
 }
 
 const shape = (days: readonly AppointmentDay[]) =>
-  days.map((g) => `${g.day === null ? '-' : g.day.toIsoText().slice(0, 10)}:${g.appointments.map((a) => a.id).join(',')}`);
+  days.map(
+    (g) => `${g.day === null ? '-' : g.day.toIsoText().slice(0, 10)}:${g.appointments.map((a) => a.id).join(',')}`,
+  );
 
 describe('mergeIntoDays', () => {
   it.each([
@@ -25,7 +31,13 @@ describe('mergeIntoDays', () => {
     ],
     [
       'replacing the one with its id',
-      [group('2024-04-21', appointment(1, '2024-04-21', '2024-04-21T08:00:00Z'), appointment(3, '2024-04-21', '2024-04-21T09:00:00Z'))],
+      [
+        group(
+          '2024-04-21',
+          appointment(1, '2024-04-21', '2024-04-21T08:00:00Z'),
+          appointment(3, '2024-04-21', '2024-04-21T09:00:00Z'),
+        ),
+      ],
       appointment(1, '2024-04-21', '2024-04-21T10:00:00Z'),
       ['2024-04-21:3,1'],
     ],

@@ -6,7 +6,11 @@ import { openAppBoxes } from '../../../core/session/appBoxes';
 import { AuthToken } from '../../../core/session/AuthToken';
 import { registerControllers } from '../../../registerControllers';
 
-type Call = (method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown) => Promise<{ status: number; result: unknown }>;
+type Call = (
+  method: 'GET' | 'POST' | 'PUT',
+  path: string,
+  body?: unknown,
+) => Promise<{ status: number; result: unknown }>;
 
 /** A real service with the app pointed at it, its boxes open and its start-up builders registered. */
 export async function startAppService(now: string): Promise<TestService> {

@@ -15,7 +15,12 @@ describe('CustomerSearchRequest.toJson', () => {
 
 describe('Customer', () => {
   it('writes its five keys in order', () => {
-    const customer = Customer.fromJson({ id: 4, firstName: 'سارا', phoneNumber: '09121234567', createdAt: '2024-01-01T08:00:00.000Z' });
+    const customer = Customer.fromJson({
+      id: 4,
+      firstName: 'سارا',
+      phoneNumber: '09121234567',
+      createdAt: '2024-01-01T08:00:00.000Z',
+    });
     expect(JSON.stringify(customer.toJson())).toBe(
       '{"id":4,"firstName":"سارا","lastName":null,"phoneNumber":"09121234567","createdAt":"2024-01-01T08:00:00.000Z"}',
     );

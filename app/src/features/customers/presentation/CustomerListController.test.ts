@@ -10,7 +10,8 @@ let nextPhone = 1;
 const phone = () => `0914000${String(nextPhone++).padStart(4, '0')}`;
 
 async function settled(controller: CustomerListController): Promise<void> {
-  for (let i = 0; i < 500 && controller.viewState === 'loading'; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  for (let i = 0; i < 500 && controller.viewState === 'loading'; i++)
+    await new Promise((resolve) => setTimeout(resolve, 10));
 }
 
 beforeAll(async () => {

@@ -1,0 +1,206 @@
+import { expect, test as sharedTest, type Locator, type Page } from '@playwright/test';
+import { callService, recordApiCalls, seedArtist, testWithOwnService, uniquePhone } from '../support/index.ts';
+import { signInThroughScreens } from '../support/signIn.ts';
+
+const DAY_MS = 86_400_000;
+const TEHRAN_OFFSET_MS = 3.5 * 3_600_000;
+
+/** Tehran's calendar date of an instant, as a UTC midnight (Iran keeps +03:30 all year now). */
+function tehranDay(instant: number): number {
+  const shifted = new Date(instant + TEHRAN_OFFSET_MS);
+  return Date.UTC(shifted.getUTCFullYear(), shifted.getUTCMonth(), shifted.getUTCDate());
+}
+
+/** The sent form of an instant: "YYYY-MM-DD HH:MM:SS.mmmZ". */
+function sent(instant: number): string {
+  return new Date(instant).toISOString().replace('T', ' ');
+}
+
+interface Seed {
+  /** Tehran day (UTC midnight of its date) and local clock of each appointment. */
+  day: number;
+  hour: number;
+  minute?: number;
+  firstName?: string;
+  lastName?: string;
+}
+
+/** Creates the appointments through the API, as the given artist, on a line of the catalogue. */
+async function seedAppointments(baseURL: string, token: string, seeds: Seed[]): Promise<string> {
+  const groups = await callService<{ lines?: { id: number; name: string }[] }[]>(baseURL, 'GET', 'line', { token });
+  const line = groups.flatMap((group) => group.lines ?? [])[0];
+  for (const [index, seed] of seeds.entries()) {
+    const start = seed.day + (seed.hour * 60 + (seed.minute ?? 0)) * 60_000 - TEHRAN_OFFSET_MS;
+    await callService(baseURL, 'POST', 'appointment/direct', {
+      token,
+      body: {
+        phoneNumber: `0935${String(index).padStart(7, '0')}`,
+        firstName: seed.firstName ?? 'سارا',
+        lastName: seed.lastName ?? `مشتری${index}`,
+        repairPeriod: null,
+        date: sent(start),
+        birthDate: null,
+        reminder: null,
+        creationAppointment: false,
+        lineId: line.id,
+        address: 'تهران، خیابان ولیعصر',
+        location: null,
+      },
+    });
+  }
+  return line.name;
+}
+
+/** One appointment on each of `count` days from tomorrow (Tehran time). */
+function dailySeeds(count: number, now = Date.now()): Seed[] {
+  const tomorrow = tehranDay(now) + DAY_MS;
+  return Array.from({ length: count }, (_, index) => ({ day: tomorrow + index * DAY_MS, hour: 10 }));
+}
+
+/** ion-content: its scrolling element sits in its shadow root. */
+type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+
+function home(page: Page) {
+  const content = page.getByTestId('home-content');
+  return {
+    content,
+    cards: page.getByTestId('day-card'),
+    loader: page.getByTestId('next-page-loader'),
+    scrollTop: () => content.evaluate(async (element) => (await (element as ScrollHost).getScrollElement()).scrollTop),
+    scrollToEnd: () =>
+      content.evaluate(async (element) => {
+        const scroller = await (element as ScrollHost).getScrollElement();
+        scroller.scrollTo({ top: scroller.scrollHeight });
+      }),
+    scrollTo: (top: number) =>
+      content.evaluate(async (element, to) => {
+        const scroller = await (element as ScrollHost).getScrollElement();
+        scroller.scrollTo({ top: to });
+      }, top),
+  };
+}
+
+function listCalls(calls: { endpoint: string; method: string }[]) {
+  return calls.filter((call) => call.endpoint.startsWith('appointment/list'));
+}
+
+/** Drags down from near the top of the list with a touch, as a pull to refresh. */
+async function pullDown(page: Page, from: Locator): Promise<void> {
+  const box = (await from.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 20; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 15 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+sharedTest.describe('the appointment book', () => {
+  sharedTest('shows ten days, pages by ten at the end of the list, and refreshes on a pull', async ({ page, baseURL }) => {
+    const artist = await seedArtist(baseURL!, uniquePhone());
+    await seedAppointments(baseURL!, artist.accessToken, dailySeeds(25));
+    const skips: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/api/appointment/list')) skips.push(`${url.searchParams.get('skip')}/${url.searchParams.get('take')}`);
+    });
+    await signInThroughScreens(page, artist.phoneNumber);
+    const book = home(page);
+
+    await expect(book.cards).toHaveCount(10);
+    await expect(book.loader).toBeVisible();
+    await expect(page.locator('ion-title', { hasText: 'خانه' })).toBeVisible();
+
+    await book.scrollToEnd();
+    await expect(book.cards).toHaveCount(20);
+    await book.scrollToEnd();
+    await expect(book.cards).toHaveCount(25);
+    await expect(book.loader).toHaveCount(0);
+    expect(skips).toEqual(['0/10', '10/10', '20/10']);
+
+    await book.scrollTo(0);
+    await pullDown(page, book.cards.first());
+    await expect(book.cards).toHaveCount(10);
+    await expect.poll(() => skips).toEqual(['0/10', '10/10', '20/10', '0/10']);
+  });
+
+  sharedTest('keeps its scroll position across the account tab, without asking again', async ({ page, baseURL }) => {
+    const artist = await seedArtist(baseURL!, uniquePhone());
+    await seedAppointments(baseURL!, artist.accessToken, dailySeeds(12));
+    const record = await recordApiCalls(page);
+    await signInThroughScreens(page, artist.phoneNumber);
+    const book = home(page);
+    await expect(book.cards).toHaveCount(10);
+
+    await book.scrollTo(120);
+    await expect.poll(book.scrollTop).toBe(120);
+    const callsBefore = (await record()).apiCalls.length;
+    const addButton = page.getByRole('button', { name: 'ثبت نوبت' });
+    await expect(addButton).toBeVisible();
+
+    await page.getByRole('button', { name: 'حساب کاربری' }).click();
+    await expect(addButton).toBeHidden();
+    await expect(book.cards.first()).toBeHidden();
+    await page.getByRole('button', { name: 'خانه' }).click();
+
+    await expect(book.cards.first()).toBeVisible();
+    await expect(addButton).toBeVisible();
+    expect(await book.scrollTop()).toBe(120);
+    await expect(book.cards).toHaveCount(10);
+    expect(listCalls((await record()).apiCalls.slice(callsBefore))).toEqual([]);
+  });
+
+  sharedTest('an empty book shows the new-appointment prompt', async ({ page, baseURL }) => {
+    const artist = await seedArtist(baseURL!, uniquePhone());
+    await signInThroughScreens(page, artist.phoneNumber);
+    const prompt = page.getByTestId('new-appointment-prompt');
+    await expect(prompt).toBeVisible();
+    await expect(prompt.getByRole('button', { name: 'ثبت نوبت' })).toBeVisible();
+    await expect(prompt).toContainText('در تارنلو خیلی آسونه.');
+    await expect(page.getByText('نوبتی یافت نشد.')).toHaveCount(0);
+    await expect(home(page).cards).toHaveCount(0);
+  });
+});
+
+// Saturday 20 April 2024, 09:30 in Tehran, for both the service and the browser.
+const NOW = '2024-04-20T06:00:00.000Z';
+const fixedTest = testWithOwnService({ NOW });
+
+fixedTest.describe('day cards on a fixed date', () => {
+  fixedTest('24 April 2024 reads ۰۵ اردیبهشت, چهارشنبه, with its count and rows', async ({ page, ownService }) => {
+    await page.clock.install({ time: new Date(NOW) });
+    const artist = await seedArtist(ownService.baseURL, uniquePhone());
+    const day = Date.UTC(2024, 3, 24);
+    const lineName = await seedAppointments(ownService.baseURL, artist.accessToken, [
+      { day, hour: 14, minute: 30, firstName: 'نگار', lastName: 'احمدی' },
+      { day, hour: 9, minute: 5, firstName: 'مریم', lastName: 'کریمی' },
+      { day, hour: 11, firstName: 'الهام', lastName: 'رضایی' },
+      { day: Date.UTC(2024, 3, 25), hour: 10 },
+    ]);
+    await signInThroughScreens(page, artist.phoneNumber);
+
+    const book = home(page);
+    await expect(book.cards).toHaveCount(2);
+    const card = book.cards.first();
+    await expect(card).toContainText('۰۵ اردیبهشت');
+    await expect(card.locator('.day-card__badge')).toHaveText('۳');
+    await expect(card.locator('.day-card__weekday')).toHaveText('چهارشنبه');
+    await expect(book.cards.nth(1).locator('.day-card__weekday')).toHaveText('پنج\u200cشنبه');
+
+    // Collapsed at first; opening it shows the rows in start order.
+    const rows = card.getByTestId('appointment-row');
+    await expect(rows.first()).toBeHidden();
+    await card.getByText('۰۵ اردیبهشت').click();
+    await expect(rows).toHaveCount(3);
+    await expect(rows.first()).toBeVisible();
+    await expect(rows.nth(0)).toContainText('مریم کریمی');
+    await expect(rows.nth(0)).toContainText(lineName);
+    await expect(rows.nth(0)).toContainText('۰۹:۰۵');
+    await expect(rows.nth(1)).toContainText('۱۱:۰۰');
+    await expect(rows.nth(2)).toContainText('نگار احمدی');
+    await expect(rows.nth(2)).toContainText('۱۴:۳۰');
+  });
+});
