@@ -124,7 +124,8 @@ test('a new artist completes the profile with an address on the map and a logo, 
   const logo = await page.request.get(`/files/${artistProfile!.image}`);
   expect(logo.status()).toBe(200);
   await page.goto('/');
-  await expect(page).toHaveURL(/\/$/, { timeout: 15_000 });
+  await expect(page.getByRole('navigation', { name: 'منوی اصلی' })).toBeVisible({ timeout: 15_000 });
+  await expect(page).toHaveURL(/\/$/);
 });
 
 test('an address whose map was closed again is saved without a point', async ({ page, baseURL }) => {
