@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { inflateSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, inflateSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { body, buildTestApp, type TestApp } from './helpers';
 
@@ -95,6 +95,7 @@ describe('the built app', () => {
     mkdirSync(join(dist, 'assets'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(dist, 'assets', 'index-AbCd1234.js'), 'console.log(1)');
+    writeFileSync(join(dist, 'assets', 'index-AbCd1234.js.br'), brotliCompressSync('console.log(1)'));
   });
   afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
@@ -112,6 +113,18 @@ describe('the built app', () => {
     expect(asset.statusCode).toBe(200);
     expect(asset.headers['cache-control']).toContain('immutable');
     expect((await t.app.inject({ method: 'GET', url: '/assets/missing-AbCd1234.js' })).statusCode).toBe(404);
+  });
+
+  it('sends the Brotli twin to clients that accept it, still immutable, and the plain file to others', async () => {
+    t = await buildTestApp({ appDist: dist });
+    const url = '/assets/index-AbCd1234.js';
+    const compressed = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } });
+    expect(compressed.headers['content-encoding']).toBe('br');
+    expect(compressed.headers['cache-control']).toContain('immutable');
+    expect(brotliDecompressSync(compressed.rawPayload).toString()).toBe('console.log(1)');
+    const plain = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe('console.log(1)');
   });
 
   it('answers unknown API paths with the JSON envelope, not the app', async () => {

@@ -8,7 +8,7 @@ import { registerTerms } from './terms';
 import { registerTiles } from './tiles';
 
 // Hashed build outputs never change under their name; everything else is revalidated.
-const hashedAsset = /-[A-Za-z0-9_-]{8,}\.(?:js|css|woff2?|png|svg|webp|jpg)$/;
+const hashedAsset = /-[A-Za-z0-9_-]{8,}\.(?:js|css|woff2?|png|svg|webp|jpg)(?:\.br|\.gz)?$/;
 
 const missingAppPage = `<!doctype html>
 <html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>برنامه آماده نیست</title></head>
@@ -40,6 +40,8 @@ export async function registerPublicPages(app: FastifyInstance): Promise<void> {
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      // The build writes .br and .gz twins of its text files; send those to clients that accept them.
+      preCompressed: true,
       setHeaders: (reply, filePath) => {
         void reply.header('cache-control', hashedAsset.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
