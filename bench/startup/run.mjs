@@ -133,7 +133,9 @@ export async function runStartupBench() {
     cwd: join(rootDir, 'app'),
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  if (build.status !== 0 || !existsSync(join(appDist, 'index.html'))) {
+  // The same compressed twins the app's own build writes, so the figures are what a user receives.
+  const compress = spawnSync(process.execPath, [join(rootDir, 'app', 'scripts', 'compress-dist.mjs'), appDist], { stdio: 'inherit' });
+  if (build.status !== 0 || compress.status !== 0 || !existsSync(join(appDist, 'index.html'))) {
     rmSync(work, { recursive: true, force: true });
     throw new Error('Building the app failed.');
   }
