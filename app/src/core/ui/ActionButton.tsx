@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton } from './ionic/IonButton';
 import './kit.css';
 
 export interface ActionButtonProps {

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from './ionic/IonButton';
 import { openDialog, type CloseOverlay } from './overlay';
 import './kit.css';
 

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from './ionic/IonContent';
 import type { ApiFailure } from '../http/ApiFailure';
 import { emptyStateContent } from './emptyState';
 import { Icon } from './Icon';

@@ -1,5 +1,6 @@
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
-import { IonInput, IonTextarea } from '@ionic/react';
+import { IonInput } from './ionic/IonInput';
+import { IonTextarea } from './ionic/IonTextarea';
 import { Icon } from './Icon';
 import './kit.css';
 

@@ -1,30 +1,11 @@
-import { useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { IonModal } from '@ionic/react';
+import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import type { CloseOverlay, OverlayEntry as Entry, OverlayKind as Kind, OverlayOptions } from './overlayEntry';
 import './kit.css';
 
-export type CloseOverlay<T> = (result?: T) => void;
+export type { CloseOverlay, OverlayOptions } from './overlayEntry';
 
-export interface OverlayOptions {
-  /** Extra class on the modal element (for styling or tests). */
-  className?: string;
-  /** Whether a tap on the backdrop or the back action closes it (with no result). Default true. */
-  dismissible?: boolean;
-  /**
-   * Sheets only: whether dragging the sheet down closes it (default true). Turn it off when the
-   * sheet holds something that is dragged itself, such as a map.
-   */
-  swipeToClose?: boolean;
-}
-
-type Kind = 'page' | 'dialog' | 'sheet';
-
-interface Entry {
-  id: number;
-  kind: Kind;
-  options: OverlayOptions;
-  render: (close: CloseOverlay<unknown>) => ReactNode;
-  resolve: (result: unknown) => void;
-}
+// The modal comes with the first dialog or sheet opened, not with the start-up code.
+const OverlayModals = lazy(() => import('./OverlayModals'));
 
 let entries: readonly Entry[] = [];
 let nextId = 1;
@@ -93,49 +74,19 @@ function snapshot(): readonly Entry[] {
   return entries;
 }
 
-function OverlayEntry({ entry }: { entry: Entry }) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const result = useRef<{ value: unknown } | null>(null);
-  const close: CloseOverlay<unknown> = (value) => {
-    if (result.current != null) return;
-    result.current = { value };
-    void modal.current?.dismiss();
-  };
-  const finish = () => {
-    entry.resolve(result.current?.value);
-    // Unmount only after Ionic's wrapper has taken the closed contents down in its own update.
-    setTimeout(() => setEntries(entries.filter((e) => e !== entry)), 0);
-  };
-  const dismissible = entry.options.dismissible ?? true;
-  const kindClass =
-    entry.kind === 'sheet' ? 'app-sheet kit-sheet' : entry.kind === 'dialog' ? 'kit-dialog' : 'kit-page';
-  const sheet = entry.kind === 'sheet' && (entry.options.swipeToClose ?? true);
-  const fixedSheet = entry.kind === 'sheet' && !sheet;
-  return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className={[kindClass, fixedSheet ? 'kit-sheet--fixed' : '', entry.options.className].filter(Boolean).join(' ')}
-      backdropDismiss={dismissible}
-      canDismiss={dismissible ? true : () => Promise.resolve(result.current != null)}
-      breakpoints={sheet ? [0, 1] : undefined}
-      initialBreakpoint={sheet ? 1 : undefined}
-      handle={sheet}
-      onDidDismiss={finish}
-    >
-      {entry.kind === 'page' ? entry.render(close) : <div className="kit-overlay-body">{entry.render(close)}</div>}
-    </IonModal>
-  );
+/** Takes a closed entry away, after Ionic's modal has taken its contents down in its own update. */
+function closed(entry: Entry): void {
+  setTimeout(() => setEntries(entries.filter((e) => e !== entry)), 0);
 }
 
 /** Renders the open dialogs and sheets; mounted once at the app root, inside the router. */
 export function OverlayHost() {
   const open = useSyncExternalStore(subscribe, snapshot, snapshot);
+  // Nothing to load before the first one opens.
+  if (open.length === 0) return null;
   return (
-    <>
-      {open.map((entry) => (
-        <OverlayEntry key={entry.id} entry={entry} />
-      ))}
-    </>
+    <Suspense fallback={null}>
+      <OverlayModals entries={open} onClosed={closed} />
+    </Suspense>
   );
 }

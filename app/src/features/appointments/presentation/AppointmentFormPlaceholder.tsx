@@ -1,4 +1,9 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton } from '../../../core/ui/ionic/IonButton';
+import { IonButtons } from '../../../core/ui/ionic/IonButtons';
+import { IonContent } from '../../../core/ui/ionic/IonContent';
+import { IonHeader } from '../../../core/ui/ionic/IonHeader';
+import { IonTitle } from '../../../core/ui/ionic/IonTitle';
+import { IonToolbar } from '../../../core/ui/ionic/IonToolbar';
 import type { CloseOverlay } from '../../../core/ui/overlay';
 import type { Appointment } from '../data/Appointment';
 

@@ -1,5 +1,9 @@
 import { memo } from 'react';
-import { IonAccordion, IonAccordionGroup, IonCard, IonItem, IonLabel } from '@ionic/react';
+import { IonAccordion } from '../../../core/ui/ionic/IonAccordion';
+import { IonAccordionGroup } from '../../../core/ui/ionic/IonAccordionGroup';
+import { IonCard } from '../../../core/ui/ionic/IonCard';
+import { IonItem } from '../../../core/ui/ionic/IonItem';
+import { IonLabel } from '../../../core/ui/ionic/IonLabel';
 import { clockText, customerDisplayName, dayMonthText, jalaliWeekdayName } from '../../../core/text/dates';
 import { toPersianDigits } from '../../../core/text/digits';
 import type { Appointment, AppointmentDay } from '../data/Appointment';

@@ -1,13 +1,11 @@
 import { useCallback, useEffect, useRef } from 'react';
-import {
-  IonContent,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
+import { IonContent } from '../../../core/ui/ionic/IonContent';
+import { IonHeader } from '../../../core/ui/ionic/IonHeader';
+import { IonRefresher } from '../../../core/ui/ionic/IonRefresher';
+import { IonRefresherContent } from '../../../core/ui/ionic/IonRefresherContent';
+import { IonTitle } from '../../../core/ui/ionic/IonTitle';
+import { IonToolbar } from '../../../core/ui/ionic/IonToolbar';
 import { observer } from 'mobx-react-lite';
 import { useScreenController } from '../../../core/app/useScreenController';
 import { EmptyStateView } from '../../../core/ui/EmptyStateView';

@@ -1,4 +1,7 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '../../../core/ui/ionic/IonContent';
+import { IonHeader } from '../../../core/ui/ionic/IonHeader';
+import { IonTitle } from '../../../core/ui/ionic/IonTitle';
+import { IonToolbar } from '../../../core/ui/ionic/IonToolbar';
 
 /** Stands in for the account screen until it is built. */
 export default function AccountTabPlaceholder() {

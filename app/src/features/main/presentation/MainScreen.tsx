@@ -1,4 +1,6 @@
-import { IonFab, IonFabButton, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonFab } from '../../../core/ui/ionic/IonFab';
+import { IonFabButton } from '../../../core/ui/ionic/IonFabButton';
 import { observer } from 'mobx-react-lite';
 import { useScreenController } from '../../../core/app/useScreenController';
 import { Icon } from '../../../core/ui/Icon';

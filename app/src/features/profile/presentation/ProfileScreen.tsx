@@ -1,6 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonButton } from '../../../core/ui/ionic/IonButton';
+import { IonButtons } from '../../../core/ui/ionic/IonButtons';
+import { IonContent } from '../../../core/ui/ionic/IonContent';
+import { IonHeader } from '../../../core/ui/ionic/IonHeader';
+import { IonTitle } from '../../../core/ui/ionic/IonTitle';
+import { IonToolbar } from '../../../core/ui/ionic/IonToolbar';
 import type { Address } from '../../../core/account/Address';
 import { ContactInfo } from '../../../core/account/ContactInfo';
 import { ProfileUpdate } from '../../../core/account/ProfileUpdate';

@@ -1,5 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonInputOtp, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonButton } from '../../../core/ui/ionic/IonButton';
+import { IonContent } from '../../../core/ui/ionic/IonContent';
+import { IonInputOtp } from '../../../core/ui/ionic/IonInputOtp';
 import { observer } from 'mobx-react-lite';
 import { useSearchParams } from 'react-router-dom';
 import { registry } from '../../../core/app/appRegistry';

@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonButton } from '../../../core/ui/ionic/IonButton';
+import { IonContent } from '../../../core/ui/ionic/IonContent';
 import { observer } from 'mobx-react-lite';
 import { registry } from '../../../core/app/appRegistry';
 import { Icon } from '../../../core/ui/Icon';

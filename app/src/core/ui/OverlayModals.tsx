@@ -1,0 +1,57 @@
+import { useRef } from 'react';
+import { IonModal } from './ionic/IonModal';
+import type { CloseOverlay, OverlayEntry } from './overlayEntry';
+
+export interface OverlayModalsProps {
+  entries: readonly OverlayEntry[];
+  /** Called once Ionic has closed the entry's modal. */
+  onClosed: (entry: OverlayEntry) => void;
+}
+
+function OverlayModal({ entry, onClosed }: { entry: OverlayEntry; onClosed: (entry: OverlayEntry) => void }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const result = useRef<{ value: unknown } | null>(null);
+  const close: CloseOverlay<unknown> = (value) => {
+    if (result.current != null) return;
+    result.current = { value };
+    void modal.current?.dismiss();
+  };
+  const finish = () => {
+    entry.resolve(result.current?.value);
+    onClosed(entry);
+  };
+  const dismissible = entry.options.dismissible ?? true;
+  const kindClass =
+    entry.kind === 'sheet' ? 'app-sheet kit-sheet' : entry.kind === 'dialog' ? 'kit-dialog' : 'kit-page';
+  const sheet = entry.kind === 'sheet' && (entry.options.swipeToClose ?? true);
+  const fixedSheet = entry.kind === 'sheet' && !sheet;
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className={[kindClass, fixedSheet ? 'kit-sheet--fixed' : '', entry.options.className].filter(Boolean).join(' ')}
+      backdropDismiss={dismissible}
+      canDismiss={dismissible ? true : () => Promise.resolve(result.current != null)}
+      breakpoints={sheet ? [0, 1] : undefined}
+      initialBreakpoint={sheet ? 1 : undefined}
+      handle={sheet}
+      onDidDismiss={finish}
+    >
+      {entry.kind === 'page' ? entry.render(close) : <div className="kit-overlay-body">{entry.render(close)}</div>}
+    </IonModal>
+  );
+}
+
+/**
+ * The modals of the open dialogs and sheets. A chunk of its own, loaded when the first one opens,
+ * so the modal stays out of the start-up code.
+ */
+export default function OverlayModals({ entries, onClosed }: OverlayModalsProps) {
+  return (
+    <>
+      {entries.map((entry) => (
+        <OverlayModal key={entry.id} entry={entry} onClosed={onClosed} />
+      ))}
+    </>
+  );
+}
