@@ -13,7 +13,7 @@ import { AuthToken } from '../src/core/session/AuthToken';
 import { AuthTokenAdapter } from '../src/core/session/AuthTokenAdapter';
 import { BoxStore, boxes, boxNames } from '../src/core/session/boxStore';
 import { SignInController, signInControllerKey } from '../src/features/sign_in/presentation/SignInController';
-import { startScriptedServer, type Answer, type ScriptedServer } from './scriptedServer';
+import { ScriptedServer, type Reply } from './scriptedServer';
 
 /** A feature-like data source with one call of each shape. */
 class ProbeDataSource extends RemoteDataSource {
@@ -48,10 +48,10 @@ async function storedAfterRestart(): Promise<unknown> {
   return (await store.openBox(boxNames.token, { encrypted: true })).get('token');
 }
 
-const bearers = (path: string) => server.seen.filter((r) => r.path === path).map((r) => r.headers.authorization);
+const bearers = (path: string) => server.requestsTo(path).map((r) => r.headers.authorization);
 
 beforeAll(async () => {
-  server = await startScriptedServer();
+  server = await ScriptedServer.start();
   setApiBaseUrl(server.apiUrl);
   await openAppBoxes(indexedDB, dbName);
   registry.lazyPut(signInControllerKey, () => new SignInController());
@@ -69,8 +69,8 @@ beforeEach(async () => {
 describe('error mapping', () => {
   type Case = {
     name: string;
-    answers: Answer[];
-    renewals?: Answer[];
+    answers: Reply[];
+    renewals?: Reply[];
     expected: { message: string | null; result?: unknown } | { failure: string; status: number };
     renewCalls: number;
     calls: number;
@@ -173,9 +173,9 @@ describe('error mapping', () => {
 
     await probe.post('appointment/direct', { note: 'سلام' });
 
-    const sent = server.seen.filter((r) => r.path === 'appointment/direct');
+    const sent = server.requestsTo('appointment/direct');
     expect(sent.map((r) => r.headers.authorization)).toEqual(['Bearer access-1', 'Bearer access-2']);
-    expect(sent.map((r) => JSON.parse(r.body) as unknown)).toEqual([{ note: 'سلام' }, { note: 'سلام' }]);
+    expect(sent.map((r) => r.body)).toEqual([{ note: 'سلام' }, { note: 'سلام' }]);
     expect(sent.map((r) => r.headers['content-type'])).toEqual(['application/json', 'application/json']);
   });
 
@@ -203,7 +203,7 @@ describe('header rule', () => {
 
     await probe.get(path);
 
-    expect(server.seen.map((r) => [r.path, r.headers.authorization])).toEqual([[path, header]]);
+    expect(server.seen.map((r) => [r.path, r.query, r.headers.authorization])).toEqual([[path, '', header]]);
   });
 
   it('makes the headers exactly the authorization on a signed call', async () => {

@@ -1,5 +1,3 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArtistProfile } from '../../../core/account/ArtistProfile';
 import { User } from '../../../core/account/User';
@@ -8,18 +6,14 @@ import { appServices } from '../../../core/app/AppServices';
 import { setApiBaseUrl } from '../../../core/config';
 import { openAppBoxes } from '../../../core/session/appBoxes';
 import { registerControllers } from '../../../registerControllers';
+import { ok, ScriptedServer } from '../../../../test/scriptedServer';
 import { AcquisitionRequest, BirthdayOptionRequest, FeedbackRequest, TemplateListRequest } from '../domain/requests';
 import { AccountController, accountControllerKey, switchSaveDelayMs } from './AccountController';
 
-/**
+/*
  * The messaging, survey and feedback endpoints answered by a small scripted server on loopback, so
  * each test can say what the service answers and read exactly what the app sent.
  */
-interface Call {
-  method: string;
-  path: string;
-  body: unknown;
-}
 
 const template = {
   id: 4,
@@ -31,44 +25,26 @@ const template = {
 };
 const option = { id: 7, enabled: true, discount: 15, template };
 
-let server: Server;
-let calls: Call[];
-let templatesAnswer: unknown[];
+let server: ScriptedServer;
 const session = appServices.session;
 
 beforeAll(async () => {
   await openAppBoxes(indexedDB, 'account-calls-test');
-  server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      const text = Buffer.concat(chunks).toString('utf8');
-      const path = (request.url ?? '').replace(/^\/api\//, '');
-      calls.push({ method: request.method ?? '', path, body: text === '' ? null : JSON.parse(text) });
-      const answers: Record<string, unknown> = {
-        'POST template/list': templatesAnswer,
-        'POST birthday-option': option,
-        'PUT birthday-option/enable': { ...option, enabled: false },
-        'GET user/me': { id: 5, utmId: 9, phoneNumber: '09120000000' },
-      };
-      const key = `${request.method} ${path.split('?')[0]}`;
-      response.writeHead(200, { 'content-type': 'application/json' });
-      response.end(JSON.stringify({ status: true, message: null, result: answers[key] ?? null }));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  setApiBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`);
+  // Calls nothing here scripts (the survey, feedback) get an empty success.
+  server = await ScriptedServer.start(ok(null));
+  setApiBaseUrl(server.apiUrl);
   setStartupBuilders(registerControllers);
 });
 
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 beforeEach(async () => {
   await resetRegistry();
-  calls = [];
-  templatesAnswer = [template];
+  server.reset();
+  server.answer('POST template/list', ok([template]));
+  server.answer('POST birthday-option', ok(option));
+  server.answer('PUT birthday-option/enable', ok({ ...option, enabled: false }));
+  server.answer('GET user/me', ok({ id: 5, utmId: 9, phoneNumber: '09120000000' }));
   session.setUser(new User({ artistProfile: new ArtistProfile({ name: 'آلا' }) }));
 });
 
@@ -79,7 +55,8 @@ function newController(): AccountController {
   );
 }
 
-const sent = (method: string, path: string) => calls.filter((c) => c.method === method && c.path === path);
+const sent = (method: string, path: string) =>
+  server.requestsTo(path, method).map(({ query, body }) => ({ method, path, query, body }));
 
 describe('birthday templates', () => {
   it('are fetched once, with the birthday type, and served from memory afterwards', async () => {
@@ -89,15 +66,15 @@ describe('birthday templates', () => {
     expect(again.map((t) => t.id)).toEqual([4]);
     expect(again[0].variables?.discount).toBe(10);
     expect(sent('POST', 'template/list')).toEqual([
-      { method: 'POST', path: 'template/list', body: { type: 'BIRTHDAY' } },
+      { method: 'POST', path: 'template/list', query: '', body: { type: 'BIRTHDAY' } },
     ]);
   });
 
   it('are asked for again while the list is still empty', async () => {
-    templatesAnswer = [];
+    server.answer('POST template/list', ok([]));
     const controller = newController();
     await vi.waitFor(() => expect(sent('POST', 'template/list')).toHaveLength(1));
-    templatesAnswer = [template];
+    server.answer('POST template/list', ok([template]));
     await controller.loadTemplates(new TemplateListRequest());
     expect(controller.templates).toHaveLength(1);
     expect(sent('POST', 'template/list')).toHaveLength(2);
@@ -143,7 +120,7 @@ describe('survey and feedback', () => {
   it('the survey answer goes as query parameters and the account is then reloaded', async () => {
     const controller = newController();
     expect(await controller.trackAcquisition(new AcquisitionRequest('find_us', null, 'instagram'))).toBe(true);
-    expect(sent('GET', 'track/utm?utm_campaign=find_us&utm_source=instagram')).toHaveLength(1);
+    expect(sent('GET', 'track/utm').map((c) => c.query)).toEqual(['utm_campaign=find_us&utm_source=instagram']);
     await vi.waitFor(() => expect(session.user.utmId).toBe(9));
   });
 

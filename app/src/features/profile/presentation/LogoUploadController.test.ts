@@ -1,5 +1,3 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestService, signInArtist, type TestService } from 'service/src/testing';
 import { resetRegistry, setStartupBuilders } from '../../../core/app/appRegistry';
@@ -9,6 +7,7 @@ import { ApiFailure } from '../../../core/http/ApiFailure';
 import { openAppBoxes } from '../../../core/session/appBoxes';
 import { AuthToken } from '../../../core/session/AuthToken';
 import { registerControllers } from '../../../registerControllers';
+import { ok, ScriptedServer } from '../../../../test/scriptedServer';
 import { UploadModule } from '../UploadModule';
 import { LogoUploadController, MissingUploadKeyError, type UploadState } from './LogoUploadController';
 
@@ -100,30 +99,19 @@ describe('pick and upload', () => {
 });
 
 describe('an answer without a key', () => {
-  let scripted: Server;
-  let bodies: string[];
+  let scripted: ScriptedServer;
 
   beforeAll(async () => {
-    bodies = [];
-    scripted = createServer((request, response) => {
-      const chunks: Buffer[] = [];
-      request.on('data', (chunk: Buffer) => chunks.push(chunk));
-      request.on('end', () => {
-        bodies.push(`${request.headers['content-type']}\n${Buffer.concat(chunks).toString('latin1')}`);
-        response.writeHead(200, { 'content-type': 'application/json' });
-        response.end(JSON.stringify({ status: true, message: null, result: {} }));
-      });
-    });
-    await new Promise<void>((resolve) => scripted.listen(0, '127.0.0.1', resolve));
+    scripted = await ScriptedServer.start(ok({}));
   });
 
   afterAll(async () => {
     setApiBaseUrl(service.apiUrl);
-    await new Promise((resolve) => scripted.close(resolve));
+    await scripted.close();
   });
 
   it('counts as a failure, and the part is named "file" with the path\'s last segment as JPEG', async () => {
-    setApiBaseUrl(`http://127.0.0.1:${(scripted.address() as AddressInfo).port}/api/`);
+    setApiBaseUrl(scripted.apiUrl);
     const controller = new LogoUploadController(UploadModule.uploadAvatar);
     let called = false;
     const error: unknown = await controller
@@ -132,9 +120,10 @@ describe('an answer without a key', () => {
     expect(error).toBeInstanceOf(MissingUploadKeyError);
     expect(controller.uploadState).toBe('failed');
     expect(called).toBe(false);
-    expect(bodies).toHaveLength(1);
-    expect(bodies[0]).toMatch(/^multipart\/form-data; boundary=/);
-    expect(bodies[0]).toContain('Content-Disposition: form-data; name="file"; filename="logo.webp"');
-    expect(bodies[0]).toContain('Content-Type: image/jpeg');
+    expect(scripted.seen).toHaveLength(1);
+    const [sent] = scripted.seen;
+    expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(sent.text).toContain('Content-Disposition: form-data; name="file"; filename="logo.webp"');
+    expect(sent.text).toContain('Content-Type: image/jpeg');
   });
 });

@@ -8,7 +8,7 @@ import { ApiFailure } from '../../../core/http/ApiFailure';
 import { openAppBoxes } from '../../../core/session/appBoxes';
 import { toPersianDigits } from '../../../core/text/digits';
 import { registerControllers } from '../../../registerControllers';
-import { ok, ScriptedServer } from '../../splash/presentation/testing/scriptedServer';
+import { ok, ScriptedServer } from '../../../../test/scriptedServer';
 import { SignInController, signInControllerKey } from './SignInController';
 
 let service: TestService;
@@ -213,10 +213,13 @@ describe('signIn', () => {
 });
 
 describe('request bodies and unusual answers', () => {
-  const scripted = new ScriptedServer();
+  let scripted: ScriptedServer;
+  const bodiesTo = (path: string) => scripted.requestsTo(path).map((r) => r.body);
 
-  beforeAll(() => scripted.start());
-  afterAll(() => scripted.stop());
+  beforeAll(async () => {
+    scripted = await ScriptedServer.start();
+  });
+  afterAll(() => scripted.close());
   beforeEach(() => {
     scripted.reset();
     setApiBaseUrl(scripted.apiUrl);
@@ -233,8 +236,8 @@ describe('request bodies and unusual answers', () => {
     expect(controller.codeBoxes.text).toBe('');
     expect(controller.code).toBe('');
     await controller.signIn('۱۲۳۴');
-    expect(scripted.bodies.get('user/otp/generate')).toEqual([{ phoneNumber: '09123456789' }]);
-    expect(scripted.bodies.get('user/signin/۱۲۳۴')).toEqual([{ phoneNumber: ' ۰۹۱۲۳۴۵۶۷۸۹ ', referralCode: 'ABC' }]);
+    expect(bodiesTo('user/otp/generate')).toEqual([{ phoneNumber: '09123456789' }]);
+    expect(bodiesTo('user/signin/۱۲۳۴')).toEqual([{ phoneNumber: ' ۰۹۱۲۳۴۵۶۷۸۹ ', referralCode: 'ABC' }]);
   });
 
   it('without a referral code the sign-in body carries null', async () => {
@@ -242,7 +245,7 @@ describe('request bodies and unusual answers', () => {
     scripted.answer('user/me', ok({ id: 7 }));
     controller.setPhoneNumber('09123456789');
     await controller.signIn('1234');
-    expect(scripted.bodies.get('user/signin/1234')).toEqual([{ phoneNumber: '09123456789', referralCode: null }]);
+    expect(bodiesTo('user/signin/1234')).toEqual([{ phoneNumber: '09123456789', referralCode: null }]);
   });
 
   it('a code longer than the four boxes fills the four and moves on to the code step', async () => {

@@ -9,9 +9,9 @@ import { DecodingError } from '../../../core/http/DecodingError';
 import { openAppBoxes } from '../../../core/session/appBoxes';
 import { registerControllers } from '../../../registerControllers';
 import { SplashController, splashControllerKey } from './SplashController';
-import { fail, ok, ScriptedServer, type Reply } from './testing/scriptedServer';
+import { fail, ok, ScriptedServer, type Reply } from '../../../../test/scriptedServer';
 
-const server = new ScriptedServer();
+let server: ScriptedServer;
 
 const newUser = { id: 1, phoneNumber: '09120000001' };
 const completeUser = {
@@ -27,13 +27,13 @@ let routes: RouteName[];
 let controller: SplashController;
 
 beforeAll(async () => {
-  await server.start();
+  server = await ScriptedServer.start();
   setApiBaseUrl(server.apiUrl);
   await openAppBoxes(indexedDB, 'splash-controller-test');
   setStartupBuilders(registerControllers);
 });
 
-afterAll(() => server.stop());
+afterAll(() => server.close());
 
 beforeEach(async () => {
   server.reset();
