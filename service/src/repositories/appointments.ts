@@ -1,57 +1,8 @@
 import type { Kysely } from 'kysely';
-import type { AppointmentTextStatus, Database, LineType } from '../db/types';
+import type { AppointmentTextStatus, Database } from '../db/types';
+import type { LineRecord } from './lines';
 
-/** One appointment with its line, as the book shows it. */
-export interface AppointmentView {
-  id: number;
-  uuid: string;
-  artistId: number;
-  customerId: number;
-  phoneNumber: string;
-  firstName: string | null;
-  lastName: string | null;
-  address: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  startAt: string;
-  day: string;
-  repairPeriod: number | null;
-  repairDate: string | null;
-  reminderHours: number | null;
-  sendConfirmation: boolean;
-  state: string;
-  cancelled: boolean;
-  createdAt: string;
-  updatedAt: string;
-  line: {
-    id: number;
-    artistProfileId: number | null;
-    name: string;
-    type: LineType;
-    createdAt: string;
-    updatedAt: string;
-  };
-}
-
-export interface NewAppointment {
-  uuid: string;
-  artistId: number;
-  customerId: number;
-  phoneNumber: string;
-  firstName: string | null;
-  lastName: string | null;
-  lineId: number;
-  address: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  startAt: string;
-  day: string;
-  repairPeriod: number | null;
-  repairDate: string | null;
-  reminderHours: number | null;
-  sendConfirmation: boolean;
-}
-
+/** Where and when an appointment is, and for whom by name: what an edit may change. */
 export interface AppointmentChange {
   firstName: string | null;
   lastName: string | null;
@@ -62,6 +13,26 @@ export interface AppointmentChange {
   startAt: string;
   day: string;
   repairDate: string | null;
+}
+
+export interface NewAppointment extends AppointmentChange {
+  uuid: string;
+  artistId: number;
+  customerId: number;
+  phoneNumber: string;
+  repairPeriod: number | null;
+  reminderHours: number | null;
+  sendConfirmation: boolean;
+}
+
+/** One appointment with its line, as the book shows it. */
+export interface AppointmentView extends Omit<NewAppointment, 'lineId'> {
+  id: number;
+  state: string;
+  cancelled: boolean;
+  createdAt: string;
+  updatedAt: string;
+  line: LineRecord;
 }
 
 export interface ScheduledText {
@@ -151,6 +122,20 @@ export class AppointmentRepository {
     };
   }
 
+  private static changeColumns(change: AppointmentChange) {
+    return {
+      first_name: change.firstName,
+      last_name: change.lastName,
+      line_id: change.lineId,
+      address: change.address,
+      latitude: change.latitude,
+      longitude: change.longitude,
+      start_at: change.startAt,
+      day: change.day,
+      repair_date: change.repairDate,
+    };
+  }
+
   /**
    * The days (YYYY-MM-DD) holding live appointments of the artist from `fromDay` on, ascending,
    * passing over `skip` such days and giving at most `take`.
@@ -198,16 +183,8 @@ export class AppointmentRepository {
         artist_id: appointment.artistId,
         customer_id: appointment.customerId,
         phone_number: appointment.phoneNumber,
-        first_name: appointment.firstName,
-        last_name: appointment.lastName,
-        line_id: appointment.lineId,
-        address: appointment.address,
-        latitude: appointment.latitude,
-        longitude: appointment.longitude,
-        start_at: appointment.startAt,
-        day: appointment.day,
+        ...AppointmentRepository.changeColumns(appointment),
         repair_period: appointment.repairPeriod,
-        repair_date: appointment.repairDate,
         reminder_hours: appointment.reminderHours,
         send_confirmation: appointment.sendConfirmation ? 1 : 0,
         state: bookedState,
@@ -225,18 +202,7 @@ export class AppointmentRepository {
   async update(artistId: number, id: number, change: AppointmentChange, now: string): Promise<boolean> {
     const result = await this.db
       .updateTable('appointments')
-      .set({
-        first_name: change.firstName,
-        last_name: change.lastName,
-        line_id: change.lineId,
-        address: change.address,
-        latitude: change.latitude,
-        longitude: change.longitude,
-        start_at: change.startAt,
-        day: change.day,
-        repair_date: change.repairDate,
-        updated_at: now,
-      })
+      .set({ ...AppointmentRepository.changeColumns(change), updated_at: now })
       .where('id', '=', id)
       .where('artist_id', '=', artistId)
       .where('cancelled', '=', 0)

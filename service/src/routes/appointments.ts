@@ -5,7 +5,7 @@ import { appointmentText, type AppointmentTextKind } from '../messaging/appointm
 import { startAppointmentTextSender } from '../messaging/appointmentTextSender';
 import { AppointmentRepository, type AppointmentView, type ScheduledText } from '../repositories/appointments';
 import { CustomerRepository } from '../repositories/customers';
-import { LineRepository } from '../repositories/lines';
+import { LineRepository, type LineRecord } from '../repositories/lines';
 import { mobileNumberPattern, normalizePhoneNumber } from '../text/digits';
 import { addDays, dayInZone, parseDateTime } from '../text/zonedTime';
 import { lineToJson } from './lines';
@@ -52,35 +52,29 @@ const locationSchema = {
   },
 } as const;
 
+/** The fields a booking and its edit share. */
+const placementProperties = {
+  firstName: nullableText(200),
+  lastName: nullableText(200),
+  date: nullableText(64),
+  birthDate: nullableText(64),
+  lineId: nullableId,
+  address: nullableText(1000),
+  location: locationSchema,
+} as const;
+
 const createBody = {
   type: 'object',
   properties: {
     phoneNumber: nullableText(32),
-    firstName: nullableText(200),
-    lastName: nullableText(200),
+    ...placementProperties,
     repairPeriod: { type: ['integer', 'null'] },
-    date: nullableText(64),
-    birthDate: nullableText(64),
     reminder: { type: ['object', 'null'], properties: { amount: { type: ['integer', 'null'] } } },
     creationAppointment: { type: ['boolean', 'null'] },
-    lineId: nullableId,
-    address: nullableText(1000),
-    location: locationSchema,
   },
 } as const;
 
-const editBody = {
-  type: 'object',
-  properties: {
-    firstName: nullableText(200),
-    lastName: nullableText(200),
-    date: nullableText(64),
-    birthDate: nullableText(64),
-    lineId: nullableId,
-    address: nullableText(1000),
-    location: locationSchema,
-  },
-} as const;
+const editBody = { type: 'object', properties: placementProperties } as const;
 
 const idParams = {
   type: 'object',
@@ -93,20 +87,6 @@ interface LocationBody {
   longitude?: number | null;
 }
 
-interface CreateBody {
-  phoneNumber?: string | null;
-  firstName?: string | null;
-  lastName?: string | null;
-  repairPeriod?: number | null;
-  date?: string | null;
-  birthDate?: string | null;
-  reminder?: { amount?: number | null } | null;
-  creationAppointment?: boolean | null;
-  lineId?: number | null;
-  address?: string | null;
-  location?: LocationBody | null;
-}
-
 interface EditBody {
   firstName?: string | null;
   lastName?: string | null;
@@ -115,6 +95,13 @@ interface EditBody {
   lineId?: number | null;
   address?: string | null;
   location?: LocationBody | null;
+}
+
+interface CreateBody extends EditBody {
+  phoneNumber?: string | null;
+  repairPeriod?: number | null;
+  reminder?: { amount?: number | null } | null;
+  creationAppointment?: boolean | null;
 }
 
 function invalid(message: string): never {
@@ -175,6 +162,18 @@ function birth(app: FastifyInstance, text: string | null | undefined): { birthDa
 function requiredLineId(lineId: number | null | undefined): number {
   if (lineId === null || lineId === undefined) invalid(appointmentMessages.lineMissing);
   return lineId;
+}
+
+/** The shared fields, checked in this order; the line is still to be looked up. */
+function placement(app: FastifyInstance, body: EditBody) {
+  const firstName = requiredName(body.firstName, appointmentMessages.firstNameMissing, appointmentMessages.firstNameLong);
+  const lastName = requiredName(body.lastName, appointmentMessages.lastNameMissing, appointmentMessages.lastNameLong);
+  const when = start(app, body.date);
+  const born = birth(app, body.birthDate);
+  const lineId = requiredLineId(body.lineId);
+  const address = requiredAddress(body.address);
+  const place = locationOf(body.location);
+  return { firstName, lastName, ...when, born, lineId, address, latitude: place?.latitude ?? null, longitude: place?.longitude ?? null };
 }
 
 function plusDays(instant: string, days: number): string {
@@ -257,6 +256,12 @@ const appointmentRoutes: FastifyPluginCallback = (app, _options, done) => {
     return appointment;
   }
 
+  async function visibleLineOrFail(artistId: number, lineId: number): Promise<LineRecord> {
+    const line = await lines.findVisible(artistId, lineId);
+    if (!line) throw httpError(404, appointmentMessages.lineNotFound);
+    return line;
+  }
+
   app.get<{ Querystring: { skip: number; take: number } }>(
     '/appointment/list',
     {
@@ -284,23 +289,17 @@ const appointmentRoutes: FastifyPluginCallback = (app, _options, done) => {
     const artistId = request.artistId;
     const phoneNumber = normalizePhoneNumber(body.phoneNumber ?? '');
     if (!mobileNumberPattern.test(phoneNumber)) invalid(appointmentMessages.invalidMobile);
-    const firstName = requiredName(body.firstName, appointmentMessages.firstNameMissing, appointmentMessages.firstNameLong);
-    const lastName = requiredName(body.lastName, appointmentMessages.lastNameMissing, appointmentMessages.lastNameLong);
-    const when = start(app, body.date);
-    const born = birth(app, body.birthDate);
-    const lineId = requiredLineId(body.lineId);
-    const address = requiredAddress(body.address);
-    const place = locationOf(body.location);
+    const { born, ...placed } = placement(app, body);
+    const { firstName, lastName } = placed;
     const repairPeriod = body.repairPeriod ?? null;
     if (repairPeriod !== null && !(repairPeriods as readonly number[]).includes(repairPeriod)) invalid(appointmentMessages.repairPeriodInvalid);
     const hours = body.reminder?.amount ?? null;
     if (hours !== null && !(reminderHours as readonly number[]).includes(hours)) invalid(appointmentMessages.reminderInvalid);
 
-    const line = await lines.findVisible(artistId, lineId);
-    if (!line) throw httpError(404, appointmentMessages.lineNotFound);
+    const line = await visibleLineOrFail(artistId, placed.lineId);
     const brand = await appointments.brandName(artistId);
     const now = app.clock.nowIso();
-    const repairDate = repairPeriod === null ? null : plusDays(when.startAt, repairPeriod);
+    const repairDate = repairPeriod === null ? null : plusDays(placed.startAt, repairPeriod);
 
     const id = await app.db.transaction().execute(async (trx) => {
       const customerId = await new CustomerRepository(trx).save(
@@ -314,14 +313,7 @@ const appointmentRoutes: FastifyPluginCallback = (app, _options, done) => {
           artistId,
           customerId,
           phoneNumber,
-          firstName,
-          lastName,
-          lineId: line.id,
-          address,
-          latitude: place?.latitude ?? null,
-          longitude: place?.longitude ?? null,
-          startAt: when.startAt,
-          day: when.day,
+          ...placed,
           repairPeriod,
           repairDate,
           reminderHours: hours,
@@ -329,7 +321,7 @@ const appointmentRoutes: FastifyPluginCallback = (app, _options, done) => {
         },
         now,
       );
-      const texts = scheduledTexts({ firstName, startAt: when.startAt, phoneNumber, reminderHours: hours, repairDate, lineName: line.name }, brand);
+      const texts = scheduledTexts({ firstName, startAt: placed.startAt, phoneNumber, reminderHours: hours, repairDate, lineName: line.name }, brand);
       await stored.replaceScheduledTexts(appointmentId, texts, now);
       return appointmentId;
     });
@@ -347,42 +339,21 @@ const appointmentRoutes: FastifyPluginCallback = (app, _options, done) => {
       const artistId = request.artistId;
       const current = await ownedOrFail(artistId, request.params.id);
       if (current.cancelled) throw httpError(409, appointmentMessages.cancelledNotEditable);
-      const firstName = requiredName(body.firstName, appointmentMessages.firstNameMissing, appointmentMessages.firstNameLong);
-      const lastName = requiredName(body.lastName, appointmentMessages.lastNameMissing, appointmentMessages.lastNameLong);
-      const when = start(app, body.date);
-      const born = birth(app, body.birthDate);
-      const lineId = requiredLineId(body.lineId);
-      const address = requiredAddress(body.address);
-      const place = locationOf(body.location);
+      const { born, ...placed } = placement(app, body);
+      const { firstName, lastName } = placed;
 
-      const line = await lines.findVisible(artistId, lineId);
-      if (!line) throw httpError(404, appointmentMessages.lineNotFound);
+      const line = await visibleLineOrFail(artistId, placed.lineId);
       const brand = await appointments.brandName(artistId);
       const now = app.clock.nowIso();
-      const repairDate = current.repairPeriod === null ? null : plusDays(when.startAt, current.repairPeriod);
+      const repairDate = current.repairPeriod === null ? null : plusDays(placed.startAt, current.repairPeriod);
 
       const changed = await app.db.transaction().execute(async (trx) => {
         const stored = new AppointmentRepository(trx);
-        const updated = await stored.update(
-          artistId,
-          current.id,
-          {
-            firstName,
-            lastName,
-            lineId: line.id,
-            address,
-            latitude: place?.latitude ?? null,
-            longitude: place?.longitude ?? null,
-            startAt: when.startAt,
-            day: when.day,
-            repairDate,
-          },
-          now,
-        );
+        const updated = await stored.update(artistId, current.id, { ...placed, repairDate }, now);
         if (!updated) return false;
         await new CustomerRepository(trx).rename(artistId, current.customerId, { firstName, lastName, ...born }, now);
         const texts = scheduledTexts(
-          { firstName, startAt: when.startAt, phoneNumber: current.phoneNumber, reminderHours: current.reminderHours, repairDate, lineName: line.name },
+          { firstName, startAt: placed.startAt, phoneNumber: current.phoneNumber, reminderHours: current.reminderHours, repairDate, lineName: line.name },
           brand,
         );
         await stored.replaceScheduledTexts(current.id, texts, now);
