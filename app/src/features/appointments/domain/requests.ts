@@ -17,61 +17,60 @@ export class Reminder {
   }
 }
 
-export interface CreateAppointmentFields {
-  readonly phoneNumber: string | null;
+/** What an edit can change; a new appointment has these too. */
+export interface EditAppointmentFields {
   readonly firstName: string | null;
   readonly lastName: string | null;
-  readonly repairPeriod: number | null;
   readonly date: DateValue | null;
   readonly birthDate: DateValue | null;
-  readonly reminder: Reminder | null;
-  readonly creationAppointment: boolean | null;
   readonly lineId: number | null;
   readonly address: string | null;
   readonly location: Location | null;
 }
 
-const noFields: CreateAppointmentFields = {
-  phoneNumber: null,
+export interface CreateAppointmentFields extends EditAppointmentFields {
+  readonly phoneNumber: string | null;
+  readonly repairPeriod: number | null;
+  readonly reminder: Reminder | null;
+  readonly creationAppointment: boolean | null;
+}
+
+/**
+ * Base of a request class whose instances hold every field of `empty`: the one given, or the
+ * empty value where none (or undefined) was given. Other keys are not taken.
+ */
+function requestWith<T extends object>(empty: T) {
+  return class {
+    constructor(fields: Partial<T>) {
+      for (const key of Object.keys(empty) as (keyof T)[]) {
+        Object.assign(this, { [key]: fields[key] ?? empty[key] });
+      }
+    }
+  } as new (fields: Partial<T>) => Readonly<T>;
+}
+
+const noEditFields: EditAppointmentFields = {
   firstName: null,
   lastName: null,
-  repairPeriod: null,
   date: null,
   birthDate: null,
-  reminder: null,
-  creationAppointment: null,
   lineId: null,
   address: null,
   location: null,
 };
 
-/** Body of the create call. Every key is always written, in a fixed order, null where there is no value. */
-export class CreateAppointmentRequest implements CreateAppointmentFields {
-  readonly phoneNumber: string | null;
-  readonly firstName: string | null;
-  readonly lastName: string | null;
-  readonly repairPeriod: number | null;
-  readonly date: DateValue | null;
-  readonly birthDate: DateValue | null;
-  readonly reminder: Reminder | null;
-  readonly creationAppointment: boolean | null;
-  readonly lineId: number | null;
-  readonly address: string | null;
-  readonly location: Location | null;
+const noCreateFields: CreateAppointmentFields = {
+  phoneNumber: null,
+  ...noEditFields,
+  repairPeriod: null,
+  reminder: null,
+  creationAppointment: null,
+};
 
+/** Body of the create call. Every key is always written, in a fixed order, null where there is no value. */
+export class CreateAppointmentRequest extends requestWith(noCreateFields) {
   constructor(fields: Partial<CreateAppointmentFields> = {}) {
-    const all = { ...noFields, ...fields };
-    this.phoneNumber = all.phoneNumber;
-    this.firstName = all.firstName;
-    this.lastName = all.lastName;
-    this.repairPeriod = all.repairPeriod;
-    this.date = all.date;
-    this.birthDate = all.birthDate;
-    this.reminder = all.reminder;
-    this.creationAppointment = all.creationAppointment;
-    this.lineId = all.lineId;
-    this.address = all.address;
-    this.location = all.location;
+    super(fields);
   }
 
   copyWith(fields: Partial<CreateAppointmentFields>): CreateAppointmentRequest {
@@ -100,37 +99,13 @@ export class CreateAppointmentRequest implements CreateAppointmentFields {
   }
 }
 
-export interface EditAppointmentFields {
-  readonly firstName: string | null;
-  readonly lastName: string | null;
-  readonly date: DateValue | null;
-  readonly birthDate: DateValue | null;
-  readonly lineId: number | null;
-  readonly address: string | null;
-  readonly location: Location | null;
-}
-
 /** An edit: the id goes into the path; the body never carries the phone number, reminder, period or confirmation. */
-export class EditAppointmentRequest implements EditAppointmentFields {
-  readonly firstName: string | null;
-  readonly lastName: string | null;
-  readonly date: DateValue | null;
-  readonly birthDate: DateValue | null;
-  readonly lineId: number | null;
-  readonly address: string | null;
-  readonly location: Location | null;
-
+export class EditAppointmentRequest extends requestWith(noEditFields) {
   constructor(
     readonly id: number,
     fields: Partial<EditAppointmentFields> = {},
   ) {
-    this.firstName = fields.firstName ?? null;
-    this.lastName = fields.lastName ?? null;
-    this.date = fields.date ?? null;
-    this.birthDate = fields.birthDate ?? null;
-    this.lineId = fields.lineId ?? null;
-    this.address = fields.address ?? null;
-    this.location = fields.location ?? null;
+    super(fields);
   }
 
   toJson(): Record<string, unknown> {
