@@ -179,3 +179,4 @@ export type UploadRow = Selectable<UploadTable>;
 export type CustomerRow = Selectable<CustomerTable>;
 export type LineRow = Selectable<LineTable>;
 export type AppointmentRow = Selectable<AppointmentTable>;
+export type AppointmentTextRow = Selectable<AppointmentTextTable>;

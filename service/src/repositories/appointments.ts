@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { AppointmentTextStatus, Database } from '../db/types';
+import type { AppointmentTextRow, AppointmentTextStatus, Database } from '../db/types';
 import type { LineRecord } from './lines';
 
 /** Where and when an appointment is, and for whom by name: what an edit may change. */
@@ -286,15 +286,7 @@ export class AppointmentRepository {
     return rows.map((row) => AppointmentRepository.text(row));
   }
 
-  private static text(row: {
-    id: number;
-    appointment_id: number;
-    kind: string;
-    phone_number: string;
-    body: string;
-    send_at: string;
-    status: AppointmentTextStatus;
-  }): StoredText {
+  private static text(row: AppointmentTextRow): StoredText {
     return {
       id: row.id,
       appointmentId: row.appointment_id,
