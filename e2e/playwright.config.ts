@@ -1,23 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
-import { accessSync, constants } from 'node:fs';
 import { cpus } from 'node:os';
-import { delimiter, join } from 'node:path';
-
 // scripts/run-e2e.mjs sets CHROME_PATH; when Playwright is run directly, look on PATH the same way.
-function chromePath(): string | undefined {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // Keep looking.
-      }
-    }
-  }
-  return undefined;
-}
+import { configuredChromium } from './scripts/chromium.mjs';
 
 const inCI = !!process.env.CI;
 // Each run writes its artifacts to a folder of its own: Playwright empties its output folder at the
@@ -45,7 +29,7 @@ export default defineConfig({
     // The global setup puts the shared service's address here before workers start.
     baseURL: process.env.E2E_BASE_URL,
     launchOptions: {
-      executablePath: chromePath(),
+      executablePath: configuredChromium() ?? undefined,
       // Chromium's own background traffic has nowhere to go on a closed network.
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     },

@@ -1,11 +1,12 @@
 // Start-up cost of the built app's sign-in page, measured with Lighthouse (mobile preset) beside a
 // plain static page served by the same service: the median of three runs of each.
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { configuredChromium } from '../../e2e/scripts/chromium.mjs';
 import { gzipSync } from 'node:zlib';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -14,18 +15,9 @@ const LIGHTHOUSE = 'lighthouse@12.8.2';
 const RUNS = 3;
 
 function findChromium() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // Keep looking.
-      }
-    }
-  }
-  throw new Error('No Chromium found on PATH; set CHROME_PATH to the browser executable.');
+  const found = configuredChromium();
+  if (!found) throw new Error('No Chromium found on PATH; set CHROME_PATH to the browser executable.');
+  return found;
 }
 
 function freePort() {

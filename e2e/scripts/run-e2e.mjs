@@ -3,34 +3,14 @@
 // on a Debian machine where we are root and none is found, Debian's chromium package is installed.
 // Extra arguments are handed to Playwright (e.g. a spec path or --grep).
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { browserNames, findOnPath, isExecutable } from './chromium.mjs';
 
 const e2eDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const rootDir = resolve(e2eDir, '..');
-const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-
-function isExecutable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function findOnPath() {
-  const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
-  for (const name of BROWSER_NAMES) {
-    for (const dir of dirs) {
-      const candidate = join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  return null;
-}
 
 function fail(message) {
   console.error(`\ne2e: ${message}\n`);
@@ -50,7 +30,7 @@ function findChromium() {
   const isRoot = process.getuid?.() === 0;
   if (!isDebian || !isRoot) {
     fail(
-      `no Chromium found on PATH (looked for ${BROWSER_NAMES.join(', ')}).\n` +
+      `no Chromium found on PATH (looked for ${browserNames.join(', ')}).\n` +
         'Install Chromium or Google Chrome, or set CHROME_PATH to the browser executable, e.g.\n' +
         '  CHROME_PATH=/path/to/chromium npm test',
     );
