@@ -1,10 +1,13 @@
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { lazy, Suspense, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { IonInput } from './ionic/IonInput';
-import { IonTextarea } from './ionic/IonTextarea';
 import { Icon } from './Icon';
 import './kit.css';
 
 type InputMode = 'text' | 'numeric' | 'tel' | 'decimal' | 'email' | 'url' | 'search' | 'none';
+
+// Multi-line fields are rare: the text area is loaded with the first one shown, so the forms
+// without one (sign-in) do not carry it.
+const IonTextarea = lazy(() => import('./ionic/IonTextarea').then((module) => ({ default: module.IonTextarea })));
 
 export interface TextFieldProps {
   label?: string;
@@ -32,7 +35,7 @@ export interface TextFieldProps {
   readOnly?: boolean;
   /** Tap on a read-only field (opens a picker sheet). */
   onTap?: () => void;
-  /** Number of text lines (default 1). */
+  /** Number of text lines (default 1). The first multi-line field shown waits for its text area to load. */
   lines?: number;
   /** The keyboard's action key. */
   enterKeyHint?: 'enter' | 'done' | 'go' | 'next' | 'previous' | 'search' | 'send';
@@ -145,15 +148,17 @@ export function TextField({
   };
   if (lines > 1) {
     return (
-      <IonTextarea
-        {...common}
-        rows={lines}
-        value={value}
-        onIonInput={(e) => handleInput(e.target, e.detail.value ?? '')}
-      >
-        <Affix slot="start">{prefixIcon}</Affix>
-        <Affix slot="end">{trailing}</Affix>
-      </IonTextarea>
+      <Suspense fallback={null}>
+        <IonTextarea
+          {...common}
+          rows={lines}
+          value={value}
+          onIonInput={(e) => handleInput(e.target, e.detail.value ?? '')}
+        >
+          <Affix slot="start">{prefixIcon}</Affix>
+          <Affix slot="end">{trailing}</Affix>
+        </IonTextarea>
+      </Suspense>
     );
   }
   return (
