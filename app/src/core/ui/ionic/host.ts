@@ -11,6 +11,10 @@
  * the element gives itself when `className` changes, and assign every element property again on
  * each render (so an element prop given as undefined replaces the component's default, and a value
  * the element changed on its own is put back by the next render).
+ *
+ * Adding a component: a module like IonRefresher.tsx and its tag in elements.d.ts. Only what the
+ * app root needs anyway (IonApp, IonRouterOutlet, IonPage, setupIonicReact, useIonRouter) still
+ * comes from @ionic/react; imports.test.ts fails on any other.
  */
 import { useCallback, useLayoutEffect, useRef, type HTMLAttributes, type Ref, type RefCallback } from 'react';
 
