@@ -8,5 +8,7 @@ export default defineConfig({
     setupFiles: ['test/setup.ts'],
     testTimeout: 20_000,
     hookTimeout: 60_000,
+    // The client's fixed diagnostic lines are for the debug console; show them only for failing tests.
+    silent: 'passed-only',
   },
 });
