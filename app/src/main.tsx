@@ -11,7 +11,7 @@ import '@ionic/react/css/text-alignment.css';
 import './core/app/fonts.css';
 import './core/app/theme.css';
 import { setStartupBuilders } from './core/app/appRegistry';
-import { initialLocation } from './core/app/routes';
+import { coldStartLocation } from './core/app/routes';
 import { hideBootSplash } from './core/app/bootSplash';
 import { getDocumentsDirectory } from './core/session/boxStore';
 import { openAppBoxes } from './core/session/appBoxes';
@@ -32,8 +32,9 @@ async function main(): Promise<void> {
   // 6. The app-wide controller builders (nothing is built yet).
   setStartupBuilders(registerControllers);
 
-  // 7. The application root. A launch at the bare address starts at the splash.
-  if (window.location.pathname === '/') window.history.replaceState(null, '', initialLocation);
+  // 7. The application root. A launch at a screen that needs the account starts at the splash.
+  const start = coldStartLocation(window.location.pathname);
+  if (start) window.history.replaceState(null, '', start);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppRoot />

@@ -29,6 +29,19 @@ test.describe('start-up and routes', () => {
     expect(networkOrder.indexOf('splash-screen')).toBeLessThan(firstApi);
   });
 
+  // A reload on a screen that shows the account must not show it unloaded: the splash loads it first.
+  for (const path of ['/profile-info', '/update']) {
+    test(`a cold start at ${path} goes through the splash`, async ({ page }) => {
+      const record = await recordApiCalls(page);
+      await page.goto(path);
+      // Nobody is signed in, so the splash's choice is the sign-in screen.
+      await expect(page).toHaveURL(/\/sign-in$/);
+      const { apiCalls, routes } = await record();
+      expect(routes.slice(0, 2)).toEqual([path, '/splash']);
+      expect(apiCalls[0].route).toBe('/splash');
+    });
+  }
+
   for (const path of ['/no-such-page', '/update/extra', '/sign-in/x/y']) {
     test(`an unknown path ${path} shows the not-found page`, async ({ page }) => {
       await page.goto(path);

@@ -21,6 +21,15 @@ export const routes: readonly RouteEntry[] = [
 
 export const initialLocation = '/splash';
 
+// Screens that show the loaded account or the fetched app settings. Both are loaded by the splash,
+// so a cold start on one of them (a reload, a bookmark) goes through the splash first.
+const needsSplash = new Set(['/', '/profile-info', '/update']);
+
+/** Where a cold start at this path begins: the splash for screens that need the account, else the path itself. */
+export function coldStartLocation(pathname: string): string | null {
+  return needsSplash.has(pathname) ? initialLocation : null;
+}
+
 /** The part of Ionic's router that navigation needs (useIonRouter's result fits it). */
 export interface Navigator {
   push(pathname: string, direction?: 'forward' | 'back' | 'root' | 'none', action?: 'push' | 'replace' | 'pop'): void;
