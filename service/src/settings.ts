@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, linkSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -186,15 +186,25 @@ export function checkSettings(settings: Settings): string[] {
 export function resolveTokenSecret(settings: Settings): string {
   if (settings.tokenSecret !== null) return settings.tokenSecret;
   const file = join(settings.dataDir, 'token-secret');
-  const stored = existsSync(file) ? readFileSync(file, 'utf8').trim() : '';
+  const exists = existsSync(file);
+  const stored = exists ? readFileSync(file, 'utf8').trim() : '';
   if (stored.length >= 32) return stored;
   mkdirSync(settings.dataDir, { recursive: true });
   const secret = randomBytes(48).toString('base64url');
+  // Written whole to a file of its own first, so nobody ever reads a half-written (or empty) secret.
+  const draft = `${file}.${process.pid}.tmp`;
+  writeFileSync(draft, secret, { mode: 0o600 });
   try {
-    // 'wx' so two processes starting together end up with one secret.
-    writeFileSync(file, secret, { mode: 0o600, flag: stored === '' ? 'wx' : 'w' });
+    // An unusable file (empty or short, say after a crash mid-write) is replaced; a missing one is
+    // created by a link, which fails when another process starting together got there first.
+    if (exists) renameSync(draft, file);
+    else linkSync(draft, file);
     return secret;
-  } catch {
-    return readFileSync(file, 'utf8').trim();
+  } catch (error) {
+    const winner = existsSync(file) ? readFileSync(file, 'utf8').trim() : '';
+    if (winner.length >= 32) return winner;
+    throw error;
+  } finally {
+    rmSync(draft, { force: true });
   }
 }

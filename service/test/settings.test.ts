@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -65,6 +65,22 @@ describe('resolveTokenSecret', () => {
     expect(resolveTokenSecret(settings)).toBe(first);
     expect(readFileSync(join(dataDir, 'token-secret'), 'utf8')).toBe(first);
     expect(statSync(join(dataDir, 'token-secret')).mode & 0o077).toBe(0);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['short', 'abc\n'],
+  ])('replaces an unusable (%s) token-secret file with a generated secret and keeps it', (_name, content) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'booking-secret-'));
+    dirs.push(dataDir);
+    writeFileSync(join(dataDir, 'token-secret'), content);
+    const settings = loadSettings({ DATA_DIR: dataDir });
+    const secret = resolveTokenSecret(settings);
+    expect(secret.length).toBeGreaterThanOrEqual(32);
+    expect(resolveTokenSecret(settings)).toBe(secret);
+    expect(readFileSync(join(dataDir, 'token-secret'), 'utf8')).toBe(secret);
+    expect(statSync(join(dataDir, 'token-secret')).mode & 0o077).toBe(0);
+    expect(readdirSync(dataDir)).toEqual(['token-secret']);
   });
 
   it('uses TOKEN_SECRET when given and writes nothing', () => {
