@@ -19,6 +19,9 @@ export const userMessages = {
 
 const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
 
+// The GET calls take no query; any query parameters are ignored.
+const noQuery = { type: 'object' } as const;
+
 const phoneBody = {
   type: 'object',
   required: ['phoneNumber'],
@@ -133,19 +136,19 @@ const userRoutes: FastifyPluginCallback = (app, _options, done) => {
     },
   );
 
-  app.get('/user/token/renew', async (request) => {
+  app.get('/user/token/renew', { schema: { querystring: noQuery } }, async (request) => {
     const refreshToken = bearerToken(request);
     if (refreshToken === null) throw httpError(401, authMessages.missing);
     return ok(await app.tokens.renew(refreshToken));
   });
 
-  app.get('/user/me', { preHandler: app.requireArtist }, async (request) => {
+  app.get('/user/me', { preHandler: app.requireArtist, schema: { querystring: noQuery } }, async (request) => {
     const artist = await artists.findById(request.artistId);
     if (!artist) throw httpError(401, authMessages.invalid);
     return ok(userToJson(artist, await artists.findProfile(artist.id)));
   });
 
-  app.get('/user/signout', { preHandler: app.requireArtist }, async (request) => {
+  app.get('/user/signout', { preHandler: app.requireArtist, schema: { querystring: noQuery } }, async (request) => {
     await app.tokens.revokeFamily(request.tokenFamily);
     return ok(null, userMessages.signedOut);
   });
