@@ -8,7 +8,7 @@ import { ApiFailure } from '../../../core/http/ApiFailure';
 import { openAppBoxes } from '../../../core/session/appBoxes';
 import { toPersianDigits } from '../../../core/text/digits';
 import { registerControllers } from '../../../registerControllers';
-import { ok, ScriptedServer } from '../../../../test/scriptedServer';
+import { fail, ok, ScriptedServer } from '../../../../test/scriptedServer';
 import { SignInController, signInControllerKey } from './SignInController';
 
 let service: TestService;
@@ -246,6 +246,30 @@ describe('request bodies and unusual answers', () => {
     controller.setPhoneNumber('09123456789');
     await controller.signIn('1234');
     expect(bodiesTo('user/signin/1234')).toEqual([{ phoneNumber: '09123456789', referralCode: null }]);
+  });
+
+  it('a refused resend leaves the code expired, so a new code can be asked for again', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    scripted.answer('user/otp/generate', ok({ otp: '1234' }));
+    controller.setPhoneNumber('09123456789');
+    await controller.requestCode(controller.phoneNumber);
+    vi.advanceTimersByTime(141_000);
+    scripted.answer('user/otp/generate', fail(429, 'تعداد درخواست بیش از حد مجاز است'));
+    await expect(controller.resend()).rejects.toBeInstanceOf(ApiFailure);
+    expect(controller.state).toBe('failed');
+    expect(controller.codeSent).toBe(true);
+    expect(controller.remainingSeconds).toBe(0);
+    expect(controller.progress).toBe(1);
+
+    scripted.answer('user/otp/generate', ok({ otp: '5678' }));
+    await controller.resend();
+    expect(controller.remainingSeconds).toBe(140);
+    expect(controller.codeBoxes.text).toBe('5678');
+    expect(scripted.requestsTo('user/otp/generate').map((r) => r.body)).toEqual([
+      { phoneNumber: '09123456789' },
+      { phoneNumber: '09123456789' },
+      { phoneNumber: '09123456789' },
+    ]);
   });
 
   it('a code longer than the four boxes fills the four and moves on to the code step', async () => {

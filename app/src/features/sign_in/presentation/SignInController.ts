@@ -139,11 +139,25 @@ export class SignInController implements TokenRenewer {
     this.restartCountdownState();
   }
 
-  /** A new code for the number shown on the code step. */
+  /**
+   * A new code for the number shown on the code step. When no new code was sent, the code step
+   * stays expired, so the artist can ask again rather than watch a countdown that never runs.
+   */
   async resend(): Promise<void> {
     const phoneNumber = this.phoneNumber;
+    const { remainingSeconds, progress } = this;
     this.restartCountdownState();
-    await this.requestCode(phoneNumber);
+    try {
+      await this.requestCode(phoneNumber);
+    } catch (error) {
+      runInAction(() => {
+        if (this.timer === null) {
+          this.remainingSeconds = remainingSeconds;
+          this.progress = progress;
+        }
+      });
+      throw error;
+    }
   }
 
   /** Back to the phone step; the number must be typed (or edited) again before "ورود" enables. */
