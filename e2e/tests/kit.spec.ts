@@ -1,6 +1,8 @@
 // The shared controls, checked where the screens use them: the empty state on the unknown-route
-// page, the outlined text field on the sign-in screen.
+// page, the outlined text field on the sign-in screen, the action button on the profile screen.
 import { expect, test, type Locator } from '@playwright/test';
+import { apiSignIn, seedProfile, uniquePhone } from '../support/index.ts';
+import { signInThroughScreens } from '../support/signIn.ts';
 
 /** What the browser drew for one side of a field's outline. */
 function outline(field: Locator) {
@@ -57,4 +59,43 @@ test('the text field is outlined with radius 10: 1 px neutral at rest, 2 px pink
   expect(await outline(field)).toEqual({ width: '1px', color: 'rgb(158, 158, 158)', radius: '10px', iconGap: '8px' });
   await field.locator('input').focus();
   await expect.poll(() => outline(field)).toMatchObject({ width: '2px', color: 'rgb(254, 89, 145)', radius: '10px' });
+});
+
+test('the action button, while loading, shows its spinner before the label and ignores further taps', async ({
+  page,
+  baseURL,
+}) => {
+  // No social channel yet: the sign-in lands on the profile screen with the rest filled in.
+  const phone = uniquePhone();
+  const { accessToken } = await apiSignIn(baseURL!, phone);
+  await seedProfile(baseURL!, accessToken, { contactInfo: { callingNumber: '09120000000' } });
+  await signInThroughScreens(page, phone);
+  await expect(page).toHaveURL(/\/profile-info$/);
+  await page.getByTestId('profile-instagram').locator('input').fill('kit.salon');
+
+  let saves = 0;
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/user/profile', async (route) => {
+    if (route.request().method() !== 'PUT') return route.fallback();
+    saves += 1;
+    await held;
+    await route.fallback();
+  });
+  const button = page.locator('ion-button.kit-action');
+  await button.click();
+  await expect(button).toHaveClass(/kit-action--loading/);
+  const order = await button.evaluate((element) =>
+    [...element.children].map((child) => child.getAttribute('class')?.split(' ')[0]),
+  );
+  expect(order).toEqual(['kit-spinner', 'kit-action__label']);
+  expect(await button.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(158, 158, 158)');
+  // A real tap on it, and a click that reaches its handler all the same.
+  const box = (await button.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await button.dispatchEvent('click');
+  expect(saves).toBe(1);
+  release();
+  await expect(page).toHaveURL(/\/$/);
+  expect(saves).toBe(1);
 });
