@@ -45,4 +45,33 @@ test.describe('splash', () => {
     ).toBeVisible();
     await expect(page.getByRole('button', { name: 'بروزرسانی برنامه' })).toHaveCount(0);
   });
+
+  test('in the wrapped phone app the update screen offers the button that opens the new version', async ({
+    page,
+    context,
+  }) => {
+    // A native wrapper announces itself through its bridge.
+    await page.addInitScript(() => {
+      (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
+    });
+    await page.route('**/api/settings/app', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          status: true,
+          message: null,
+          result: { appVersion: 132, forceUpdate: true, latestVersion: 'https://example.test/app.apk' },
+        }),
+      }),
+    );
+    await context.route('https://example.test/**', (route) => route.fulfill({ body: 'apk' }));
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/update$/);
+    await expect(
+      page.getByText('برای دسترسی کافیست بصورت کامل وب اپلیکیشن را بسته و مجددا آن را باز کنید.'),
+    ).toHaveCount(0);
+    const opened = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'بروزرسانی برنامه' }).click();
+    expect((await opened).url()).toBe('https://example.test/app.apk');
+  });
 });
