@@ -86,7 +86,7 @@ test('the action button, while loading, shows its spinner before the label and i
   await button.click();
   await expect(button).toHaveClass(/kit-action--loading/);
   const order = await button.evaluate((element) =>
-    [...element.children].map((child) => child.getAttribute('class')?.split(' ')[0]),
+    Array.from(element.children, (child) => child.getAttribute('class')?.split(' ')[0]),
   );
   expect(order).toEqual(['kit-spinner', 'kit-action__label']);
   expect(await button.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(158, 158, 158)');
