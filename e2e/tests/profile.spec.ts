@@ -177,6 +177,42 @@ test('an address whose map was closed again is saved without a point', async ({ 
   ]);
 });
 
+test('a point tapped on a repeated copy of the zoomed-out world is saved as the same place', async ({
+  page,
+  baseURL,
+}) => {
+  const phone = uniquePhone();
+  await signInThroughScreens(page, phone);
+  await field(page, 'profile-name').fill('سالن');
+  await field(page, 'profile-calling-number').fill('09121112233');
+  await field(page, 'profile-telegram').fill('salon');
+  await page.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
+  const sheet = page.getByTestId('address-sheet');
+  await field(page, 'address-title').fill('خانه');
+  await field(page, 'address-content').fill('کرج');
+  await sheet.getByText('انتخاب آدرس از روی نقشه', { exact: true }).click();
+  const map = page.getByTestId('map-picker');
+  await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  // Out to the whole world, narrower than the map, so its copies stand side by side; tap the left copy.
+  await map.locator('.leaflet-container').focus();
+  await expect(async () => {
+    await page.keyboard.press('Shift+Minus');
+    await expect(map.locator('.leaflet-tile-loaded[src*="/tiles/0/"]').first()).toBeVisible({ timeout: 1_000 });
+  }).toPass();
+  const box = (await map.boundingBox())!;
+  await page.mouse.click(box.x + 10, box.y + box.height / 2);
+  await expect(map.locator('.map-picker__marker')).toHaveCount(1);
+  await sheet.getByRole('button', { name: 'ثبت آدرس' }).click();
+  await page.getByRole('button', { name: 'ثبت تغییرات' }).click();
+  await expect(page).toHaveURL(/\/$/);
+
+  const { accessToken } = await apiSignIn(baseURL!, phone);
+  const { artistProfile } = await fetchUser<StoredProfile>(baseURL!, accessToken);
+  const longitude = artistProfile?.availableAddress[0].location?.longitude ?? NaN;
+  expect(longitude).toBeGreaterThanOrEqual(-180);
+  expect(longitude).toBeLessThanOrEqual(180);
+});
+
 test('the exit action asks first, then signs out to the sign-in screen', async ({ page }) => {
   await signInThroughScreens(page, uniquePhone());
   await page.getByTestId('profile-exit').click();

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { divIcon, type LatLngLiteral, type Map as LeafletMap } from 'leaflet';
+import { divIcon, type LatLng, type LatLngLiteral, type Map as LeafletMap } from 'leaflet';
 import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import 'leaflet/dist/leaflet.css';
 import { Location } from '../../../core/account/Location';
@@ -29,9 +29,12 @@ const markerIcon = divIcon({
 export default function MapPicker() {
   const [point, setPoint] = useState<LatLngLiteral | null>(null);
 
-  const onTap = (tapped: LatLngLiteral) => {
+  const onTap = (tapped: LatLng) => {
     setPoint(tapped);
-    registry.find(accountControllerKey).setPickedLocation(new Location(tapped.lat, tapped.lng));
+    // Zoomed out, the world repeats side by side: the marker stays where the tap was, and the point
+    // kept is the same place on the real world.
+    const place = tapped.wrap();
+    registry.find(accountControllerKey).setPickedLocation(new Location(place.lat, place.lng));
   };
 
   return (
@@ -52,7 +55,7 @@ export default function MapPicker() {
   );
 }
 
-function TapListener({ onTap }: { onTap: (point: LatLngLiteral) => void }) {
+function TapListener({ onTap }: { onTap: (point: LatLng) => void }) {
   useMapEvents({ click: (event) => onTap(event.latlng) });
   return null;
 }
