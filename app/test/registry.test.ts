@@ -61,6 +61,34 @@ describe('registry', () => {
     expect(registry.find(appWideKey)).not.toBe(appWide);
   });
 
+  it('reset completes when a close step fails: the others close and the builders come back', async () => {
+    class FailingProbe extends Probe {
+      override onClose(): void {
+        throw new Error('close failed');
+      }
+    }
+    const failingKey = new RegistryKey<FailingProbe>('FailingProbe');
+    await registry.deleteAll();
+    // Registered, and so closed, before the others.
+    setStartupBuilders((r) => {
+      r.lazyPut(failingKey, () => new FailingProbe());
+      registerControllers(r);
+      r.lazyPut(appWideKey, () => new Probe());
+    });
+    registry.find(failingKey);
+    const signIn = registry.find(signInControllerKey);
+    const appWide = registry.find(appWideKey);
+    const screenOwned = registry.put(screenKey, new Probe());
+
+    await resetRegistry();
+
+    expect(appWide.events).toEqual(['init', 'close']);
+    expect(screenOwned.events).toEqual(['init', 'close']);
+    expect(registry.isRegistered(screenKey)).toBe(false);
+    expect(registry.find(signInControllerKey)).not.toBe(signIn);
+    expect(registry.find(appWideKey)).not.toBe(appWide);
+  });
+
   it('a removed controller is not rebuilt', async () => {
     registry.find(appWideKey);
     await registry.delete(appWideKey);

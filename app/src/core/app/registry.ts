@@ -64,10 +64,19 @@ export class Registry {
     await (entry.instance as Controller | undefined)?.onClose?.();
   }
 
-  /** Removes every entry, screen-owned ones included, closing each built controller. */
+  /**
+   * Removes every entry, screen-owned ones included, closing each built controller. Forcibly: a
+   * close step that fails is reported and the others still run, so a reset always completes.
+   */
   async deleteAll(): Promise<void> {
-    const built = [...this.entries.values()].map((entry) => entry.instance as Controller | undefined);
+    const built = [...this.entries.entries()].map(([name, entry]) => [name, entry.instance as Controller | undefined] as const);
     this.entries.clear();
-    for (const controller of built) await controller?.onClose?.();
+    for (const [name, controller] of built) {
+      try {
+        await controller?.onClose?.();
+      } catch (error) {
+        console.error(`closing "${name}" failed`, error);
+      }
+    }
   }
 }
