@@ -6,6 +6,8 @@ import { setApiBaseUrl } from '../src/core/config';
 import { ApiFailure } from '../src/core/http/ApiFailure';
 import { openAppBoxes } from '../src/core/session/appBoxes';
 import { AuthToken } from '../src/core/session/AuthToken';
+import { AuthTokenAdapter } from '../src/core/session/AuthTokenAdapter';
+import { BoxStore, boxNames } from '../src/core/session/boxStore';
 import { SignInController, signInControllerKey } from '../src/features/sign_in/presentation/SignInController';
 
 let service: TestService;
@@ -47,6 +49,25 @@ describe('SignInController against the service', () => {
     expect(now?.accessToken).not.toBe(first.accessToken);
     expect(now?.refreshToken).not.toBe(first.refreshToken);
     expect(appServices.session.isSignedIn).toBe(true);
+  });
+
+  it('renews with the pair another tab stored after renewing it, so the session survives', async () => {
+    const first = await signInAs('09121110004');
+    // The other tab renews first: the refresh token this tab cached is retired.
+    const answer = await fetch(`${service.apiUrl}user/token/renew`, { headers: { authorization: `Bearer ${first.refreshToken}` } });
+    const renewedElsewhere = AuthToken.fromJson(((await answer.json()) as { result: unknown }).result);
+    const otherTab = new BoxStore(indexedDB, 'sign-in-service');
+    otherTab.registerAdapter(new AuthTokenAdapter());
+    const otherBox = await otherTab.openBox(boxNames.token, { encrypted: true });
+    await otherBox.put('token', renewedElsewhere);
+    service.clock.advance(service.settings.accessTokenTtlSeconds + 60);
+
+    const user = await controller().loadAccount();
+
+    expect(user.phoneNumber).toBe('09121110004');
+    expect(appServices.session.isSignedIn).toBe(true);
+    const now = await appServices.session.currentToken();
+    expect([first.refreshToken, renewedElsewhere.refreshToken]).not.toContain(now?.refreshToken);
   });
 
   it('yields nothing when the refresh token is refused, and the call then ends the session', async () => {

@@ -38,6 +38,22 @@ export class SessionController {
     return Promise.resolve(this.cachedToken);
   }
 
+  /**
+   * The pair "token-box" holds now, read again from storage: another tab of the web app may have
+   * renewed it, retiring the refresh token this one cached. When storage cannot be read, the pair
+   * this tab knows is kept.
+   */
+  async reloadToken(): Promise<AuthToken | null> {
+    try {
+      await boxes.token.reload(this.boxKey);
+    } catch {
+      return this.currentToken();
+    }
+    const stored = boxes.token.get(this.boxKey);
+    this.cachedToken = stored instanceof AuthToken ? stored : null;
+    return this.cachedToken;
+  }
+
   async saveToken(token: AuthToken): Promise<void> {
     this.isSignedIn = true;
     this.cachedToken = token;

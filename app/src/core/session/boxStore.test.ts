@@ -90,6 +90,26 @@ describe('boxes over IndexedDB', () => {
     expect(reopened.keys()).toEqual(['b']);
   });
 
+  it('reload takes what another tab stored, and keeps a change made here meanwhile', async () => {
+    const here = await storeWithAdapter('tabs').openBox(boxNames.token, { encrypted: true });
+    const otherTab = await storeWithAdapter('tabs').openBox(boxNames.token, { encrypted: true });
+    await otherTab.put('token', new AuthToken('a2', 'r2'));
+    await otherTab.put('other', 1);
+
+    await here.reload('token');
+    expect([here.get('token'), here.get('other')]).toEqual([new AuthToken('a2', 'r2'), undefined]);
+
+    await otherTab.delete('token');
+    await here.reload('token');
+    expect(here.has('token')).toBe(false);
+
+    await otherTab.put('token', new AuthToken('a3', 'r3'));
+    const reading = here.reload('token');
+    void here.put('token', new AuthToken('a4', 'r4'));
+    await reading;
+    expect(here.get('token')).toEqual(new AuthToken('a4', 'r4'));
+  });
+
   it('keeps plain values of an unencrypted box across a restart', async () => {
     await boxes.intro.put('intro', true);
     const reopened = await storeWithAdapter('app').openBox(boxNames.intro);

@@ -237,11 +237,24 @@ class BoxWriter {
     private readonly codec: BoxStore,
   ) {}
 
-  private enqueue(step: () => Promise<void>): Promise<void> {
+  private enqueue<T>(step: () => Promise<T>): Promise<T> {
     const run = this.queue.then(step);
     // A failed write must not block the ones after it; its caller still sees the failure.
-    this.queue = run.catch(() => {});
+    this.queue = run.then(
+      () => {},
+      () => {},
+    );
     return run;
+  }
+
+  /** The stored value of a key as IndexedDB holds it now, after this box's own pending writes. */
+  read(key: string): Promise<{ value: unknown } | null> {
+    return this.enqueue(async () => {
+      const entry = (await this.db.get(ENTRIES, [this.box, key])) as StoredEntry | undefined;
+      if (!entry) return null;
+      const bytes = this.cipher ? await this.cipher.open(entry.data) : entry.data;
+      return { value: this.codec.decode(bytes) };
+    });
   }
 
   put(key: string, value: unknown): Promise<void> {
@@ -277,6 +290,9 @@ export class Box {
     private readonly writer: BoxWriter,
   ) {}
 
+  // Bumped by every change made here, so a reload never undoes a change made while it was reading.
+  private revision = 0;
+
   get<T = unknown>(key: string): T | undefined {
     return this.entries.get(key) as T | undefined;
   }
@@ -296,17 +312,20 @@ export class Box {
   /** The value is readable at once; the promise settles when it is stored. */
   put(key: string, value: unknown): Promise<void> {
     const stored = this.writer.put(key, value);
+    this.revision += 1;
     this.entries.set(key, value);
     return stored;
   }
 
   delete(key: string): Promise<void> {
+    this.revision += 1;
     this.entries.delete(key);
     return this.writer.delete(key);
   }
 
   /** Removes every entry. */
   clear(): Promise<void> {
+    this.revision += 1;
     this.entries.clear();
     return this.writer.clear();
   }
@@ -314,6 +333,18 @@ export class Box {
   /** Settles when every change made so far has reached IndexedDB. */
   flush(): Promise<void> {
     return this.writer.flush();
+  }
+
+  /**
+   * Reads one key again from IndexedDB, taking a value another tab of the web app stored since
+   * this box was opened. A change made here while the read was under way is kept.
+   */
+  async reload(key: string): Promise<void> {
+    const revision = this.revision;
+    const stored = await this.writer.read(key);
+    if (revision !== this.revision) return;
+    if (stored) this.entries.set(key, stored.value);
+    else this.entries.delete(key);
   }
 }
 

@@ -37,6 +37,9 @@ export class RenewToken implements UseCase<void, AuthToken> {
   ) {}
 
   async call(): Promise<Result<AuthToken>> {
+    // Renew with the newest stored pair: another tab may already have renewed, retiring the cached
+    // refresh token, whose reuse would end the session everywhere.
+    await this.session().reloadToken();
     const token = await this.repository.renewToken();
     await this.session().saveToken(token);
     return new Success(token);
