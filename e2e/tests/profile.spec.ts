@@ -213,6 +213,36 @@ test('a point tapped on a repeated copy of the zoomed-out world is saved as the 
   expect(longitude).toBeLessThanOrEqual(180);
 });
 
+test("the keyboard's go on the last field saves, and only once while a save is under way", async ({ page }) => {
+  await signInThroughScreens(page, uniquePhone());
+  await field(page, 'profile-name').fill('سالن');
+  await field(page, 'profile-calling-number').fill('09121112233');
+  await page.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
+  const sheet = page.getByTestId('address-sheet');
+  await field(page, 'address-title').fill('خانه');
+  await field(page, 'address-content').fill('کرج');
+  await sheet.getByRole('button', { name: 'ثبت آدرس' }).click();
+  await expect(sheet).toBeHidden();
+
+  // The save is held back until both presses are in, so the second one meets the first save running.
+  let saves = 0;
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/user/profile', async (route) => {
+    saves += 1;
+    await held;
+    await route.continue();
+  });
+  await field(page, 'profile-telegram').fill('salon');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => saves).toBe(1);
+  await page.keyboard.press('Enter');
+  release();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole('navigation', { name: 'منوی اصلی' })).toBeVisible();
+  expect(saves).toBe(1);
+});
+
 test('the exit action asks first, then signs out to the sign-in screen', async ({ page }) => {
   await signInThroughScreens(page, uniquePhone());
   await page.getByTestId('profile-exit').click();

@@ -154,6 +154,8 @@ const ProfileScreen = observer(function ProfileScreen() {
   };
 
   const save = async () => {
+    // The keyboard's "go" on the last field saves too; like the busy button, it waits for a save under way.
+    if (account.profileSaveState === 'loading') return;
     const social = validateSocial(fields);
     const next: FormErrors = {
       name: validateBrandName(fields.name),
