@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, inflateSync } from 'node:zlib';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { body, buildTestApp, type TestApp } from './helpers';
 
 let t: TestApp;
@@ -66,6 +66,21 @@ describe('GET /tiles with an upstream', () => {
     }
     expect(hits.filter((hit) => hit === '/4/3/2.png')).toHaveLength(1);
     expect(readdirSync(join(t.settings.dataDir, 'tiles', '4', '3'))).toEqual(['2.png']);
+  });
+
+  it('answers every one of several first requests for one tile with the upstream tile', async () => {
+    t = await buildTestApp({ tileUpstream: upstreamUrl });
+    // Everyone opens the map on the same centre, so first loads of one tile can land in the same millisecond.
+    const now = vi.spyOn(Date, 'now').mockReturnValue(Date.parse('2026-03-20T08:00:00Z'));
+    try {
+      const responses = await Promise.all(
+        Array.from({ length: 4 }, () => t.app.inject({ method: 'GET', url: '/tiles/6/1/1.png' })),
+      );
+      expect(responses.map((response) => response.rawPayload.equals(tile))).toEqual([true, true, true, true]);
+    } finally {
+      now.mockRestore();
+    }
+    expect(readdirSync(join(t.settings.dataDir, 'tiles', '6', '1'))).toEqual(['1.png']);
   });
 
   it('falls back to the generated tile when the upstream fails', async () => {

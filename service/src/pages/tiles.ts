@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
@@ -81,7 +82,8 @@ export function registerTiles(app: FastifyInstance): void {
       if (!response.ok || !type.startsWith('image/')) throw new Error(`upstream answered ${response.status} ${type}`);
       const png = Buffer.from(await response.arrayBuffer());
       await mkdir(join(cacheFile, '..'), { recursive: true });
-      const temporary = `${cacheFile}.${process.pid}.${Date.now()}.tmp`;
+      // A name of its own per request: first loads of one tile often arrive together.
+      const temporary = `${cacheFile}.${randomBytes(8).toString('hex')}.tmp`;
       await writeFile(temporary, png);
       await rename(temporary, cacheFile);
       return sendPng(reply, png, 'public, max-age=86400');
