@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { otpMessages } from '../src/auth/otp';
 import { body, buildTestApp, otpOf, requestCode, signIn, wrongCode, type TestApp } from './helpers';
@@ -185,5 +187,35 @@ describe('codes and logs', () => {
     expect(code).toMatch(/^\d{4}$/);
     expect((await signIn(t.app, '09121234567', code)).statusCode).toBe(200);
     expect(t.logs.some((line) => JSON.stringify(line).includes(code))).toBe(false);
+  });
+
+  it('production says so when the gateway refuses the text, and the number may ask again at once', async () => {
+    const answers = [500, 200];
+    const texts: unknown[] = [];
+    const gateway = createServer((request, response) => {
+      let raw = '';
+      request.on('data', (chunk: Buffer) => (raw += chunk.toString()));
+      request.on('end', () => {
+        texts.push(JSON.parse(raw));
+        response.writeHead(answers.shift() ?? 200).end();
+      });
+    });
+    await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
+    try {
+      const url = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/send`;
+      t = await buildTestApp({ mode: 'production', now: null, smsGatewayUrl: url });
+      const refused = await requestCode(t.app, '09121234567');
+      expect(refused.statusCode).toBe(502);
+      expect(body(refused)).toEqual({ status: false, message: otpMessages.notSent, result: null });
+      expect(await t.app.db.selectFrom('otp_codes').selectAll().execute()).toHaveLength(0);
+
+      const sent = await requestCode(t.app, '09121234567');
+      expect(sent.statusCode).toBe(200);
+      expect(texts).toHaveLength(2);
+      const outbox = await t.app.db.selectFrom('outbox').select('status').orderBy('id').execute();
+      expect(outbox.map((row) => row.status)).toEqual(['failed', 'sent']);
+    } finally {
+      await new Promise<void>((resolve) => gateway.close(() => resolve()));
+    }
   });
 });

@@ -19,6 +19,7 @@ export const otpMessages = {
   expired: 'کد تایید منقضی شده است، لطفا کد جدید دریافت کنید',
   wrong: 'کد وارد شده اشتباه است',
   dead: 'کد وارد شده اشتباه است و به دلیل تلاش های نادرست زیاد باطل شد، لطفا کد جدید دریافت کنید',
+  notSent: 'ارسال پیامک کد تایید ممکن نشد، لطفا دوباره تلاش کنید',
   smsText: (code: string) => `کد ورود شما: ${code}\nاین کد را در اختیار دیگران قرار ندهید.`,
 } as const;
 
@@ -71,7 +72,11 @@ export class OtpService {
         expiresAt: plusSeconds(now, this.settings.otpTtlSeconds),
       });
     });
-    await this.sms.send(phoneNumber, 'otp', otpMessages.smsText(code));
+    if ((await this.sms.send(phoneNumber, 'otp', otpMessages.smsText(code))) === 'failed') {
+      // A code that never reached the phone must not count against the number's throttles.
+      await new OtpRepository(this.db).withdraw(phoneNumber, this.hash(phoneNumber, code));
+      throw httpError(502, otpMessages.notSent);
+    }
     return code;
   }
 

@@ -4,9 +4,12 @@ import type { Clock } from '../clock';
 import type { Database } from '../db/types';
 import type { Settings } from '../settings';
 
+/** What became of a text: logged (development), pending (no gateway set), sent, or failed at the gateway. */
+export type SmsOutcome = 'logged' | 'pending' | 'sent' | 'failed';
+
 export interface SmsGateway {
   /** Sends one text; every text is kept in the outbox whatever happens to it. */
-  send(phoneNumber: string, kind: string, body: string): Promise<void>;
+  send(phoneNumber: string, kind: string, body: string): Promise<SmsOutcome>;
 }
 
 /**
@@ -22,7 +25,7 @@ export class OutboxSmsGateway implements SmsGateway {
     private readonly log: FastifyBaseLogger,
   ) {}
 
-  async send(phoneNumber: string, kind: string, body: string): Promise<void> {
+  async send(phoneNumber: string, kind: string, body: string): Promise<SmsOutcome> {
     const development = this.settings.mode === 'development';
     const created = await this.db
       .insertInto('outbox')
@@ -38,9 +41,9 @@ export class OutboxSmsGateway implements SmsGateway {
       .executeTakeFirstOrThrow();
     if (development) {
       this.log.info({ to: phoneNumber, kind }, `outbox text: ${body}`);
-      return;
+      return 'logged';
     }
-    if (this.settings.smsGatewayUrl === null) return;
+    if (this.settings.smsGatewayUrl === null) return 'pending';
     let status: 'sent' | 'failed' = 'failed';
     try {
       const response = await fetch(this.settings.smsGatewayUrl, {
@@ -62,5 +65,6 @@ export class OutboxSmsGateway implements SmsGateway {
       .set({ status, sent_at: status === 'sent' ? this.clock.nowIso() : null })
       .where('id', '=', created.id)
       .execute();
+    return status;
   }
 }

@@ -57,6 +57,11 @@ export class OtpRepository {
     await this.db.deleteFrom('otp_codes').where('phone_number', '=', phoneNumber).where('created_at', '<', before).execute();
   }
 
+  /** Removes a code that could not be texted. */
+  async withdraw(phoneNumber: string, codeHash: string): Promise<void> {
+    await this.db.deleteFrom('otp_codes').where('phone_number', '=', phoneNumber).where('code_hash', '=', codeHash).where('status', '=', 'live').execute();
+  }
+
   async replaceLiveCodes(phoneNumber: string): Promise<void> {
     await this.db.updateTable('otp_codes').set({ status: 'replaced' }).where('phone_number', '=', phoneNumber).where('status', '=', 'live').execute();
   }
