@@ -153,6 +153,58 @@ export interface AppointmentTextTable {
   sent_at: string | null;
 }
 
+export type MessageTemplateType = 'BIRTHDAY';
+
+/** Text-message templates offered to artists; placeholders are names between two separators. */
+export interface MessageTemplateTable {
+  id: Generated<number>;
+  type: MessageTemplateType;
+  separator: string;
+  pattern_id: string | null;
+  template: string;
+  /** JSON object {customer, artist, discount}: the sample values the template is listed with, or null. */
+  variables_json: string | null;
+  position: Generated<number>;
+  created_at: string;
+}
+
+/** An artist's birthday greeting: the chosen template and discount, and whether it is sent. */
+export interface BirthdayOptionTable {
+  id: Generated<number>;
+  artist_id: number;
+  template_id: number;
+  discount: number | null;
+  enabled: Generated<number>;
+  created_at: string;
+  updated_at: string;
+}
+
+/** Birthday greetings handed to the SMS gateway: one per customer and day. */
+export interface BirthdayTextTable {
+  id: Generated<number>;
+  customer_id: number;
+  day: string;
+  created_at: string;
+}
+
+/** How an artist says they found the service. */
+export interface UtmAnswerTable {
+  id: Generated<number>;
+  artist_id: number;
+  campaign: string;
+  medium: string | null;
+  source: string | null;
+  created_at: string;
+}
+
+export interface FeedbackTable {
+  id: Generated<number>;
+  artist_id: number;
+  type: string | null;
+  message: string;
+  created_at: string;
+}
+
 /** Every table of the service. Add new tables here next to their migration. */
 export interface Database {
   artists: ArtistTable;
@@ -166,6 +218,11 @@ export interface Database {
   lines: LineTable;
   appointments: AppointmentTable;
   appointment_texts: AppointmentTextTable;
+  message_templates: MessageTemplateTable;
+  birthday_options: BirthdayOptionTable;
+  birthday_texts: BirthdayTextTable;
+  utm_answers: UtmAnswerTable;
+  feedback: FeedbackTable;
 }
 
 export type ArtistRow = Selectable<ArtistTable>;
@@ -180,3 +237,5 @@ export type CustomerRow = Selectable<CustomerTable>;
 export type LineRow = Selectable<LineTable>;
 export type AppointmentRow = Selectable<AppointmentTable>;
 export type AppointmentTextRow = Selectable<AppointmentTextTable>;
+export type MessageTemplateRow = Selectable<MessageTemplateTable>;
+export type BirthdayOptionRow = Selectable<BirthdayOptionTable>;

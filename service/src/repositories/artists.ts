@@ -1,6 +1,7 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { ArtistProfileRow, ArtistRow, Database } from '../db/types';
+import type { BirthdayOptionJson } from './messaging';
 
 export interface LocationJson {
   latitude: number;
@@ -32,7 +33,7 @@ export interface ArtistProfileJson {
   contactInfo: ContactInfoJson | null;
   id: number;
   settings: ProfileSettingsJson;
-  birthdayOption: unknown;
+  birthdayOption: BirthdayOptionJson | null;
 }
 
 export interface UserInfoJson {
@@ -75,7 +76,7 @@ function isUniqueViolation(error: unknown): boolean {
   return e.code === '23505' || e.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint failed/.test(e.message ?? '');
 }
 
-export function profileToJson(profile: ArtistProfileRow, artist: Pick<ArtistRow, 'report_daily'>, birthdayOption: unknown = null): ArtistProfileJson {
+export function profileToJson(profile: ArtistProfileRow, artist: Pick<ArtistRow, 'report_daily'>, birthdayOption: BirthdayOptionJson | null = null): ArtistProfileJson {
   return {
     uuid: profile.uuid,
     name: profile.name,
@@ -88,7 +89,7 @@ export function profileToJson(profile: ArtistProfileRow, artist: Pick<ArtistRow,
   };
 }
 
-export function userToJson(artist: ArtistRow, profile: ArtistProfileRow | null, birthdayOption: unknown = null): UserJson {
+export function userToJson(artist: ArtistRow, profile: ArtistProfileRow | null, birthdayOption: BirthdayOptionJson | null = null): UserJson {
   const hasInfo = artist.first_name !== null || artist.last_name !== null || artist.birth !== null;
   return {
     id: artist.id,

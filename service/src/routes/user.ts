@@ -5,6 +5,7 @@ import { authMessages } from '../auth/tokens';
 import { ok, httpError } from '../envelope';
 import { uploadKeyPattern } from '../pages/files';
 import { ArtistRepository, profileToJson, userToJson, type ContactInfoJson, type ProfileInput } from '../repositories/artists';
+import { MessagingRepository } from '../repositories/messaging';
 import { UploadRepository } from '../repositories/uploads';
 import { resolveTokenSecret } from '../settings';
 import { mobileNumberPattern, normalizePhoneNumber, toLatinDigits } from '../text/digits';
@@ -114,6 +115,7 @@ function mobileOrFail(raw: string): string {
 
 const userRoutes: FastifyPluginCallback = (app, _options, done) => {
   const artists = new ArtistRepository(app.db);
+  const messaging = new MessagingRepository(app.db);
   const uploads = new UploadRepository(app.db);
   const otp = new OtpService(app.db, app.settings, app.clock, app.sms, resolveTokenSecret(app.settings));
 
@@ -145,7 +147,7 @@ const userRoutes: FastifyPluginCallback = (app, _options, done) => {
   app.get('/user/me', { preHandler: app.requireArtist, schema: { querystring: noQuery } }, async (request) => {
     const artist = await artists.findById(request.artistId);
     if (!artist) throw httpError(401, authMessages.invalid);
-    return ok(userToJson(artist, await artists.findProfile(artist.id)));
+    return ok(userToJson(artist, await artists.findProfile(artist.id), await messaging.findBirthdayOption(artist.id)));
   });
 
   app.get('/user/signout', { preHandler: app.requireArtist, schema: { querystring: noQuery } }, async (request) => {
@@ -175,7 +177,7 @@ const userRoutes: FastifyPluginCallback = (app, _options, done) => {
     const profile = await artists.saveProfile(request.artistId, input, app.clock.nowIso());
     const artist = await artists.findById(request.artistId);
     if (!artist) throw httpError(401, authMessages.invalid);
-    return ok(profileToJson(profile, artist), userMessages.profileSaved);
+    return ok(profileToJson(profile, artist, await messaging.findBirthdayOption(artist.id)), userMessages.profileSaved);
   });
 
   app.put<{ Body: { reportDaily: boolean } }>(

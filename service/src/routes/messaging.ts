@@ -1,0 +1,78 @@
+import type { FastifyPluginCallback } from 'fastify';
+import type { MessageTemplateType } from '../db/types';
+import { httpError, ok } from '../envelope';
+import { MessagingRepository } from '../repositories/messaging';
+
+export const messagingMessages = {
+  templateMissing: 'متن پیامک تبریک را انتخاب کنید',
+  templateUnknown: 'متن پیامک انتخاب شده پیدا نشد، لطفا یکی از متن های فهرست را انتخاب کنید',
+  discountMissing: 'میزان تخفیف را انتخاب کنید',
+  discountRange: 'تخفیف باید بین ۱ تا ۱۰۰ درصد باشد',
+  optionMissing: 'ابتدا متن پیامک تبریک تولد را انتخاب و ذخیره کنید',
+  optionSaved: 'تبریک تولد ذخیره شد',
+  enabled: 'ارسال پیامک تبریک تولد فعال شد',
+  disabled: 'ارسال پیامک تبریک تولد غیرفعال شد',
+} as const;
+
+const templateTypes: readonly MessageTemplateType[] = ['BIRTHDAY'];
+
+const templateListBody = {
+  type: 'object',
+  required: ['type'],
+  properties: { type: { type: 'string', enum: templateTypes } },
+} as const;
+
+const birthdayOptionBody = {
+  type: 'object',
+  required: ['templateId'],
+  properties: {
+    templateId: { type: ['integer', 'null'] },
+    discount: { type: ['integer', 'null'] },
+  },
+} as const;
+
+const enableBody = {
+  type: 'object',
+  required: ['enabled'],
+  properties: { enabled: { type: 'boolean' } },
+} as const;
+
+const messagingRoutes: FastifyPluginCallback = (app, _options, done) => {
+  const messaging = new MessagingRepository(app.db);
+
+  app.post<{ Body: { type: MessageTemplateType } }>(
+    '/template/list',
+    { preHandler: app.requireArtist, schema: { body: templateListBody } },
+    async (request) => ok(await messaging.listTemplates(request.body.type)),
+  );
+
+  app.post<{ Body: { templateId: number | null; discount?: number | null } }>(
+    '/birthday-option',
+    { preHandler: app.requireArtist, schema: { body: birthdayOptionBody } },
+    async (request) => {
+      const { templateId } = request.body;
+      const discount = request.body.discount ?? null;
+      if (templateId === null) throw httpError(422, messagingMessages.templateMissing);
+      const template = await messaging.findTemplate(templateId, 'BIRTHDAY');
+      if (!template) throw httpError(422, messagingMessages.templateUnknown);
+      if (discount !== null && (discount < 1 || discount > 100)) throw httpError(422, messagingMessages.discountRange);
+      // A greeting that offers a discount would otherwise go out with an empty percent.
+      if (discount === null && template.variables?.discount != null) throw httpError(422, messagingMessages.discountMissing);
+      return ok(await messaging.saveBirthdayOption(request.artistId, template.id, discount, app.clock.nowIso()), messagingMessages.optionSaved);
+    },
+  );
+
+  app.put<{ Body: { enabled: boolean } }>(
+    '/birthday-option/enable',
+    { preHandler: app.requireArtist, schema: { body: enableBody } },
+    async (request) => {
+      const { enabled } = request.body;
+      const option = await messaging.setBirthdayEnabled(request.artistId, enabled, app.clock.nowIso());
+      if (!option) throw httpError(404, messagingMessages.optionMissing);
+      return ok(option, enabled ? messagingMessages.enabled : messagingMessages.disabled);
+    },
+  );
+  done();
+};
+
+export default messagingRoutes;
