@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database, MessageTemplateRow, MessageTemplateType } from '../db/types';
 
 export interface TemplateVariablesJson {
@@ -23,10 +23,15 @@ export interface BirthdayOptionJson {
   template: MessageTemplateJson;
 }
 
-/** An enabled birthday greeting with what its texts need: the artist's brand name. */
-export interface ActiveBirthdayOption {
-  artistId: number;
-  artistName: string | null;
+/** A customer who may have a birthday today, with the artist's enabled greeting. */
+export interface BirthdayCandidate {
+  customerId: number;
+  phoneNumber: string;
+  firstName: string | null;
+  lastName: string | null;
+  /** YYYY-MM-DD */
+  birthDay: string;
+  brand: string | null;
   discount: number | null;
   template: MessageTemplateJson;
 }
@@ -113,5 +118,59 @@ export class MessagingRepository {
       .executeTakeFirst();
     if (result.numUpdatedRows === 0n) return null;
     return this.findBirthdayOption(artistId);
+  }
+
+  /**
+   * Customers of artists whose greeting is on, born on one of the given month-days (MM-DD), and not
+   * yet greeted on `day`.
+   */
+  async birthdayCandidates(monthDays: string[], day: string): Promise<BirthdayCandidate[]> {
+    const rows = await this.db
+      .selectFrom('customers')
+      .innerJoin('birthday_options', 'birthday_options.artist_id', 'customers.artist_id')
+      .innerJoin('message_templates', 'message_templates.id', 'birthday_options.template_id')
+      .leftJoin('artist_profiles', 'artist_profiles.artist_id', 'customers.artist_id')
+      .leftJoin('birthday_texts', (join) => join.onRef('birthday_texts.customer_id', '=', 'customers.id').on('birthday_texts.day', '=', day))
+      .select([
+        'customers.id as customer_id',
+        'customers.phone_number',
+        'customers.first_name',
+        'customers.last_name',
+        'customers.birth_day',
+        'artist_profiles.name as brand',
+        'birthday_options.discount',
+        ...templateColumns,
+      ])
+      .where('birthday_options.enabled', '=', 1)
+      .where('birthday_texts.id', 'is', null)
+      .where(sql<string>`substr(${sql.ref('customers.birth_day')}, 6, 5)`, 'in', monthDays)
+      .orderBy('customers.id')
+      .execute();
+    return rows.flatMap((row) =>
+      row.birth_day === null
+        ? []
+        : [
+            {
+              customerId: row.customer_id,
+              phoneNumber: row.phone_number,
+              firstName: row.first_name,
+              lastName: row.last_name,
+              birthDay: row.birth_day,
+              brand: row.brand,
+              discount: row.discount,
+              template: joinedTemplate(row),
+            },
+          ],
+    );
+  }
+
+  /** Claims the customer's greeting of `day`; false when it was already claimed (by this or another process). */
+  async claimBirthdayText(customerId: number, day: string, now: string): Promise<boolean> {
+    const result = await this.db
+      .insertInto('birthday_texts')
+      .values({ customer_id: customerId, day, created_at: now })
+      .onConflict((conflict) => conflict.columns(['customer_id', 'day']).doNothing())
+      .executeTakeFirst();
+    return (result.numInsertedOrUpdatedRows ?? 0n) > 0n;
   }
 }

@@ -1,6 +1,7 @@
 import type { FastifyPluginCallback } from 'fastify';
 import type { MessageTemplateType } from '../db/types';
 import { httpError, ok } from '../envelope';
+import { startBirthdayGreetingSender } from '../messaging/birthdayGreetings';
 import { MessagingRepository } from '../repositories/messaging';
 
 export const messagingMessages = {
@@ -72,6 +73,8 @@ const messagingRoutes: FastifyPluginCallback = (app, _options, done) => {
       return ok(option, enabled ? messagingMessages.enabled : messagingMessages.disabled);
     },
   );
+
+  startBirthdayGreetingSender(app);
   done();
 };
 
