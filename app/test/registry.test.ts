@@ -47,18 +47,22 @@ describe('registry', () => {
     expect({ built: Probe.built, events: probe.events }).toEqual({ built: 1, events: ['init'] });
   });
 
-  it('reset closes built and screen-owned controllers, then builds fresh ones', async () => {
-    const signIn = registry.find(signInControllerKey);
-    const appWide = registry.find(appWideKey);
-    const screenOwned = registry.put(screenKey, new Probe());
-
+  /** Resets, then checks that the built and screen-owned probes were closed and fresh ones are built. */
+  async function resetAndExpectFresh(signIn: unknown, appWide: Probe, screenOwned: Probe): Promise<void> {
     await resetRegistry();
-
     expect(appWide.events).toEqual(['init', 'close']);
     expect(screenOwned.events).toEqual(['init', 'close']);
     expect(registry.isRegistered(screenKey)).toBe(false);
     expect(registry.find(signInControllerKey)).not.toBe(signIn);
     expect(registry.find(appWideKey)).not.toBe(appWide);
+  }
+
+  it('reset closes built and screen-owned controllers, then builds fresh ones', async () => {
+    const signIn = registry.find(signInControllerKey);
+    const appWide = registry.find(appWideKey);
+    const screenOwned = registry.put(screenKey, new Probe());
+
+    await resetAndExpectFresh(signIn, appWide, screenOwned);
   });
 
   it('reset completes when a close step fails: the others close and the builders come back', async () => {
@@ -80,13 +84,7 @@ describe('registry', () => {
     const appWide = registry.find(appWideKey);
     const screenOwned = registry.put(screenKey, new Probe());
 
-    await resetRegistry();
-
-    expect(appWide.events).toEqual(['init', 'close']);
-    expect(screenOwned.events).toEqual(['init', 'close']);
-    expect(registry.isRegistered(screenKey)).toBe(false);
-    expect(registry.find(signInControllerKey)).not.toBe(signIn);
-    expect(registry.find(appWideKey)).not.toBe(appWide);
+    await resetAndExpectFresh(signIn, appWide, screenOwned);
   });
 
   it('a removed controller is not rebuilt', async () => {
