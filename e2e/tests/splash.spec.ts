@@ -54,16 +54,25 @@ test.describe('splash', () => {
     await page.addInitScript(() => {
       (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
     });
-    await page.route('**/api/settings/app', (route) =>
-      route.fulfill({
+    let settingsAnswered!: () => void;
+    const settings = new Promise<void>((resolve) => (settingsAnswered = resolve));
+    await page.route('**/api/settings/app', async (route) => {
+      await route.fulfill({
         contentType: 'application/json',
         body: JSON.stringify({
           status: true,
           message: null,
           result: { appVersion: 132, forceUpdate: true, latestVersion: 'https://example.test/app.apk' },
         }),
-      }),
-    );
+      });
+      settingsAnswered();
+    });
+    // As above: the account load must not end before the settings arrive, or the gate does not count.
+    await page.route('**/api/user/me', async (route) => {
+      await settings;
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await route.continue();
+    });
     await context.route('https://example.test/**', (route) => route.fulfill({ body: 'apk' }));
     await page.goto('/');
     await expect(page).toHaveURL(/\/update$/);
