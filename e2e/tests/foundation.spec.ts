@@ -56,6 +56,23 @@ test.describe('start-up and routes', () => {
       await page.goto(path);
       await expect(page).toHaveURL(/\/sign-in\?referral=ABC$/);
       expect(new URL(page.url()).searchParams.get('referral')).toBe('ABC');
+      // The screen was handed the code.
+      await expect(page.getByTestId('signin-referral').locator('input')).toHaveValue('ABC');
     });
   }
+
+  test('/sign-in without a referral hands the screen none', async ({ page }) => {
+    await page.goto('/sign-in');
+    // The phone field is up, so the screen has taken its parameters.
+    await expect(page.getByTestId('signin-referral').locator('input')).toBeVisible();
+    await expect(page.getByTestId('signin-referral').locator('input')).toHaveValue('');
+  });
+
+  test('without IndexedDB start-up stops with its error and shows nothing else', async ({ page }) => {
+    const record = await recordApiCalls(page);
+    await page.addInitScript(() => Object.defineProperty(window, 'indexedDB', { get: () => undefined, configurable: true }));
+    await page.goto('/');
+    await expect(page.locator('body')).toHaveText('Unable to get application documents directory');
+    expect((await record()).apiCalls).toEqual([]);
+  });
 });
