@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { cpus } from 'node:os';
+import { availableParallelism } from 'node:os';
 // scripts/run-e2e.mjs sets CHROME_PATH; when Playwright is run directly, look on PATH the same way.
 import { configuredChromium } from './scripts/chromium.mjs';
 
@@ -8,8 +8,10 @@ const inCI = !!process.env.CI;
 // start, which would pull the traces from under another run going on in the same tree. Set once in
 // the main process; the workers inherit it.
 process.env.E2E_RUN_ID ??= `${new Date().toISOString().replace(/[:.]/g, '-')}-${process.pid}`;
-// Each worker drives one Chromium against the shared service; leave cores for the service itself.
-const workers = Math.max(1, Math.min(6, Math.floor(cpus().length * 0.75)));
+// Each worker drives one Chromium (several processes of its own) against the one shared service,
+// which also needs a core: one worker per two cores, at most 6, so a slower 8-core machine runs 4
+// and no page waits long on a starved CPU. The suite is small; this still ends in a few minutes.
+const workers = Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   testDir: './tests',
