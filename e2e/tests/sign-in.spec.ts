@@ -4,13 +4,17 @@ import { codeBoxes, finishLastBox, signInThroughScreens } from '../support/signI
 
 const toPersian = (text: string) => text.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
 
-/** Types the number and asks for a code; answers the echoed code. */
+/** Types the number and asks for a code; answers the echoed code once the boxes show it. */
 async function requestCodeOnScreen(page: Page, typed: string): Promise<string> {
   await page.getByTestId('signin-phone').locator('input').fill(typed);
   const answer = page.waitForResponse((response) => response.url().includes('/api/user/otp/generate'));
   await page.getByRole('button', { name: 'ورود' }).click();
   const body = (await (await answer).json()) as { result: { otp: string } };
-  return body.result.otp;
+  const code = body.result.otp;
+  // The answer reaches the test before the screen has drawn it; edit the boxes only once they are filled.
+  const boxes = codeBoxes(page);
+  for (let i = 0; i < 4; i++) await expect(boxes.nth(i)).toHaveValue(code[i]);
+  return code;
 }
 
 test.describe('sign-in screen', () => {

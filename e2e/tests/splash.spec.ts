@@ -1,4 +1,29 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+
+/**
+ * Answers "settings/app" with the given settings and holds "user/me" until the app has read that
+ * answer: the version gate only counts when the settings are in before the account load ends. The
+ * client logs its response line synchronously on each answer, and everything from there to the
+ * stored settings runs in the same task, so once the line is out the gate is set. Until "user/me" is
+ * let through, the settings are the only answer the app can have had.
+ */
+async function settingsReadBeforeAccount(page: Page, settings: Record<string, unknown>): Promise<void> {
+  let settingsRead!: () => void;
+  const read = new Promise<void>((resolve) => (settingsRead = resolve));
+  page.on('console', (message) => {
+    if (message.text() === 'onResponse called in interceptors') settingsRead();
+  });
+  await page.route('**/api/settings/app', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ status: true, message: null, result: settings }),
+    }),
+  );
+  await page.route('**/api/user/me', async (route) => {
+    await read;
+    await route.continue();
+  });
+}
 
 test.describe('splash', () => {
   test('without a connection the splash asks to check it, and the retry moves on once it is back', async ({ page }) => {
@@ -17,25 +42,7 @@ test.describe('splash', () => {
   });
 
   test('a newer required version leads to the update screen', async ({ page }) => {
-    let settingsAnswered!: () => void;
-    const settings = new Promise<void>((resolve) => (settingsAnswered = resolve));
-    await page.route('**/api/settings/app', async (route) => {
-      await route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({
-          status: true,
-          message: null,
-          result: { appVersion: 132, forceUpdate: true, latestVersion: 'https://example.test/app' },
-        }),
-      });
-      settingsAnswered();
-    });
-    // The gate only counts when the settings arrive before the account load ends.
-    await page.route('**/api/user/me', async (route) => {
-      await settings;
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      await route.continue();
-    });
+    await settingsReadBeforeAccount(page, { appVersion: 132, forceUpdate: true, latestVersion: 'https://example.test/app' });
     await page.goto('/');
     await expect(page).toHaveURL(/\/update$/);
     await expect(page.getByText('زمانه بروز رسانیه!')).toBeVisible();
@@ -54,24 +61,10 @@ test.describe('splash', () => {
     await page.addInitScript(() => {
       (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
     });
-    let settingsAnswered!: () => void;
-    const settings = new Promise<void>((resolve) => (settingsAnswered = resolve));
-    await page.route('**/api/settings/app', async (route) => {
-      await route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({
-          status: true,
-          message: null,
-          result: { appVersion: 132, forceUpdate: true, latestVersion: 'https://example.test/app.apk' },
-        }),
-      });
-      settingsAnswered();
-    });
-    // As above: the account load must not end before the settings arrive, or the gate does not count.
-    await page.route('**/api/user/me', async (route) => {
-      await settings;
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      await route.continue();
+    await settingsReadBeforeAccount(page, {
+      appVersion: 132,
+      forceUpdate: true,
+      latestVersion: 'https://example.test/app.apk',
     });
     await context.route('https://example.test/**', (route) => route.fulfill({ body: 'apk' }));
     await page.goto('/');
