@@ -53,11 +53,15 @@ describe('GET /api/user/me', () => {
     await signInNew(t.app, '09120000002', ` ${referrer.referralCode.toLowerCase()} `);
     const unknown = await signInNew(t.app, '09120000003', 'NOSUCH');
     expect((await get('/api/user/me', unknown.accessToken)).statusCode).toBe(200);
+    // Text pasted into the referral field by mistake is just as unknown.
+    const pasted = await signInNew(t.app, '09120000004', `${referrer.referralCode} `.repeat(40));
+    expect((await get('/api/user/me', pasted.accessToken)).statusCode).toBe(200);
     const rows = await t.app.db.selectFrom('artists').select(['phone_number', 'referred_by']).orderBy('id').execute();
     expect(rows).toEqual([
       { phone_number: '09120000001', referred_by: null },
       { phone_number: '09120000002', referred_by: referrer.id },
       { phone_number: '09120000003', referred_by: null },
+      { phone_number: '09120000004', referred_by: null },
     ]);
   });
 

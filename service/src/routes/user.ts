@@ -34,7 +34,9 @@ const signInSchema = {
   body: {
     type: 'object',
     required: ['phoneNumber'],
-    properties: { phoneNumber: { type: 'string', maxLength: 32 }, referralCode: nullableText(64) },
+    // A referral code names an artist or nothing: one too long to be anybody's is simply unknown,
+    // and an unknown code never stands in the way of signing in.
+    properties: { phoneNumber: { type: 'string', maxLength: 32 }, referralCode: nullableText(4096) },
   },
 } as const;
 
@@ -132,7 +134,7 @@ const userRoutes: FastifyPluginCallback = (app, _options, done) => {
       const phoneNumber = mobileOrFail(request.body.phoneNumber);
       await otp.verify(phoneNumber, toLatinDigits(request.params.code).trim());
       const referral = toLatinDigits(request.body.referralCode ?? '').trim().toUpperCase();
-      const referredBy = referral === '' ? null : await artists.findIdByReferralCode(referral);
+      const referredBy = referral === '' || referral.length > 64 ? null : await artists.findIdByReferralCode(referral);
       const { artist } = await artists.findOrCreate(phoneNumber, referredBy, app.clock.nowIso());
       return ok(await app.tokens.issueForNewSession(artist.id));
     },
