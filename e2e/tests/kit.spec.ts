@@ -1,7 +1,7 @@
 // The shared controls, checked where the screens use them: the empty state on the unknown-route
 // page, the outlined text field on the sign-in screen, the action button on the profile screen.
 import { expect, test, type Locator } from '@playwright/test';
-import { apiSignIn, seedProfile, uniquePhone } from '../support/index.ts';
+import { apiSignIn, seedArtist, seedProfile, uniquePhone } from '../support/index.ts';
 import { signInThroughScreens } from '../support/signIn.ts';
 
 /** What the browser drew for one side of a field's outline. */
@@ -76,20 +76,25 @@ test('the action button, while loading, shows its spinner before the label and i
   let saves = 0;
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
+  let reached!: () => void;
+  // The save goes through the interceptor (token read from storage) before it reaches the network.
+  const firstSave = new Promise<void>((resolve) => (reached = resolve));
   await page.route('**/api/user/profile', async (route) => {
     if (route.request().method() !== 'PUT') return route.fallback();
     saves += 1;
+    reached();
     await held;
     await route.fallback();
   });
   const button = page.locator('ion-button.kit-action');
   await button.click();
   await expect(button).toHaveClass(/kit-action--loading/);
+  await firstSave;
   const order = await button.evaluate((element) =>
     Array.from(element.children, (child) => child.getAttribute('class')?.split(' ')[0]),
   );
   expect(order).toEqual(['kit-spinner', 'kit-action__label']);
-  expect(await button.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(158, 158, 158)');
+  await expect(button).toHaveCSS('color', 'rgb(158, 158, 158)');
   // A real tap on it, and a click that reaches its handler all the same.
   const box = (await button.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -98,4 +103,108 @@ test('the action button, while loading, shows its spinner before the label and i
   release();
   await expect(page).toHaveURL(/\/$/);
   expect(saves).toBe(1);
+});
+
+test('a failed save shows the error notice: the message in Persian digits, red, square, at the bottom, for a while; the form keeps its text', async ({
+  page,
+  baseURL,
+}) => {
+  const phone = uniquePhone();
+  const { accessToken } = await apiSignIn(baseURL!, phone);
+  await seedProfile(baseURL!, accessToken, { contactInfo: { callingNumber: '09120000000' } });
+  await signInThroughScreens(page, phone);
+  await expect(page).toHaveURL(/\/profile-info$/);
+  const instagram = page.getByTestId('profile-instagram').locator('input');
+  await instagram.fill('kit.salon');
+  await page.route('**/api/user/profile', (route) =>
+    route.request().method() === 'PUT'
+      ? route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: JSON.stringify({ status: false, message: 'خطای 502 در ذخیره', result: null }),
+        })
+      : route.fallback(),
+  );
+  // Each notice is recorded as it appears, so a slow poll cannot miss its three seconds on screen.
+  await page.evaluate(() => {
+    const seen: object[] = [];
+    (window as unknown as { seenNotices: object[] }).seenNotices = seen;
+    new MutationObserver(() => {
+      for (const notice of Array.from(document.querySelectorAll<HTMLElement>('.kit-notice:not([data-seen])'))) {
+        notice.dataset.seen = '';
+        const style = getComputedStyle(notice);
+        seen.push({
+          text: notice.textContent,
+          role: notice.getAttribute('role'),
+          background: style.backgroundColor,
+          radius: style.borderTopLeftRadius,
+          // Layout, not the drawn box: the notice slides in from below.
+          atBottom: style.position === 'fixed' && style.bottom === '0px',
+          fullWidth: notice.offsetWidth === window.innerWidth,
+        });
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const button = page.locator('ion-button.kit-action');
+  await button.click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { seenNotices: object[] }).seenNotices))
+    .toEqual([
+      {
+        text: 'خطای ۵۰۲ در ذخیره',
+        role: 'alert',
+        background: 'rgb(229, 57, 53)',
+        radius: '0px',
+        atBottom: true,
+        fullWidth: true,
+      },
+    ]);
+  await expect(page.locator('.kit-notice')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/profile-info$/);
+  await expect(instagram).toHaveValue('kit.salon');
+  await expect(button).not.toHaveClass(/kit-action--loading/);
+  await expect(button).toHaveCSS('color', 'rgb(255, 255, 255)');
+});
+
+test('the loader stands centred on the home tab while the first page loads: 25 px, four spinning dots', async ({
+  page,
+  baseURL,
+}) => {
+  const { phoneNumber } = await seedArtist(baseURL!);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname.endsWith('/api/appointment/list'),
+    async (route) => {
+      await held;
+      await route.fallback();
+    },
+  );
+  await signInThroughScreens(page, phoneNumber);
+  const loader = page.locator('.main-tab--visible .kit-loader');
+  await expect(loader).toBeVisible();
+  const drawn = await loader.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const dots = Array.from(element.children, (dot) => getComputedStyle(dot));
+    const content = element.closest('.main-tab')!.getBoundingClientRect();
+    return {
+      size: [box.width, box.height],
+      dots: dots.length,
+      dotSize: dots[0].width,
+      animation: dots.map((dot) => `${dot.animationName} ${dot.animationPlayState}`),
+      colour: dots[0].backgroundColor,
+      centredAcross: Math.abs(box.left + box.width / 2 - (content.left + content.width / 2)) < 1,
+    };
+  });
+  expect(drawn).toEqual({
+    size: [25, 25],
+    dots: 4,
+    dotSize: '7.5px',
+    animation: Array(4).fill('kit-loader-cycle running'),
+    colour: 'rgb(254, 89, 145)',
+    centredAcross: true,
+  });
+  release();
+  await expect(page.getByText('ثبت نوبت', { exact: true }).first()).toBeVisible();
+  await expect(loader).toHaveCount(0);
 });
