@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { apiSignIn, fetchUser, seedArtist, seedProfile, uniquePhone } from '../support/index.ts';
 import { signInThroughScreens } from '../support/signIn.ts';
 
@@ -141,6 +141,15 @@ test('an address whose map was closed again is saved without a point', async ({ 
   await page.getByTestId('logo-picker').click();
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
   await expect(page.getByText('فقط تصویرهای PNG، JPEG یا WebP پذیرفته می شوند')).toBeVisible();
+  // Nor is a picture over the size limit: the browser gets the service's answer, not a lost connection.
+  const tooBig = page.waitForEvent('filechooser');
+  await page.getByTestId('logo-picker').click();
+  await (await tooBig).setFiles({
+    name: 'big.png',
+    mimeType: 'image/png',
+    buffer: Buffer.concat([onePixelPng, Buffer.alloc(3 * 1024 * 1024, 7)]),
+  });
+  await expect(page.getByText('حجم تصویر نباید بیشتر از ۲ مگابایت باشد')).toBeVisible();
 
   await page.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
   const sheet = page.getByTestId('address-sheet');
@@ -163,7 +172,11 @@ test('an address whose map was closed again is saved without a point', async ({ 
   await field(page, 'address-title').fill('خانه');
   await field(page, 'address-content').fill('کرج');
   await sheet.getByText('انتخاب آدرس از روی نقشه', { exact: true }).click();
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  // A new sheet with a new map: tap it only once it is drawn, where it now stands.
+  await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  const again = (await map.boundingBox())!;
+  await page.mouse.click(again.x + again.width / 2, again.y + again.height / 2);
+  await expect(map.locator('.map-picker__marker')).toHaveCount(1);
   await sheet.getByText('شاید بعدا نیازم شد').click();
   await sheet.getByRole('button', { name: 'ثبت آدرس' }).click();
   await page.getByRole('button', { name: 'ثبت تغییرات' }).click();
@@ -243,6 +256,52 @@ test("the keyboard's go on the last field saves, and only once while a save is u
   expect(saves).toBe(1);
 });
 
+test('a save that fails keeps everything typed, frees the button and can be sent again', async ({
+  page,
+  baseURL,
+}) => {
+  const phone = uniquePhone();
+  await signInThroughScreens(page, phone);
+  await field(page, 'profile-name').fill('سالن');
+  await field(page, 'profile-calling-number').fill('09121112233');
+  await field(page, 'profile-telegram').fill('salon');
+  await page.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
+  const sheet = page.getByTestId('address-sheet');
+  await field(page, 'address-title').fill('خانه');
+  await field(page, 'address-content').fill('کرج');
+  await sheet.getByRole('button', { name: 'ثبت آدرس' }).click();
+  await expect(sheet).toBeHidden();
+
+  // First the connection is lost, then an answer arrives that is not a profile; the third save goes through.
+  const answers: ((route: Route) => Promise<void>)[] = [
+    (route) => route.abort('internetdisconnected'),
+    (route) => route.fulfill({ json: { status: true, message: null, result: 'not a profile' } }),
+  ];
+  await page.route('**/api/user/profile', async (route) => {
+    const answer = answers.shift();
+    await (answer ? answer(route) : route.continue());
+  });
+  const save = page.getByRole('button', { name: 'ثبت تغییرات' });
+  for (const notice of ['دسترسی به اینترنت را بررسی کنید', 'عدم دسترسی به سرور']) {
+    await save.click();
+    await expect(page.getByText(notice, { exact: true })).toBeVisible();
+    await expect(save).toHaveAttribute('aria-busy', 'false');
+    await expect(page).toHaveURL(/\/profile-info$/);
+    await expect(field(page, 'profile-name')).toHaveValue('سالن');
+    await expect(field(page, 'profile-telegram')).toHaveValue('salon');
+    await expect(page.getByTestId('profile-address')).toHaveCount(1);
+  }
+  expect(answers).toHaveLength(0);
+  await save.click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole('navigation', { name: 'منوی اصلی' })).toBeVisible();
+
+  const { accessToken } = await apiSignIn(baseURL!, phone);
+  const { artistProfile } = await fetchUser<StoredProfile>(baseURL!, accessToken);
+  expect(artistProfile?.name).toBe('سالن');
+  expect(artistProfile?.availableAddress).toEqual([expect.objectContaining({ title: 'خانه', content: 'کرج' })]);
+});
+
 test('the exit action asks first, then signs out to the sign-in screen', async ({ page }) => {
   await signInThroughScreens(page, uniquePhone());
   await page.getByTestId('profile-exit').click();
@@ -251,8 +310,11 @@ test('the exit action asks first, then signs out to the sign-in screen', async (
 
   await page.getByTestId('profile-exit').click();
   await expect(page.getByText('مطمئنی نمیخوای بیشتر کنارمون بمونی ؟')).toBeVisible();
+  // The sign-in screen shows before the sign-out call is answered; a reload must wait for the answer.
+  const signedOut = page.waitForResponse('**/api/user/signout');
   await page.getByRole('button', { name: 'بعدا برمیگردم' }).click();
   await expect(page).toHaveURL(/\/sign-in/);
+  expect((await signedOut).status()).toBe(200);
   // Signed out for good: a reload does not find a session.
   await page.goto('/');
   await expect(page).toHaveURL(/\/sign-in|\/intro/, { timeout: 15_000 });
