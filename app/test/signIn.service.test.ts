@@ -51,6 +51,22 @@ describe('SignInController against the service', () => {
     expect(appServices.session.isSignedIn).toBe(true);
   });
 
+  it('two calls that meet the expiry together each renew, and both get their answers', async () => {
+    const first = await signInAs('09121110005');
+    service.clock.advance(service.settings.accessTokenTtlSeconds + 60);
+
+    const users = await Promise.all([controller().loadAccount(), controller().loadAccount()]);
+
+    expect(users.map((user) => user.phoneNumber)).toEqual(['09121110005', '09121110005']);
+    expect(appServices.session.isSignedIn).toBe(true);
+    const now = await appServices.session.currentToken();
+    expect(now?.refreshToken).not.toBe(first.refreshToken);
+    // The pair kept is one the service still renews.
+    service.clock.advance(service.settings.accessTokenTtlSeconds + 60);
+    expect((await controller().loadAccount()).phoneNumber).toBe('09121110005');
+    expect(appServices.session.isSignedIn).toBe(true);
+  });
+
   it('renews with the pair another tab stored after renewing it, so the session survives', async () => {
     const first = await signInAs('09121110004');
     // The other tab renews first: the refresh token this tab cached is retired.
