@@ -129,4 +129,25 @@ test.describe('sign-in screen', () => {
     await expect(notice).toHaveCSS('background-color', 'rgb(254, 89, 145)');
     await expect(page.getByText('شروع با تارنلو')).toBeVisible();
   });
+
+  test('a code answer the app cannot read is reported, and "ورود" can be tapped again', async ({ page }) => {
+    await page.route('**/api/user/otp/generate', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ status: true, message: null, result: { otp: 1234 } }),
+      }),
+    );
+    await page.goto('/sign-in');
+    await page.getByTestId('signin-phone').locator('input').fill(uniquePhone());
+    const enter = page.getByRole('button', { name: 'ورود' });
+    await enter.click();
+    await expect(
+      page.getByRole('status').filter({ hasText: 'عدم دسترسی به سرور,لطفا دسترسی به اینترنت را بررسی کنید' }),
+    ).toBeVisible();
+    await expect(page.getByText('شروع با تارنلو')).toBeVisible();
+
+    await page.unroute('**/api/user/otp/generate');
+    await enter.click();
+    await expect(page.getByText('تایید شماره موبایل')).toBeVisible();
+  });
 });

@@ -5,6 +5,7 @@ import { appServices } from '../../../core/app/AppServices';
 import { registry, resetRegistry, setStartupBuilders } from '../../../core/app/appRegistry';
 import { setApiBaseUrl } from '../../../core/config';
 import { ApiFailure } from '../../../core/http/ApiFailure';
+import { DecodingError } from '../../../core/http/DecodingError';
 import { openAppBoxes } from '../../../core/session/appBoxes';
 import { toPersianDigits } from '../../../core/text/digits';
 import { registerControllers } from '../../../registerControllers';
@@ -270,6 +271,19 @@ describe('request bodies and unusual answers', () => {
       { phoneNumber: '09123456789' },
       { phoneNumber: '09123456789' },
     ]);
+  });
+
+  it('an unreadable code answer fails the request without an ApiFailure, and the number can be sent again', async () => {
+    scripted.answer('user/otp/generate', ok({ otp: 1234 }));
+    const error = await rejection(controller.requestCode('09123456789'));
+    expect(error).toBeInstanceOf(DecodingError);
+    expect(controller.state).toBe('failed');
+    expect(controller.codeSent).toBe(false);
+
+    scripted.answer('user/otp/generate', ok({ otp: '1234' }));
+    await controller.requestCode('09123456789');
+    expect(controller.state).toBe('completed');
+    expect(controller.codeBoxes.text).toBe('1234');
   });
 
   it('a code longer than the four boxes fills the four and moves on to the code step', async () => {

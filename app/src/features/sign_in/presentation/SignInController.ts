@@ -2,7 +2,6 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { isProfileComplete } from '../../../core/account/isProfileComplete';
 import type { User } from '../../../core/account/User';
 import { RegistryKey } from '../../../core/app/registry';
-import { isApiFailure } from '../../../core/http/ApiFailure';
 import type { AuthToken } from '../../../core/session/AuthToken';
 import type { TokenRenewer } from '../../../core/session/TokenRenewer';
 import type { ViewState } from '../../../core/ui/ViewState';
@@ -94,7 +93,8 @@ export class SignInController implements TokenRenewer {
         this.codeSent = true;
       });
     } catch (error) {
-      if (isApiFailure(error)) runInAction(() => (this.state = 'failed'));
+      // An unreadable answer fails the request too: left loading, "ورود" would never take a tap again.
+      runInAction(() => (this.state = 'failed'));
       throw error;
     }
   }
