@@ -1,4 +1,4 @@
-import { expect, test as sharedTest, type Locator, type Page } from '@playwright/test';
+import { expect, test as sharedTest, type Locator, type Page, type Route } from '@playwright/test';
 import { callService, recordApiCalls, seedArtist, testWithOwnService, uniquePhone } from '../support/index.ts';
 import { signInThroughScreens } from '../support/signIn.ts';
 
@@ -67,6 +67,12 @@ function home(page: Page) {
     cards: page.getByTestId('day-card'),
     loader: page.getByTestId('next-page-loader'),
     scrollTop: () => content.evaluate(async (element) => (await (element as ScrollHost).getScrollElement()).scrollTop),
+    /** How far the list can scroll. */
+    scrollRange: () =>
+      content.evaluate(async (element) => {
+        const scroller = await (element as ScrollHost).getScrollElement();
+        return scroller.scrollHeight - scroller.clientHeight;
+      }),
     scrollToEnd: () =>
       content.evaluate(async (element) => {
         const scroller = await (element as ScrollHost).getScrollElement();
@@ -78,6 +84,11 @@ function home(page: Page) {
         scroller.scrollTo({ top: to });
       }, top),
   };
+}
+
+/** The app's calls for a page of the book. */
+function isListCall(url: URL): boolean {
+  return url.pathname.endsWith('/api/appointment/list');
 }
 
 function listCalls(calls: { endpoint: string; method: string }[]) {
@@ -123,8 +134,14 @@ sharedTest.describe('the appointment book', () => {
 
     await book.scrollTo(0);
     await pullDown(page, book.cards.first());
-    await expect(book.cards).toHaveCount(10);
     await expect.poll(() => skips).toEqual(['0/10', '10/10', '20/10', '0/10']);
+    await expect(book.cards).toHaveCount(10);
+    await expect(book.loader).toBeVisible();
+
+    // The refresh started the paging over, and the list still scrolls on to the next page.
+    await book.scrollToEnd();
+    await expect(book.cards).toHaveCount(20);
+    expect(skips).toEqual(['0/10', '10/10', '20/10', '0/10', '10/10']);
   });
 
   sharedTest('keeps its scroll position across the account tab, without asking again', async ({ page, baseURL }) => {
@@ -135,8 +152,11 @@ sharedTest.describe('the appointment book', () => {
     const book = home(page);
     await expect(book.cards).toHaveCount(10);
 
-    await book.scrollTo(120);
-    await expect.poll(book.scrollTop).toBe(120);
+    // Halfway down: well clear of the bottom edge, which would load the next page.
+    const target = Math.floor((await book.scrollRange()) / 2);
+    expect(target).toBeGreaterThan(20);
+    await book.scrollTo(target);
+    await expect.poll(book.scrollTop).toBe(target);
     const callsBefore = (await record()).apiCalls.length;
     const addButton = page.getByRole('button', { name: 'ثبت نوبت' });
     await expect(addButton).toBeVisible();
@@ -148,9 +168,59 @@ sharedTest.describe('the appointment book', () => {
 
     await expect(book.cards.first()).toBeVisible();
     await expect(addButton).toBeVisible();
-    expect(await book.scrollTop()).toBe(120);
+    expect(await book.scrollTop()).toBe(target);
     await expect(book.cards).toHaveCount(10);
     expect(listCalls((await record()).apiCalls.slice(callsBefore))).toEqual([]);
+  });
+
+  const failedLoads: [string, (route: Route) => Promise<void>][] = [
+    ['an error answer', (route) => route.fulfill({ status: 500, json: { status: false, message: 'خطای سرور', result: null } })],
+    ['a lost connection', (route) => route.abort('internetdisconnected')],
+    // The days as an object where a list belongs: the answer cannot be read.
+    ['an unreadable answer', (route) => route.fulfill({ json: { status: true, message: null, result: { day: '2024-04-24' } } })],
+  ];
+  for (const [name, answer] of failedLoads) {
+    sharedTest(`a first load that fails with ${name} shows "نوبتی یافت نشد."`, async ({ page, baseURL }) => {
+      const artist = await seedArtist(baseURL!, uniquePhone());
+      await seedAppointments(baseURL!, artist.accessToken, dailySeeds(2));
+      await page.route(isListCall, answer);
+      await signInThroughScreens(page, artist.phoneNumber);
+      await expect(page.getByText('نوبتی یافت نشد.')).toBeVisible();
+      await expect(home(page).cards).toHaveCount(0);
+      await expect(page.getByTestId('new-appointment-prompt')).toHaveCount(0);
+    });
+  }
+
+  sharedTest('a next page that fails shows nothing, and the next one asked for follows it', async ({ page, baseURL }) => {
+    const artist = await seedArtist(baseURL!, uniquePhone());
+    await seedAppointments(baseURL!, artist.accessToken, dailySeeds(25));
+    const skips: string[] = [];
+    await page.route(isListCall, async (route) => {
+      const skip = new URL(route.request().url()).searchParams.get('skip') ?? '';
+      skips.push(skip);
+      await (skip === '10' ? route.abort('internetdisconnected') : route.continue());
+    });
+    await signInThroughScreens(page, artist.phoneNumber);
+    const book = home(page);
+    await expect(book.cards).toHaveCount(10);
+
+    await book.scrollToEnd();
+    await expect.poll(() => skips).toEqual(['0', '10']);
+    await expect(book.cards).toHaveCount(10);
+    await expect(book.loader).toBeVisible();
+    await expect(page.getByText('نوبتی یافت نشد.')).toHaveCount(0);
+
+    // Back to the bottom edge until the app asks again: the failed call may still be settling, and
+    // a scroll during it is ignored.
+    await expect
+      .poll(async () => {
+        await book.scrollTo(0);
+        await book.scrollToEnd();
+        return skips;
+      })
+      .toEqual(['0', '10', '20']);
+    await expect(book.cards).toHaveCount(15);
+    await expect(book.loader).toHaveCount(0);
   });
 
   sharedTest('an empty book shows the new-appointment prompt', async ({ page, baseURL }) => {
