@@ -5,7 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const e2eDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -79,14 +79,25 @@ function tail(file: string, lines = 40): string {
   }
 }
 
+/** The address the service's log says it listens on, or '' before it says so. */
+function listeningAddress(logFile: string): string {
+  let text = '';
+  try {
+    text = readFileSync(logFile, 'utf8');
+  } catch {
+    return '';
+  }
+  const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(text);
+  return match ? match[1] : '';
+}
+
 export async function startService(options: StartServiceOptions = {}): Promise<RunningService> {
   if (!existsSync(join(appDist, 'index.html'))) {
     throw new Error(`The built app is missing (${appDist}); run "npm run build" first.`);
   }
-  const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-service-'));
   mkdirSync(logDir, { recursive: true });
-  const logFile = join(logDir, `${options.name ?? 'service'}-${port}.log`);
+  const logFile = join(logDir, `${options.name ?? 'service'}-${basename(dataDir).slice('e2e-service-'.length)}.log`);
   const log = createWriteStream(logFile);
   await new Promise((ready) => log.once('open', ready));
 
@@ -100,7 +111,10 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
       ...process.env,
       ...e2eServiceEnv,
       HOST: '127.0.0.1',
-      PORT: String(port),
+      // The service takes a free port itself and names it in its log: a port chosen here and bound
+      // later could meanwhile go to another instance starting in a parallel worker.
+      PORT: '0',
+      LOG_LEVEL: 'info',
       DATA_DIR: dataDir,
       APP_DIST: appDist,
       ...options.env,
@@ -110,7 +124,7 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
   (child.stdin as unknown as { unref?: () => void } | null)?.unref?.();
   child.unref();
 
-  const baseURL = `http://127.0.0.1:${port}`;
+  let baseURL = '';
   const close = async (): Promise<void> => {
     if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGTERM');
@@ -126,11 +140,14 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
       await close();
       throw new Error(`The service stopped before answering (log ${logFile}):\n${tail(logFile)}`);
     }
-    try {
-      const answer = await fetch(`${baseURL}/api/settings/app`, { signal: AbortSignal.timeout(2000) });
-      if (answer.status < 500) break;
-    } catch {
-      // Not listening yet.
+    baseURL ||= listeningAddress(logFile);
+    if (baseURL) {
+      try {
+        const answer = await fetch(`${baseURL}/api/settings/app`, { signal: AbortSignal.timeout(2000) });
+        if (answer.status < 500) break;
+      } catch {
+        // Not answering yet.
+      }
     }
     if (Date.now() > deadline) {
       await close();
