@@ -343,7 +343,8 @@ test('opened over the main screen, the profile hides the exit action and a save 
       window.addEventListener('popstate', () => resolve(), { once: true });
       window.history.back();
     });
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // No pause needed: the router takes the back step while its popstate is handled, and forward()
+    // only moves in a later task of its own.
     window.history.forward();
   });
   await expect(page.getByText('ویرایش پروفایل', { exact: true })).toBeVisible();
