@@ -68,6 +68,19 @@ test.describe('start-up and routes', () => {
     await expect(page.getByTestId('signin-referral').locator('input')).toHaveValue('');
   });
 
+  test('a screen whose code cannot be fetched shows the no-connection page, and loads once the connection is back', async ({ page, context }) => {
+    const screenCode = /\/SignInScreen-[^/]*\.js$/;
+    await page.route(screenCode, (route) => route.abort('internetdisconnected'));
+    await page.goto('/sign-in');
+    await expect(page.getByText('دسترسی به اینترنت را بررسی کنید')).toBeVisible();
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+
+    await page.unroute(screenCode);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(page.getByTestId('signin-referral')).toBeVisible();
+  });
+
   test('without IndexedDB start-up stops with its error and shows nothing else', async ({ page }) => {
     const record = await recordApiCalls(page);
     await page.addInitScript(() => Object.defineProperty(window, 'indexedDB', { get: () => undefined, configurable: true }));
