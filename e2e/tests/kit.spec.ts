@@ -1,5 +1,6 @@
 // The shared controls, checked where the screens use them: the empty state on the unknown-route
-// page, the outlined text field on the sign-in screen, the action button on the profile screen.
+// page, the outlined text field on the sign-in screen, the action button, the error notice and the
+// confirmation dialog on the profile screen, the loader on the home tab.
 import { expect, test, type Locator } from '@playwright/test';
 import { apiSignIn, seedArtist, seedProfile, uniquePhone } from '../support/index.ts';
 import { signInThroughScreens } from '../support/signIn.ts';
@@ -207,4 +208,42 @@ test('the loader stands centred on the home tab while the first page loads: 25 p
   release();
   await expect(page.getByText('ثبت نوبت', { exact: true }).first()).toBeVisible();
   await expect(loader).toHaveCount(0);
+});
+
+test('the confirmation dialog: message, a tenth of the screen of space, filled confirm beside outlined reject; a tap beside it answers nothing', async ({
+  page,
+}) => {
+  await signInThroughScreens(page, uniquePhone());
+  await expect(page).toHaveURL(/\/profile-info$/);
+  const signOuts: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/user/signout')) signOuts.push(request.url());
+  });
+  await page.getByTestId('profile-exit').click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByRole('button', { name: 'میمونم' })).toBeVisible();
+  const layout = await dialog.evaluate((element) => {
+    const rect = (selector: string) => element.querySelector(selector)!.getBoundingClientRect();
+    const message = rect('.kit-confirm__message');
+    const confirm = rect('.kit-confirm__confirm');
+    const reject = rect('.kit-confirm__reject');
+    return {
+      space: confirm.top - message.bottom,
+      tenth: window.innerHeight / 10,
+      sideBySide: Math.abs(confirm.top - reject.top) < 1 && Math.abs(confirm.width - reject.width) < 1,
+      // Right to left: the confirm button comes first, on the right.
+      confirmOnTheRight: confirm.left > reject.right,
+      confirmIsFilled: element.querySelector('.kit-confirm__confirm')!.getAttribute('fill') !== 'outline',
+      rejectIsOutline: element.querySelector('.kit-confirm__reject')!.getAttribute('fill') === 'outline',
+    };
+  });
+  expect(Math.abs(layout.space - layout.tenth)).toBeLessThan(1);
+  expect(layout).toMatchObject({ sideBySide: true, confirmOnTheRight: true, confirmIsFilled: true, rejectIsOutline: true });
+  // A tap on the backdrop closes it with no answer, which is not a yes. The backdrop takes taps only
+  // once the dialog has come in, so the tap goes through the locator, which waits until it does.
+  await page.locator('ion-modal.kit-confirm ion-backdrop').click({ position: { x: 8, y: 8 } });
+  await expect(page.locator('ion-modal.kit-confirm')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/profile-info$/);
+  await expect(page.getByTestId('profile-exit')).toBeVisible();
+  expect(signOuts).toEqual([]);
 });
