@@ -31,10 +31,12 @@ export class DateTime {
       local.setFullYear(year);
       return new DateTime(local.getTime(), false);
     }
+    const offset = offsetMinutes(zone);
+    if (offset === null) return null;
     const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
     const fixedYear = new Date(utc);
     fixedYear.setUTCFullYear(year);
-    return new DateTime(fixedYear.getTime() - offsetMinutes(zone) * 60_000, true);
+    return new DateTime(fixedYear.getTime() - offset * 60_000, true);
   }
 
   /** A date-time the device made itself (a picked day and time): local form. */
@@ -69,9 +71,13 @@ function isLeap(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
-function offsetMinutes(zone: string): number {
+/** The offset from UTC in minutes; null for one no clock has (minutes past 59, hours past 23). */
+function offsetMinutes(zone: string): number | null {
   if (zone === 'Z') return 0;
   const sign = zone[0] === '-' ? -1 : 1;
   const digits = zone.slice(1).replace(':', '');
-  return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+  const hours = Number(digits.slice(0, 2));
+  const minutes = Number(digits.slice(2) || '0');
+  if (hours > 23 || minutes > 59) return null;
+  return sign * (hours * 60 + minutes);
 }
