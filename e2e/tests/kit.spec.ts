@@ -57,7 +57,7 @@ test('the text field is outlined with radius 10: 1 px neutral at rest, 2 px pink
   await page.goto('/sign-in');
   const field = page.getByTestId('signin-referral');
   await expect(field).toBeVisible();
-  expect(await outline(field)).toEqual({ width: '1px', color: 'rgb(158, 158, 158)', radius: '10px', iconGap: '8px' });
+  await expect.poll(() => outline(field)).toEqual({ width: '1px', color: 'rgb(158, 158, 158)', radius: '10px', iconGap: '8px' });
   await field.locator('input').focus();
   await expect.poll(() => outline(field)).toMatchObject({ width: '2px', color: 'rgb(254, 89, 145)', radius: '10px' });
 });
