@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { registry, resetRegistry, setStartupBuilders } from '../../../core/app/appRegistry';
 import { setApiBaseUrl } from '../../../core/config';
@@ -18,7 +19,7 @@ const skips = () => server.requestsTo('appointment/list').map((request) => reque
 
 async function startController(): Promise<AppointmentController> {
   const controller = registry.put(appointmentControllerKey, new AppointmentController());
-  for (let i = 0; i < 500 && controller.viewState !== 'completed'; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  await when(() => controller.viewState === 'completed' || controller.viewState === 'failed');
   expect(controller.viewState).toBe('completed');
   return controller;
 }

@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TestService } from 'service/src/testing';
 import { registry, resetRegistry } from '../../../core/app/appRegistry';
@@ -57,9 +58,9 @@ async function startController(): Promise<AppointmentController> {
   return controller;
 }
 
-async function waitFor(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
-  if (!condition()) throw new Error('condition never held');
+/** Settles once the condition holds; the test's own time limit bounds the wait, not a count of ticks. */
+function waitFor(condition: () => boolean): Promise<void> {
+  return when(condition);
 }
 
 beforeAll(async () => {

@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TestService } from 'service/src/testing';
 import { registry, resetRegistry } from '../../../core/app/appRegistry';
@@ -14,9 +15,7 @@ const phone = () => `0913000${String(nextPhone++).padStart(4, '0')}`;
 /** The start-up builder's controller, built on first lookup, with its first load finished. */
 async function startController(): Promise<LineController> {
   const controller = registry.find(lineControllerKey);
-  for (let i = 0; i < 500 && controller.viewState !== 'completed' && controller.viewState !== 'failed'; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
+  await when(() => controller.viewState === 'completed' || controller.viewState === 'failed');
   return controller;
 }
 
