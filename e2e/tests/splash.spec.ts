@@ -41,6 +41,27 @@ test.describe('splash', () => {
     await expect(page.getByText('شروع با تارنلو')).toBeVisible();
   });
 
+  test('an account answer the app cannot read stops the loader and offers the retry', async ({ page }) => {
+    let unreadable = true;
+    await page.route('**/api/user/me', (route) =>
+      unreadable
+        ? route.fulfill({
+            contentType: 'application/json',
+            body: JSON.stringify({ status: true, message: null, result: { id: 'not a number' } }),
+          })
+        : route.continue(),
+    );
+    await page.goto('/');
+    await expect(page.getByText('عدم دسترسی به سرور')).toBeVisible();
+    await expect(page.getByText('لطفا وضعیت اتصال به اینترنت خود را بررسی کنید')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/splash$/);
+
+    unreadable = false;
+    await page.getByRole('button', { name: 'تلاش مجدد' }).click();
+    // No token is stored, so the service refuses the account and the splash sends the user to sign-in.
+    await expect(page).toHaveURL(/\/sign-in$/);
+  });
+
   test('a newer required version leads to the update screen', async ({ page }) => {
     await settingsReadBeforeAccount(page, { appVersion: 132, forceUpdate: true, latestVersion: 'https://example.test/app' });
     await page.goto('/');

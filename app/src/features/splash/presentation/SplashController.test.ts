@@ -182,6 +182,26 @@ describe('SplashController calls', () => {
     expect(controller.authFailed).toBe(false);
   });
 
+  it('at start an unreadable account stops the loader and offers the retry, which can then move on', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    server.answer('settings/app', ok({ appVersion: 131 }));
+    server.answer('user/me', ok({ id: 'not a number' }));
+    open();
+    await when(() => controller.unreadable);
+    expect(controller.state).toBe('none');
+    expect(logged.mock.calls[0]?.[0]).toBeInstanceOf(DecodingError);
+    vi.advanceTimersByTime(5000);
+    expect(routes).toEqual([]);
+
+    server.answer('user/me', ok(newUser));
+    controller.retry();
+    await when(() => controller.loaded);
+    expect(controller.unreadable).toBe(false);
+    vi.advanceTimersByTime(1000);
+    expect(routes).toEqual(['profile info']);
+    logged.mockRestore();
+  });
+
   it('checkVersion logs and answers false for a malformed settings answer', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     server.answer('settings/app', ok({ appVersion: '132', forceUpdate: true }));

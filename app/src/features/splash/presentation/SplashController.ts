@@ -22,6 +22,8 @@ export class SplashController {
   profileComplete = false;
   authFailed = false;
   forceUpdate = false;
+  /** The service answered with an account this app cannot read; the splash offers a retry. */
+  unreadable = false;
 
   readonly minimumSplashMs = 1000;
   /** The version check started by the last `start`, for whoever needs its answer. */
@@ -73,12 +75,14 @@ export class SplashController {
       const user = await this.signIn.loadAccount();
       runInAction(() => {
         this.profileComplete = isProfileComplete(user);
+        this.unreadable = false;
         this.loaded = true;
       });
     } catch (error) {
       if (!isApiFailure(error)) throw error;
       runInAction(() => {
         this.state = 'none';
+        this.unreadable = false;
         if (error.statusCode === 503) this.offline = true;
         else this.authFailed = true;
       });
@@ -128,8 +132,17 @@ export class SplashController {
     };
   }
 
-  /** Loads the account again (the retry button). An unreadable account is reported, and the splash stays. */
+  /**
+   * Loads the account (at start and from the retry button). An account that cannot be read is
+   * reported, and the splash stops loading and offers the retry instead of spinning for good.
+   */
   retry(): void {
-    this.loadAccount().catch((error: unknown) => console.error(error));
+    this.loadAccount().catch((error: unknown) => {
+      console.error(error);
+      runInAction(() => {
+        this.state = 'none';
+        this.unreadable = true;
+      });
+    });
   }
 }

@@ -7,6 +7,7 @@ import { registry } from '../../../core/app/appRegistry';
 import { Icon } from '../../../core/ui/Icon';
 import { assetUrl } from '../../../core/ui/icons';
 import { Loader } from '../../../core/ui/Loader';
+import { noServerText } from '../../../core/http/errorTexts';
 import { splashControllerKey } from './SplashController';
 import { splashTexts as t } from './splashTexts';
 import './splash.css';
@@ -29,9 +30,9 @@ function SplashScreen() {
       <IonContent scrollY={false}>
         <div className="splash__page">
           <img className="splash__image" src={assetUrl('assets/images/icon_launcher.png')} alt="" />
-          {controller.offline && (
+          {(controller.offline || controller.unreadable) && (
             <div className="splash__offline" role="alert">
-              <p className="splash__offline-text">{t.offline}</p>
+              <p className="splash__offline-text">{controller.unreadable ? noServerText : t.offline}</p>
               <div className="splash__retry-row" dir="ltr">
                 {controller.state === 'loading' ? (
                   <Loader color="#FFFFFF" />
