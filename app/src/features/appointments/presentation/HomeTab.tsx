@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import type { RefresherEventDetail } from '@ionic/react';
 import { IonContent } from '../../../core/ui/ionic/IonContent';
 import { IonHeader } from '../../../core/ui/ionic/IonHeader';
@@ -21,18 +21,15 @@ import './HomeTab.css';
 /** How close to the end (in CSS pixels) counts as the bottom edge; rounding leaves a pixel or so. */
 const BOTTOM_EDGE = 2;
 
-/** The new-appointment prompt of an empty book, read as one sentence. */
-function NewAppointmentPrompt() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+/**
+ * The new-appointment prompt of an empty book, read as one sentence. Whether the tab is still on
+ * screen is the tab's to say: saving replaces this prompt (the list shows the loader, then the new
+ * day), so by the time the form closes the prompt itself is always gone.
+ */
+function NewAppointmentPrompt({ tabOnScreen }: { tabOnScreen: RefObject<boolean> }) {
   const create = async () => {
     const saved = await openAppointmentForm();
-    if (saved !== undefined && mounted.current) showInfoNotice('نوبت باموفقیت ثبت شد');
+    if (saved !== undefined && tabOnScreen.current) showInfoNotice('نوبت باموفقیت ثبت شد');
   };
   return (
     <div className="home-prompt" data-testid="new-appointment-prompt">
@@ -83,6 +80,13 @@ const HomeTab = observer(function HomeTab() {
   const controller = useScreenController(appointmentControllerKey, () => new AppointmentController());
   const content = useRef<HTMLIonContentElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
+  const onScreen = useRef(true);
+  useEffect(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+    };
+  }, []);
 
   const checkEdge = useCallback(() => {
     const element = scroller.current;
@@ -136,7 +140,7 @@ const HomeTab = observer(function HomeTab() {
         <IonRefresher slot="fixed" pullMin={40} onIonRefresh={refresh}>
           <IonRefresherContent />
         </IonRefresher>
-        {days.length === 0 ? <NewAppointmentPrompt /> : <DayList controller={controller} />}
+        {days.length === 0 ? <NewAppointmentPrompt tabOnScreen={onScreen} /> : <DayList controller={controller} />}
       </>
     );
   }
