@@ -51,7 +51,7 @@ test('the unknown-route page shows the grey sad illustration and the bold messag
   expect((await page.request.get('/assets/icons/sad.svg')).ok()).toBe(true);
 });
 
-test('the text field is outlined with radius 10: 1 px neutral at rest, 2 px pink focused, icon 8 px from the text', async ({
+test('the text field is outlined with radius 10: 1 px neutral at rest, 2 px pink focused, icon 8 px from the text; helper text in three lines at most', async ({
   page,
 }) => {
   await page.goto('/sign-in');
@@ -60,6 +60,17 @@ test('the text field is outlined with radius 10: 1 px neutral at rest, 2 px pink
   await expect.poll(() => outline(field)).toEqual({ width: '1px', color: 'rgb(158, 158, 158)', radius: '10px', iconGap: '8px' });
   await field.locator('input').focus();
   await expect.poll(() => outline(field)).toMatchObject({ width: '2px', color: 'rgb(254, 89, 145)', radius: '10px' });
+
+  // A helper text too long for the width wraps to three lines at most.
+  await field.evaluate((element) => {
+    (element as HTMLElement & { helperText: string }).helperText = 'در صورت داشتن کد معرف میتوانید آن را وارد کنید '.repeat(12);
+  });
+  const helper = field.locator('.helper-text');
+  await expect(helper).toContainText('کد معرف');
+  const lines = await helper.evaluate(
+    (element) => element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).lineHeight),
+  );
+  expect(Math.round(lines)).toBe(3);
 });
 
 test('the action button, while loading, shows its spinner before the label and ignores further taps', async ({
