@@ -164,6 +164,8 @@ test('an address whose map was closed again is saved without a point', async ({ 
   await sheet.getByText('شاید بعدا نیازم شد').click();
   await expect(map).toHaveCount(0);
   await sheet.getByRole('button', { name: 'ثبت آدرس' }).click();
+  // Gone from the page, so the next sheet's fields are the only ones.
+  await expect(sheet).toHaveCount(0);
 
   // Added then removed leaves nothing; added again, it is saved.
   await page.getByTestId('profile-address').getByRole('button', { name: 'trash' }).click();
@@ -307,6 +309,8 @@ test('the exit action asks first, then signs out to the sign-in screen', async (
   await page.getByTestId('profile-exit').click();
   await page.getByRole('button', { name: 'میمونم' }).click();
   await expect(page).toHaveURL(/\/profile-info$/);
+  // The refused dialog is gone before the next one opens, so only one question is ever on the page.
+  await expect(page.getByText('مطمئنی نمیخوای بیشتر کنارمون بمونی ؟')).toHaveCount(0);
 
   await page.getByTestId('profile-exit').click();
   await expect(page.getByText('مطمئنی نمیخوای بیشتر کنارمون بمونی ؟')).toBeVisible();
