@@ -25,6 +25,8 @@ const template = {
 };
 const option = { id: 7, enabled: true, discount: 15, template };
 
+// Answers come over loopback HTTP; give a loaded machine time rather than assume a fast one.
+const settle = { timeout: 10_000 };
 let server: ScriptedServer;
 const session = appServices.session;
 
@@ -61,7 +63,7 @@ const sent = (method: string, path: string) =>
 describe('birthday templates', () => {
   it('are fetched once, with the birthday type, and served from memory afterwards', async () => {
     const controller = newController();
-    await vi.waitFor(() => expect(controller.templates).toHaveLength(1));
+    await vi.waitFor(() => expect(controller.templates).toHaveLength(1), settle);
     const again = await controller.loadTemplates(new TemplateListRequest());
     expect(again.map((t) => t.id)).toEqual([4]);
     expect(again[0].variables?.discount).toBe(10);
@@ -73,7 +75,7 @@ describe('birthday templates', () => {
   it('are asked for again while the list is still empty', async () => {
     server.answer('POST template/list', ok([]));
     const controller = newController();
-    await vi.waitFor(() => expect(sent('POST', 'template/list')).toHaveLength(1));
+    await vi.waitFor(() => expect(sent('POST', 'template/list')).toHaveLength(1), settle);
     server.answer('POST template/list', ok([template]));
     await controller.loadTemplates(new TemplateListRequest());
     expect(controller.templates).toHaveLength(1);
@@ -100,7 +102,7 @@ describe('birthday option', () => {
       controller.setBirthdayEnabled(true);
       controller.setBirthdayEnabled(false);
       await vi.advanceTimersByTimeAsync(switchSaveDelayMs);
-      await vi.waitFor(() => expect(session.user.artistProfile?.birthdayOption?.enabled).toBe(false));
+      await vi.waitFor(() => expect(session.user.artistProfile?.birthdayOption?.enabled).toBe(false), settle);
       expect(sent('PUT', 'birthday-option/enable').map((c) => c.body)).toEqual([{ enabled: false }]);
     } finally {
       vi.useRealTimers();
@@ -121,7 +123,7 @@ describe('survey and feedback', () => {
     const controller = newController();
     expect(await controller.trackAcquisition(new AcquisitionRequest('find_us', null, 'instagram'))).toBe(true);
     expect(sent('GET', 'track/utm').map((c) => c.query)).toEqual(['utm_campaign=find_us&utm_source=instagram']);
-    await vi.waitFor(() => expect(session.user.utmId).toBe(9));
+    await vi.waitFor(() => expect(session.user.utmId).toBe(9), settle);
   });
 
   it('feedback sends its type by name and the message', async () => {

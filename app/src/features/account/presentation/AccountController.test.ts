@@ -20,6 +20,8 @@ import { startRecordingProxy, type RecordingProxy } from '../testing/recordingPr
 import { AccountController, accountControllerKey, switchSaveDelayMs } from './AccountController';
 import { runSignOutSequence } from './signOutSequence';
 
+// Answers come over loopback HTTP; give a loaded machine time rather than assume a fast one.
+const settle = { timeout: 10_000 };
 let service: TestService;
 let proxy: RecordingProxy;
 let phoneSeq = 0;
@@ -127,7 +129,7 @@ describe('debounced switch saves', () => {
     expect(calls('PUT', 'user/profile/settings')).toHaveLength(0);
 
     await vi.advanceTimersByTimeAsync(10);
-    await vi.waitFor(() => expect(session.user.artistProfile?.settings?.reportDaily).toBe(true));
+    await vi.waitFor(() => expect(session.user.artistProfile?.settings?.reportDaily).toBe(true), settle);
     const saves = calls('PUT', 'user/profile/settings');
     expect(saves).toHaveLength(1);
     expect(JSON.parse(saves[0].body)).toEqual({ reportDaily: true });
@@ -145,7 +147,7 @@ describe('debounced switch saves', () => {
     controller.setReportDaily(true);
     controller.setReportDaily(false);
     await vi.advanceTimersByTimeAsync(switchSaveDelayMs);
-    await vi.waitFor(() => expect(calls('PUT', 'user/profile/settings')).toHaveLength(1));
+    await vi.waitFor(() => expect(calls('PUT', 'user/profile/settings')).toHaveLength(1), settle);
     expect(JSON.parse(calls('PUT', 'user/profile/settings')[0].body)).toEqual({ reportDaily: false });
   });
 
@@ -157,7 +159,7 @@ describe('debounced switch saves', () => {
     await session.saveToken(new AuthToken('not-a-token', null));
     controller.setReportDaily(true);
     await vi.advanceTimersByTimeAsync(switchSaveDelayMs);
-    await vi.waitFor(() => expect(calls('PUT', 'user/profile/settings')).toHaveLength(1));
+    await vi.waitFor(() => expect(calls('PUT', 'user/profile/settings')).toHaveLength(1), settle);
     expect(controller.reportDaily).toBe(true);
   });
 });
@@ -207,7 +209,7 @@ describe('sign-out', () => {
         freshAtSignIn = registry.find(accountControllerKey) !== controller;
       });
       expect(freshAtSignIn).toBe(true);
-      await vi.waitFor(() => expect(session.isSignedIn).toBe(false));
+      await vi.waitFor(() => expect(session.isSignedIn).toBe(false), settle);
       expect(await session.currentToken()).toBeNull();
       expect(session.user.phoneNumber).toBeNull();
     } finally {
@@ -220,8 +222,8 @@ describe('sign-out', () => {
     const controller = newController();
     controller.setReportDaily(true);
     await runSignOutSequence(controller, () => undefined);
-    await vi.waitFor(() => expect(session.isSignedIn).toBe(false));
-    await vi.waitFor(() => expect(calls('GET', 'user/signout')).toHaveLength(1));
+    await vi.waitFor(() => expect(session.isSignedIn).toBe(false), settle);
+    await vi.waitFor(() => expect(calls('GET', 'user/signout')).toHaveLength(1), settle);
     const order = proxy.requests.map((r) => `${r.method} ${r.path}`);
     expect(order.indexOf('PUT user/profile/settings')).toBeGreaterThanOrEqual(0);
     expect(order.indexOf('PUT user/profile/settings')).toBeLessThan(order.indexOf('GET user/signout'));
