@@ -11,6 +11,11 @@ import { fileURLToPath } from 'node:url';
 export const e2eDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const rootDir = resolve(e2eDir, '..');
 export const appDist = join(rootDir, 'app', 'dist');
+
+/** The built app the services serve: the run's own copy made by the global setup, else app/dist. */
+function servedApp(): string {
+  return process.env.E2E_APP_DIST || appDist;
+}
 export const logDir = join(e2eDir, '.logs');
 
 /**
@@ -92,8 +97,9 @@ function listeningAddress(logFile: string): string {
 }
 
 export async function startService(options: StartServiceOptions = {}): Promise<RunningService> {
-  if (!existsSync(join(appDist, 'index.html'))) {
-    throw new Error(`The built app is missing (${appDist}); run "npm run build" first.`);
+  const app = servedApp();
+  if (!existsSync(join(app, 'index.html'))) {
+    throw new Error(`The built app is missing (${app}); run "npm run build" first.`);
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-service-'));
   mkdirSync(logDir, { recursive: true });
@@ -116,7 +122,7 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
       PORT: '0',
       LOG_LEVEL: 'info',
       DATA_DIR: dataDir,
-      APP_DIST: appDist,
+      APP_DIST: app,
       ...options.env,
     },
   });
