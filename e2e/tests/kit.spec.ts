@@ -258,3 +258,33 @@ test('the confirmation dialog: message, a tenth of the screen of space, filled c
   await expect(page.getByTestId('profile-exit')).toBeVisible();
   expect(signOuts).toEqual([]);
 });
+
+test('a sheet open when the route moves on (the browser going back) closes with the screen it stood over', async ({
+  page,
+  baseURL,
+}) => {
+  const { phoneNumber } = await seedArtist(baseURL!);
+  await signInThroughScreens(page, phoneNumber);
+  await expect(page).toHaveURL(/\/$/);
+  // Arrive at the profile pushed over the main screen, as a browser's forward button does.
+  await page.evaluate(async () => {
+    const state = window.history.state as { key?: string; idx?: number } | null;
+    const idx = state?.idx ?? 0;
+    window.history.pushState({ usr: null, key: 'from-history', idx: idx + 1 }, '', '/?from=history');
+    window.history.pushState({ usr: null, key: state?.key, idx: idx + 2 }, '', '/profile-info');
+    await new Promise<void>((resolve) => {
+      window.addEventListener('popstate', () => resolve(), { once: true });
+      window.history.back();
+    });
+    window.history.forward();
+  });
+  await expect(page).toHaveURL(/\/profile-info$/);
+  await page.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
+  const sheet = page.getByTestId('address-sheet');
+  await expect(sheet).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByRole('navigation', { name: 'منوی اصلی' })).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+});

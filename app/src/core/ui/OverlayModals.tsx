@@ -1,4 +1,5 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
+import { useLocation } from 'react-router-dom';
 import { IonModal } from './ionic/IonModal';
 import type { CloseOverlay, OverlayEntry } from './overlayEntry';
 
@@ -16,6 +17,13 @@ function OverlayModal({ entry, onClosed }: { entry: OverlayEntry; onClosed: (ent
     result.current = { value };
     void modal.current?.dismiss();
   };
+  // A dialog or sheet belongs to the screen it was opened over: when the route moves on (the
+  // browser's back, a "go"), it closes with no result rather than stand over another screen.
+  const { pathname } = useLocation();
+  const openedOn = useRef(pathname);
+  useEffect(() => {
+    if (pathname !== openedOn.current) close();
+  });
   const finish = () => {
     entry.resolve(result.current?.value);
     onClosed(entry);
