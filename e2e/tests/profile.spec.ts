@@ -58,6 +58,10 @@ test('a new artist completes the profile with an address on the map and a logo, 
   await expect(page.getByText('ثبت پروفایل', { exact: true })).toBeVisible();
   await expect(page.getByText('LOGO', { exact: true })).toBeVisible();
   await expect(page.getByTestId('profile-exit')).toBeVisible();
+  let profileSaves = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'PUT' && request.url().endsWith('/api/user/profile')) profileSaves += 1;
+  });
 
   await field(page, 'profile-name').fill('سالن آلا');
   await field(page, 'profile-calling-number').fill('۰۹۱۲۳۴۵۶۷۸۹');
@@ -69,6 +73,7 @@ test('a new artist completes the profile with an address on the map and a logo, 
   await page.getByRole('button', { name: 'ثبت تغییرات' }).click();
   await expect(page.getByText('حداقل یکی از شبکه های اجتماعی های خود را قرار دهید.')).toHaveCount(0);
   await expect(page.getByText('حداقل یک آدرس ثبت کنید.')).toBeVisible();
+  expect(profileSaves).toBe(0);
 
   // An address with a point tapped on the map; a title of spaces is refused first.
   await page.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
@@ -141,6 +146,8 @@ test('an address whose map was closed again is saved without a point', async ({ 
   await page.getByTestId('logo-picker').click();
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
   await expect(page.getByText('فقط تصویرهای PNG، JPEG یا WebP پذیرفته می شوند')).toBeVisible();
+  // The refused file stays on the circle; only the saved key is left as it was.
+  await expect(page.getByTestId('logo-picker').locator('img')).toHaveAttribute('src', /^blob:/);
   // Nor is a picture over the size limit: the browser gets the service's answer, not a lost connection.
   const tooBig = page.waitForEvent('filechooser');
   await page.getByTestId('logo-picker').click();
