@@ -1,6 +1,6 @@
 // The shared controls, checked where the screens use them: the empty state on the unknown-route
 // page, the outlined text field on the sign-in screen, the action button, the error notice and the
-// confirmation dialog on the profile screen, the loader on the home tab.
+// confirmation dialog on the profile screen, the loader on the home tab, a sheet when the route moves on.
 import { expect, test, type Locator } from '@playwright/test';
 import { apiSignIn, seedArtist, seedProfile, uniquePhone } from '../support/index.ts';
 import { signInThroughScreens } from '../support/signIn.ts';
