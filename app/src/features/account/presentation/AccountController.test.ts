@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestService, signInArtist, type TestService } from 'service/src/testing';
 import { ArtistProfile } from '../../../core/account/ArtistProfile';
@@ -175,7 +176,14 @@ describe('profile save', () => {
   it('puts the stored profile into the signed-in user, notifies, and stays loading', async () => {
     const user = session.user;
     const controller = newController();
-    const profile = await controller.updateProfile(update());
+    // A screen bound to the user redraws although the same user object is kept.
+    let redraws = -1;
+    const stop = autorun(() => {
+      void session.user;
+      redraws += 1;
+    });
+    const profile = await controller.updateProfile(update()).finally(stop);
+    expect(redraws).toBe(1);
     expect(profile.name).toBe('سالن آلا');
     expect(profile.availableAddress[0].location).toEqual(new Location(35.7, 51.4));
     expect(session.user).toBe(user);
