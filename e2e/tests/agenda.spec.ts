@@ -235,6 +235,26 @@ sharedTest.describe('the appointment book', () => {
   });
 });
 
+sharedTest.describe('on a screen taller than ten day cards', () => {
+  sharedTest.use({ viewport: { width: 412, height: 1500 } });
+
+  sharedTest('loads the next page by itself, there being no bottom edge to scroll to', async ({ page, baseURL }) => {
+    const artist = await seedArtist(baseURL!, uniquePhone());
+    await seedAppointments(baseURL!, artist.accessToken, dailySeeds(15));
+    const skips: string[] = [];
+    await page.route(isListCall, async (route) => {
+      skips.push(new URL(route.request().url()).searchParams.get('skip') ?? '');
+      await route.continue();
+    });
+    await signInThroughScreens(page, artist.phoneNumber);
+    const book = home(page);
+    await expect(book.cards).toHaveCount(15);
+    await expect(book.loader).toHaveCount(0);
+    expect(skips).toEqual(['0', '10']);
+    expect(await book.scrollTop()).toBe(0);
+  });
+});
+
 // Saturday 20 April 2024, 09:30 in Tehran, for both the service and the browser.
 const NOW = '2024-04-20T06:00:00.000Z';
 const fixedTest = testWithOwnService({ NOW });

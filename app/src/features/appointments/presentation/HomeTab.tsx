@@ -58,10 +58,18 @@ function dayKeys(days: readonly AppointmentDay[]): string[] {
   });
 }
 
-const DayList = observer(function DayList({ controller }: { controller: AppointmentController }) {
+const DayList = observer(function DayList({ controller, onResize }: { controller: AppointmentController; onResize: () => void }) {
   const keys = dayKeys(controller.days);
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = root.current;
+    if (element === null) return;
+    const observer = new ResizeObserver(() => onResize());
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [onResize]);
   return (
-    <div className="day-list">
+    <div className="day-list" ref={root}>
       {controller.days.map((group, index) => (
         <DayCard key={keys[index]} group={group} />
       ))}
@@ -95,32 +103,35 @@ const HomeTab = observer(function HomeTab() {
     if (atBottom) controller.onScrollEdge(element.scrollTop);
   }, [controller]);
 
+  // A list too short to scroll has no bottom edge to reach: a tall screen would stop at the first
+  // page with its loader showing. Checked whenever the list or the viewport changes size (the cards
+  // settle into their collapsed height, a page arrives, the window grows), not once after a render,
+  // which may come before the cards have their final height.
+  const fillIfShort = useCallback(() => {
+    const element = scroller.current;
+    if (element === null || controller.viewState !== 'completed' || !controller.hasMore || controller.days.length === 0) return;
+    if (element.scrollHeight <= element.clientHeight) void controller.loadNextPage();
+  }, [controller]);
+
   useEffect(() => {
     let element: HTMLElement | null = null;
     let cancelled = false;
+    const resize = new ResizeObserver(() => fillIfShort());
     void content.current?.getScrollElement().then((found) => {
       if (cancelled) return;
       element = found;
       scroller.current = found;
       found.addEventListener('scroll', checkEdge, { passive: true });
+      resize.observe(found);
     });
     return () => {
       cancelled = true;
       element?.removeEventListener('scroll', checkEdge);
+      resize.disconnect();
     };
-  }, [checkEdge]);
+  }, [checkEdge, fillIfShort]);
 
-  // A page too short to scroll has no bottom edge to reach; a tall screen would otherwise stop at
-  // the first page with its loader showing.
-  const { days, hasMore, viewState } = controller;
-  useEffect(() => {
-    const element = scroller.current;
-    if (element === null || viewState !== 'completed' || !hasMore || days.length === 0) return;
-    const frame = requestAnimationFrame(() => {
-      if (element.scrollHeight <= element.clientHeight) void controller.loadNextPage();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [controller, days, hasMore, viewState]);
+  const { days, viewState } = controller;
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     void controller
@@ -140,7 +151,7 @@ const HomeTab = observer(function HomeTab() {
         <IonRefresher slot="fixed" pullMin={40} onIonRefresh={refresh}>
           <IonRefresherContent />
         </IonRefresher>
-        {days.length === 0 ? <NewAppointmentPrompt tabOnScreen={onScreen} /> : <DayList controller={controller} />}
+        {days.length === 0 ? <NewAppointmentPrompt tabOnScreen={onScreen} /> : <DayList controller={controller} onResize={fillIfShort} />}
       </>
     );
   }
