@@ -1,7 +1,7 @@
 // The shared controls, checked where the screens use them: the empty state on the unknown-route
 // page, the outlined text field on the sign-in screen, the action button, the error notice and the
 // confirmation dialog on the profile screen, the loader on the home tab, a sheet when the route moves on.
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { apiSignIn, seedArtist, seedProfile, uniquePhone } from '../support/index.ts';
 import { signInThroughScreens } from '../support/signIn.ts';
 
@@ -18,6 +18,33 @@ function outline(field: Locator) {
       iconGap: affix ? getComputedStyle(affix).marginInlineEnd : null,
     };
   });
+}
+
+/**
+ * Records each notice as it appears (text, role, colours, placement), so a slow poll cannot miss
+ * its three seconds on screen. Answers a reader of what was seen so far.
+ */
+async function recordNotices(page: Page): Promise<() => Promise<object[]>> {
+  await page.evaluate(() => {
+    const seen: object[] = [];
+    (window as unknown as { seenNotices: object[] }).seenNotices = seen;
+    new MutationObserver(() => {
+      for (const notice of Array.from(document.querySelectorAll<HTMLElement>('.kit-notice:not([data-seen])'))) {
+        notice.dataset.seen = '';
+        const style = getComputedStyle(notice);
+        seen.push({
+          text: notice.textContent,
+          role: notice.getAttribute('role'),
+          background: style.backgroundColor,
+          radius: style.borderTopLeftRadius,
+          // Layout, not the drawn box: the notice slides in from below.
+          atBottom: style.position === 'fixed' && style.bottom === '0px',
+          fullWidth: notice.offsetWidth === window.innerWidth,
+        });
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { seenNotices: object[] }).seenNotices);
 }
 
 test('the unknown-route page shows the grey sad illustration and the bold message, right to left', async ({ page }) => {
@@ -57,13 +84,16 @@ test('the text field is outlined with radius 10: 1 px neutral at rest, 2 px pink
   await page.goto('/sign-in');
   const field = page.getByTestId('signin-referral');
   await expect(field).toBeVisible();
-  await expect.poll(() => outline(field)).toEqual({ width: '1px', color: 'rgb(158, 158, 158)', radius: '10px', iconGap: '8px' });
+  await expect
+    .poll(() => outline(field))
+    .toEqual({ width: '1px', color: 'rgb(158, 158, 158)', radius: '10px', iconGap: '8px' });
   await field.locator('input').focus();
   await expect.poll(() => outline(field)).toMatchObject({ width: '2px', color: 'rgb(254, 89, 145)', radius: '10px' });
 
   // A helper text too long for the width wraps to three lines at most.
   await field.evaluate((element) => {
-    (element as HTMLElement & { helperText: string }).helperText = 'در صورت داشتن کد معرف میتوانید آن را وارد کنید '.repeat(12);
+    (element as HTMLElement & { helperText: string }).helperText =
+      'در صورت داشتن کد معرف میتوانید آن را وارد کنید '.repeat(12);
   });
   const helper = field.locator('.helper-text');
   await expect(helper).toContainText('کد معرف');
@@ -137,40 +167,19 @@ test('a failed save shows the error notice: the message in Persian digits, red, 
         })
       : route.fallback(),
   );
-  // Each notice is recorded as it appears, so a slow poll cannot miss its three seconds on screen.
-  await page.evaluate(() => {
-    const seen: object[] = [];
-    (window as unknown as { seenNotices: object[] }).seenNotices = seen;
-    new MutationObserver(() => {
-      for (const notice of Array.from(document.querySelectorAll<HTMLElement>('.kit-notice:not([data-seen])'))) {
-        notice.dataset.seen = '';
-        const style = getComputedStyle(notice);
-        seen.push({
-          text: notice.textContent,
-          role: notice.getAttribute('role'),
-          background: style.backgroundColor,
-          radius: style.borderTopLeftRadius,
-          // Layout, not the drawn box: the notice slides in from below.
-          atBottom: style.position === 'fixed' && style.bottom === '0px',
-          fullWidth: notice.offsetWidth === window.innerWidth,
-        });
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
+  const notices = await recordNotices(page);
   const button = page.locator('ion-button.kit-action');
   await button.click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { seenNotices: object[] }).seenNotices))
-    .toEqual([
-      {
-        text: 'خطای ۵۰۲ در ذخیره',
-        role: 'alert',
-        background: 'rgb(229, 57, 53)',
-        radius: '0px',
-        atBottom: true,
-        fullWidth: true,
-      },
-    ]);
+  await expect.poll(notices).toEqual([
+    {
+      text: 'خطای ۵۰۲ در ذخیره',
+      role: 'alert',
+      background: 'rgb(229, 57, 53)',
+      radius: '0px',
+      atBottom: true,
+      fullWidth: true,
+    },
+  ]);
   await expect(page.locator('.kit-notice')).toHaveCount(0);
   await expect(page).toHaveURL(/\/profile-info$/);
   await expect(instagram).toHaveValue('kit.salon');
@@ -249,7 +258,12 @@ test('the confirmation dialog: message, a tenth of the screen of space, filled c
     };
   });
   expect(Math.abs(layout.space - layout.tenth)).toBeLessThan(1);
-  expect(layout).toMatchObject({ sideBySide: true, confirmOnTheRight: true, confirmIsFilled: true, rejectIsOutline: true });
+  expect(layout).toMatchObject({
+    sideBySide: true,
+    confirmOnTheRight: true,
+    confirmIsFilled: true,
+    rejectIsOutline: true,
+  });
   // A tap on the backdrop closes it with no answer, which is not a yes. The backdrop takes taps only
   // once the dialog has come in, so the tap goes through the locator, which waits until it does.
   await page.locator('ion-modal.kit-confirm ion-backdrop').click({ position: { x: 8, y: 8 } });
@@ -287,4 +301,37 @@ test('a sheet open when the route moves on (the browser going back) closes with 
   await expect(page.getByRole('navigation', { name: 'منوی اصلی' })).toBeVisible();
   await expect(sheet).toHaveCount(0);
   await expect(page.locator('ion-modal')).toHaveCount(0);
+});
+
+test.describe('without a cached app', () => {
+  // The service worker would answer from its cache; this is the first visit, before it has one.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a dialog whose code cannot be fetched says so and leaves the screen as it was; the next tap opens it', async ({
+    page,
+  }) => {
+    await signInThroughScreens(page, uniquePhone());
+    await expect(page).toHaveURL(/\/profile-info$/);
+    const name = page.getByTestId('profile-name').locator('input');
+    await name.fill('سالن ناتمام');
+    let offline = true;
+    await page.route('**/assets/OverlayModals-*.js', (route) =>
+      offline ? route.abort('internetdisconnected') : route.fallback(),
+    );
+
+    const notices = await recordNotices(page);
+    await page.getByTestId('profile-exit').click();
+    await expect
+      .poll(notices)
+      .toEqual([expect.objectContaining({ text: 'دسترسی به اینترنت را بررسی کنید', role: 'alert' })]);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(name).toHaveValue('سالن ناتمام');
+
+    offline = false;
+    await page.getByTestId('profile-exit').click();
+    await expect(page.getByRole('button', { name: 'میمونم' })).toBeVisible();
+    await page.getByRole('button', { name: 'میمونم' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(name).toHaveValue('سالن ناتمام');
+  });
 });
