@@ -1,6 +1,7 @@
 // The shared controls, checked where the screens use them: the empty state on the unknown-route
 // page, the outlined text field on the sign-in screen, the action button, the error notice and the
-// confirmation dialog on the profile screen, the loader on the home tab, a sheet when the route moves on.
+// confirmation dialog on the profile screen, the loader on the home tab, a sheet when the route moves on,
+// and a dialog whose code cannot be fetched.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { apiSignIn, seedArtist, seedProfile, uniquePhone } from '../support/index.ts';
 import { signInThroughScreens } from '../support/signIn.ts';
