@@ -13,10 +13,16 @@ export class SessionController {
   private currentUser: User = User.empty();
   // Bumped on every setUser, so an account updated in place and set again still notifies.
   private userRevision = 0;
+  /** Counts sign-ins, so a sign-out still under way can tell it would clear a newer session. */
+  private signIns = 0;
   isSignedIn = false;
 
   constructor() {
-    makeAutoObservable<SessionController, 'cachedToken'>(this, { boxKey: false, cachedToken: false, user: false }, { autoBind: true });
+    makeAutoObservable<SessionController, 'cachedToken' | 'signIns'>(
+      this,
+      { boxKey: false, cachedToken: false, signIns: false, user: false },
+      { autoBind: true },
+    );
   }
 
   /** The signed-in account; an empty User while none is loaded. */
@@ -52,6 +58,17 @@ export class SessionController {
     const stored = boxes.token.get(this.boxKey);
     this.cachedToken = stored instanceof AuthToken ? stored : null;
     return this.cachedToken;
+  }
+
+  /** Which sign-in the session holds now; a renewal keeps it, a new sign-in moves it on. */
+  get signInNumber(): number {
+    return this.signIns;
+  }
+
+  /** Keeps the pair of a new sign-in (a renewal only saves its pair). */
+  async signedIn(token: AuthToken): Promise<void> {
+    this.signIns += 1;
+    await this.saveToken(token);
   }
 
   async saveToken(token: AuthToken): Promise<void> {

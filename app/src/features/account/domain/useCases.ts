@@ -19,6 +19,8 @@ import type {
 /** The part of the session the account calls change: the signed-in user, replaced (or re-set) to notify. */
 export interface AccountSession {
   readonly user: User;
+  /** Which sign-in the session holds; moves on when someone signs in again. */
+  readonly signInNumber: number;
   setUser(user: User): void;
   clear(): void | Promise<void>;
 }
@@ -121,7 +123,10 @@ export class SendFeedback implements UseCase<FeedbackRequest, 'OK'> {
   }
 }
 
-/** Tells the service, then clears the session whatever the answer; a failed call still reaches the caller. */
+/**
+ * Tells the service, then clears the session whatever the answer; a failed call still reaches the
+ * caller. An answer so late that the artist has signed in again meanwhile leaves that new session be.
+ */
 export class SignOut implements UseCase<void, 'OK'> {
   constructor(
     private readonly repository: AccountRepository,
@@ -129,10 +134,11 @@ export class SignOut implements UseCase<void, 'OK'> {
   ) {}
 
   async call(): Promise<Result<'OK'>> {
+    const signingOut = this.session().signInNumber;
     try {
       return new Success(await this.repository.signOut());
     } finally {
-      await this.session().clear();
+      if (this.session().signInNumber === signingOut) await this.session().clear();
     }
   }
 }

@@ -5,6 +5,7 @@ import { registry, resetRegistry, setStartupBuilders } from '../../../core/app/a
 import { appServices } from '../../../core/app/AppServices';
 import { setApiBaseUrl } from '../../../core/config';
 import { openAppBoxes } from '../../../core/session/appBoxes';
+import { AuthToken } from '../../../core/session/AuthToken';
 import { registerControllers } from '../../../registerControllers';
 import { ok, ScriptedServer } from '../../../../test/scriptedServer';
 import { AcquisitionRequest, BirthdayOptionRequest, FeedbackRequest, TemplateListRequest } from '../domain/requests';
@@ -130,5 +131,23 @@ describe('survey and feedback', () => {
     const controller = newController();
     await controller.sendFeedback(new FeedbackRequest('WEAKNESS', 'abc'));
     expect(sent('POST', 'offer')[0].body).toEqual({ type: 'WEAKNESS', message: 'abc' });
+  });
+});
+
+describe('sign-out answered late', () => {
+  it.each<[string, (token: AuthToken) => Promise<void>, boolean]>([
+    ['a renewal of the same session still ends it', (token) => session.saveToken(token), false],
+    ['a new sign-in meanwhile is kept', (token) => session.signedIn(token), true],
+  ])('%s', async (_, meanwhile, stillSignedIn) => {
+    await session.signedIn(new AuthToken('access-1', 'refresh-1'));
+    const controller = newController();
+    const answer = server.hold('GET user/signout');
+    const signingOut = controller.signOut();
+    await answer.arrived;
+    await meanwhile(new AuthToken('access-2', 'refresh-2'));
+    answer.release(ok(null));
+    await signingOut;
+    expect(session.isSignedIn).toBe(stillSignedIn);
+    expect((await session.currentToken())?.accessToken ?? null).toBe(stillSignedIn ? 'access-2' : null);
   });
 });

@@ -24,7 +24,7 @@ export class SignIn implements UseCase<SignInRequest, AuthToken> {
   async call(request: SignInRequest): Promise<Result<AuthToken>> {
     console.debug(`referral sended >>> ${request.referralCode}`);
     const token = await this.repository.signIn(request.code, request.toJson());
-    await this.session().saveToken(token);
+    await this.session().signedIn(token);
     return new Success(token);
   }
 }
