@@ -212,8 +212,12 @@ describe('codes and logs', () => {
       const sent = await requestCode(t.app, '09121234567');
       expect(sent.statusCode).toBe(200);
       expect(texts).toHaveLength(2);
-      const outbox = await t.app.db.selectFrom('outbox').select('status').orderBy('id').execute();
+      const outbox = await t.app.db.selectFrom('outbox').select(['status', 'body']).orderBy('id').execute();
       expect(outbox.map((row) => row.status)).toEqual(['failed', 'sent']);
+      // The gateway had the codes; the database keeps the texts without them.
+      const sentCodes = texts.map((text) => /\d{4}/.exec((text as { text: string }).text)?.[0]);
+      expect(sentCodes).toEqual([expect.stringMatching(/^\d{4}$/), expect.stringMatching(/^\d{4}$/)]);
+      expect(outbox.map((row) => row.body)).toEqual([otpMessages.smsText('****'), otpMessages.smsText('****')]);
     } finally {
       await new Promise<void>((resolve) => gateway.close(() => resolve()));
     }

@@ -72,7 +72,8 @@ export class OtpService {
         expiresAt: plusSeconds(now, this.settings.otpTtlSeconds),
       });
     });
-    if ((await this.sms.send(phoneNumber, 'otp', otpMessages.smsText(code))) === 'failed') {
+    const masked = otpMessages.smsText('*'.repeat(otpLength));
+    if ((await this.sms.send(phoneNumber, 'otp', otpMessages.smsText(code), masked)) === 'failed') {
       // A code that never reached the phone must not count against the number's throttles.
       await new OtpRepository(this.db).withdraw(phoneNumber, this.hash(phoneNumber, code));
       throw httpError(502, otpMessages.notSent);

@@ -8,8 +8,12 @@ import type { Settings } from '../settings';
 export type SmsOutcome = 'logged' | 'pending' | 'sent' | 'failed';
 
 export interface SmsGateway {
-  /** Sends one text; every text is kept in the outbox whatever happens to it. */
-  send(phoneNumber: string, kind: string, body: string): Promise<SmsOutcome>;
+  /**
+   * Sends one text; every text is kept in the outbox whatever happens to it. `keptBody`, when
+   * given, replaces the text in the outbox once the gateway has had it (a sign-in code must not
+   * stay readable in the database).
+   */
+  send(phoneNumber: string, kind: string, body: string, keptBody?: string): Promise<SmsOutcome>;
 }
 
 /**
@@ -25,7 +29,7 @@ export class OutboxSmsGateway implements SmsGateway {
     private readonly log: FastifyBaseLogger,
   ) {}
 
-  async send(phoneNumber: string, kind: string, body: string): Promise<SmsOutcome> {
+  async send(phoneNumber: string, kind: string, body: string, keptBody?: string): Promise<SmsOutcome> {
     const development = this.settings.mode === 'development';
     const created = await this.db
       .insertInto('outbox')
@@ -62,7 +66,7 @@ export class OutboxSmsGateway implements SmsGateway {
     }
     await this.db
       .updateTable('outbox')
-      .set({ status, sent_at: status === 'sent' ? this.clock.nowIso() : null })
+      .set({ status, sent_at: status === 'sent' ? this.clock.nowIso() : null, ...(keptBody === undefined ? {} : { body: keptBody }) })
       .where('id', '=', created.id)
       .execute();
     return status;
