@@ -4,3 +4,4 @@ export { startService, type RunningService, type StartServiceOptions } from './s
 export { testWithOwnService } from './ownService.ts';
 export { recordApiCalls, type ApiCallRecord, type PageRecord } from './recorder.ts';
 export { codeBoxes, finishLastBox, signInThroughScreens, type ScreenSignIn } from './signIn.ts';
+export { recordNotices } from './notices.ts';

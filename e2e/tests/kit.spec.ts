@@ -2,8 +2,8 @@
 // page, the outlined text field on the sign-in screen, the action button, the error notice and the
 // confirmation dialog on the profile screen, the loader on the home tab, a sheet when the route moves on,
 // and a dialog whose code cannot be fetched.
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { apiSignIn, seedArtist, seedProfile, uniquePhone } from '../support/index.ts';
+import { expect, test, type Locator } from '@playwright/test';
+import { apiSignIn, recordNotices, seedArtist, seedProfile, uniquePhone } from '../support/index.ts';
 import { signInThroughScreens } from '../support/signIn.ts';
 
 /** What the browser drew for one side of a field's outline. */
@@ -19,33 +19,6 @@ function outline(field: Locator) {
       iconGap: affix ? getComputedStyle(affix).marginInlineEnd : null,
     };
   });
-}
-
-/**
- * Records each notice as it appears (text, role, colours, placement), so a slow poll cannot miss
- * its three seconds on screen. Answers a reader of what was seen so far.
- */
-async function recordNotices(page: Page): Promise<() => Promise<object[]>> {
-  await page.evaluate(() => {
-    const seen: object[] = [];
-    (window as unknown as { seenNotices: object[] }).seenNotices = seen;
-    new MutationObserver(() => {
-      for (const notice of Array.from(document.querySelectorAll<HTMLElement>('.kit-notice:not([data-seen])'))) {
-        notice.dataset.seen = '';
-        const style = getComputedStyle(notice);
-        seen.push({
-          text: notice.textContent,
-          role: notice.getAttribute('role'),
-          background: style.backgroundColor,
-          radius: style.borderTopLeftRadius,
-          // Layout, not the drawn box: the notice slides in from below.
-          atBottom: style.position === 'fixed' && style.bottom === '0px',
-          fullWidth: notice.offsetWidth === window.innerWidth,
-        });
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { seenNotices: object[] }).seenNotices);
 }
 
 test('the unknown-route page shows the grey sad illustration and the bold message, right to left', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedArtist, uniquePhone } from '../support/api.ts';
+import { recordNotices } from '../support/notices.ts';
 import { codeBoxes, finishLastBox, signInThroughScreens } from '../support/signIn.ts';
 
 const toPersian = (text: string) => text.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
@@ -80,11 +81,15 @@ test.describe('sign-in screen', () => {
     await page.goto('/sign-in');
     const code = await requestCodeOnScreen(page, uniquePhone());
     const wrongDigit = code[3] === '9' ? '8' : '9';
+    const notices = await recordNotices(page);
     await finishLastBox(page, wrongDigit);
 
-    const notice = page.getByRole('status').filter({ hasText: 'کد وارد شده اشتباه است' });
-    await expect(notice).toBeVisible();
-    await expect(notice).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    // Recorded as it appears: its three seconds on screen are not left to a slow poll.
+    await expect
+      .poll(notices)
+      .toEqual([
+        expect.objectContaining({ text: expect.stringContaining('کد وارد شده اشتباه است'), background: 'rgb(244, 67, 54)' }),
+      ]);
     const boxes = codeBoxes(page);
     for (let i = 0; i < 4; i++) await expect(boxes.nth(i)).toHaveValue('');
     await expect(page).toHaveURL(/\/sign-in$/);
@@ -123,10 +128,15 @@ test.describe('sign-in screen', () => {
     );
     await page.goto('/sign-in');
     await page.getByTestId('signin-phone').locator('input').fill(uniquePhone());
+    const notices = await recordNotices(page);
     await page.getByRole('button', { name: 'ورود' }).click();
-    const notice = page.getByRole('status').filter({ hasText: 'تعداد درخواست بیش از حد مجاز است' });
-    await expect(notice).toBeVisible();
-    await expect(notice).toHaveCSS('background-color', 'rgb(254, 89, 145)');
+    await expect.poll(notices).toEqual([
+      expect.objectContaining({
+        text: expect.stringContaining('تعداد درخواست بیش از حد مجاز است'),
+        role: 'status',
+        background: 'rgb(254, 89, 145)',
+      }),
+    ]);
     await expect(page.getByText('شروع با تارنلو')).toBeVisible();
   });
 
