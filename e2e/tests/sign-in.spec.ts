@@ -88,7 +88,10 @@ test.describe('sign-in screen', () => {
     await expect
       .poll(notices)
       .toEqual([
-        expect.objectContaining({ text: expect.stringContaining('کد وارد شده اشتباه است'), background: 'rgb(244, 67, 54)' }),
+        expect.objectContaining({
+          text: expect.stringContaining('کد وارد شده اشتباه است'),
+          background: 'rgb(244, 67, 54)',
+        }),
       ]);
     const boxes = codeBoxes(page);
     for (let i = 0; i < 4; i++) await expect(boxes.nth(i)).toHaveValue('');
