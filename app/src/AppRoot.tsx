@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent } from 'react';
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route, useLocation } from 'react-router-dom';
@@ -8,6 +8,7 @@ import NotFoundPage from './core/app/NotFoundPage';
 import { ApiFailure } from './core/http/ApiFailure';
 import { noInternetText } from './core/http/errorTexts';
 import { EmptyStateView } from './core/ui/EmptyStateView';
+import { CodeLoadBoundary } from './core/ui/CodeLoadBoundary';
 import { NoticeHost } from './core/ui/NoticeHost';
 import { OverlayHost } from './core/ui/overlay';
 
@@ -42,9 +43,6 @@ function Shown() {
   return null;
 }
 
-// What browsers throw when a lazily loaded screen's code could not be fetched.
-const screenLoadFailure = /dynamically imported module|Importing a module script failed|Unable to preload/i;
-
 /** Shown when a screen's code could not be fetched; the page loads again once the connection is back. */
 function ScreenLoadFailed() {
   useEffect(hideBootSplash, []);
@@ -56,34 +54,16 @@ function ScreenLoadFailed() {
   return <EmptyStateView page failure={new ApiFailure(noInternetText, 503)} />;
 }
 
-/**
- * A screen whose code cannot be fetched (no connection before the app was cached) shows the
- * no-connection page instead of leaving the start-up page up for ever. Other errors go on up.
- */
-class ScreenLoadBoundary extends Component<{ children: ReactNode }, { error: Error | null }> {
-  override state: { error: Error | null } = { error: null };
-
-  static getDerivedStateFromError(error: unknown): { error: Error } {
-    return { error: error instanceof Error ? error : new Error(String(error)) };
-  }
-
-  override render(): ReactNode {
-    const { error } = this.state;
-    if (error === null) return this.props.children;
-    if (screenLoadFailure.test(error.message)) return <ScreenLoadFailed />;
-    throw error;
-  }
-}
-
 function Screen({ name }: { name: RouteName }) {
   const Component = screens[name];
   return (
-    <ScreenLoadBoundary>
+    // Without it, a screen whose code cannot be fetched would leave the start-up page up for ever.
+    <CodeLoadBoundary fallback={<ScreenLoadFailed />}>
       <Suspense fallback={null}>
         <Component />
         <Shown />
       </Suspense>
-    </ScreenLoadBoundary>
+    </CodeLoadBoundary>
   );
 }
 

@@ -1,6 +1,7 @@
-import { Component, lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
 import { noInternetText } from '../http/errorTexts';
 import { showErrorNotice } from './notices';
+import { CodeLoadBoundary } from './CodeLoadBoundary';
 import type { CloseOverlay, OverlayEntry as Entry, OverlayKind as Kind, OverlayOptions } from './overlayEntry';
 import './kit.css';
 
@@ -82,9 +83,6 @@ function closed(entry: Entry): void {
   setTimeout(() => setEntries(entries.filter((e) => e !== entry)), 0);
 }
 
-// What browsers throw when lazily loaded code could not be fetched.
-const loadFailure = /dynamically imported module|Importing a module script failed|Unable to preload/i;
-
 /**
  * The code of a dialog or sheet could not be fetched (no connection before the app was cached): the
  * open ones close with no result and a notice says why, leaving the screen beneath as it was. The
@@ -98,35 +96,16 @@ function dropForFailedLoad(): void {
   showErrorNotice(null, noInternetText);
 }
 
-class OverlayLoadBoundary extends Component<{ children: ReactNode }, { error: Error | null }> {
-  override state: { error: Error | null } = { error: null };
-
-  static getDerivedStateFromError(error: unknown): { error: Error } {
-    return { error: error instanceof Error ? error : new Error(String(error)) };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    if (error instanceof Error && loadFailure.test(error.message)) dropForFailedLoad();
-  }
-
-  override render(): ReactNode {
-    const { error } = this.state;
-    if (error === null) return this.props.children;
-    if (loadFailure.test(error.message)) return null;
-    throw error;
-  }
-}
-
 /** Renders the open dialogs and sheets; mounted once at the app root, inside the router. */
 export function OverlayHost() {
   const open = useSyncExternalStore(subscribe, snapshot, snapshot);
   // Nothing to load before the first one opens.
   if (open.length === 0) return null;
   return (
-    <OverlayLoadBoundary>
+    <CodeLoadBoundary fallback={null} onFailure={dropForFailedLoad}>
       <Suspense fallback={null}>
         <OverlayModals entries={open} onClosed={closed} />
       </Suspense>
-    </OverlayLoadBoundary>
+    </CodeLoadBoundary>
   );
 }
