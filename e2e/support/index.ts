@@ -1,7 +1,19 @@
-export { apiSignIn, apiUrl, callService, completeProfile, fetchUser, requestCode, seedArtist, seedProfile, ServiceError, uniquePhone } from './api.ts';
+export {
+  apiSignIn,
+  apiUrl,
+  callService,
+  completeProfile,
+  fetchUser,
+  requestCode,
+  seedArtist,
+  seedProfile,
+  ServiceError,
+  uniquePhone,
+} from './api.ts';
 export type { CallOptions, ProfileSeed, TokenPair } from './api.ts';
 export { startService, type RunningService, type StartServiceOptions } from './service.ts';
 export { testWithOwnService } from './ownService.ts';
 export { recordApiCalls, type ApiCallRecord, type PageRecord } from './recorder.ts';
 export { codeBoxes, finishLastBox, signInThroughScreens, type ScreenSignIn } from './signIn.ts';
 export { recordNotices } from './notices.ts';
+export { openProfileFromHistory } from './history.ts';

@@ -3,7 +3,14 @@
 // confirmation dialog on the profile screen, the loader on the home tab, a sheet when the route moves on,
 // and a dialog whose code cannot be fetched.
 import { expect, test, type Locator } from '@playwright/test';
-import { apiSignIn, recordNotices, seedArtist, seedProfile, uniquePhone } from '../support/index.ts';
+import {
+  apiSignIn,
+  openProfileFromHistory,
+  recordNotices,
+  seedArtist,
+  seedProfile,
+  uniquePhone,
+} from '../support/index.ts';
 import { signInThroughScreens } from '../support/signIn.ts';
 
 /** What the browser drew for one side of a field's outline. */
@@ -254,18 +261,7 @@ test('a sheet open when the route moves on (the browser going back) closes with 
   const { phoneNumber } = await seedArtist(baseURL!);
   await signInThroughScreens(page, phoneNumber);
   await expect(page).toHaveURL(/\/$/);
-  // Arrive at the profile pushed over the main screen, as a browser's forward button does.
-  await page.evaluate(async () => {
-    const state = window.history.state as { key?: string; idx?: number } | null;
-    const idx = state?.idx ?? 0;
-    window.history.pushState({ usr: null, key: 'from-history', idx: idx + 1 }, '', '/?from=history');
-    window.history.pushState({ usr: null, key: state?.key, idx: idx + 2 }, '', '/profile-info');
-    await new Promise<void>((resolve) => {
-      window.addEventListener('popstate', () => resolve(), { once: true });
-      window.history.back();
-    });
-    window.history.forward();
-  });
+  await openProfileFromHistory(page);
   await expect(page).toHaveURL(/\/profile-info$/);
   await page.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
   const sheet = page.getByTestId('address-sheet');

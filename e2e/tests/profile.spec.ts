@@ -1,5 +1,12 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { apiSignIn, fetchUser, seedArtist, seedProfile, uniquePhone } from '../support/index.ts';
+import {
+  apiSignIn,
+  fetchUser,
+  openProfileFromHistory,
+  seedArtist,
+  seedProfile,
+  uniquePhone,
+} from '../support/index.ts';
 import { signInThroughScreens } from '../support/signIn.ts';
 
 // The smallest valid PNG, padded after its end so the upload takes long enough to watch.
@@ -24,6 +31,21 @@ interface StoredProfile {
 
 function field(page: Page, testId: string) {
   return page.getByTestId(testId).locator('input');
+}
+
+/** The brand and the calling number, and the Telegram id unless told otherwise. */
+async function fillBrand(page: Page, { telegram = true } = {}): Promise<void> {
+  await field(page, 'profile-name').fill('سالن');
+  await field(page, 'profile-calling-number').fill('09121112233');
+  if (telegram) await field(page, 'profile-telegram').fill('salon');
+}
+
+/** Opens a new address sheet and fills its title and text; answers the sheet. */
+async function startAddress(page: Page) {
+  await page.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
+  await field(page, 'address-title').fill('خانه');
+  await field(page, 'address-content').fill('کرج');
+  return page.getByTestId('address-sheet');
 }
 
 /** Slows the browser's uploads through Chromium's own network emulation; answers a way back to full speed. */
@@ -137,9 +159,7 @@ test('an address whose map was closed again is saved without a point', async ({ 
   const phone = uniquePhone();
   await signInThroughScreens(page, phone);
   await expect(page.getByText('ثبت پروفایل', { exact: true })).toBeVisible();
-  await field(page, 'profile-name').fill('سالن');
-  await field(page, 'profile-calling-number').fill('09121112233');
-  await field(page, 'profile-telegram').fill('salon');
+  await fillBrand(page);
 
   // A file that is not a picture is refused with the service's message; no logo is kept.
   const chooser = page.waitForEvent('filechooser');
@@ -151,17 +171,16 @@ test('an address whose map was closed again is saved without a point', async ({ 
   // Nor is a picture over the size limit: the browser gets the service's answer, not a lost connection.
   const tooBig = page.waitForEvent('filechooser');
   await page.getByTestId('logo-picker').click();
-  await (await tooBig).setFiles({
+  await (
+    await tooBig
+  ).setFiles({
     name: 'big.png',
     mimeType: 'image/png',
     buffer: Buffer.concat([onePixelPng, Buffer.alloc(3 * 1024 * 1024, 7)]),
   });
   await expect(page.getByText('حجم تصویر نباید بیشتر از ۲ مگابایت باشد')).toBeVisible();
 
-  await page.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
-  const sheet = page.getByTestId('address-sheet');
-  await field(page, 'address-title').fill('خانه');
-  await field(page, 'address-content').fill('کرج');
+  const sheet = await startAddress(page);
   await sheet.getByText('انتخاب آدرس از روی نقشه', { exact: true }).click();
   const map = page.getByTestId('map-picker');
   await expect(map.locator('.leaflet-container')).toBeVisible();
@@ -177,9 +196,7 @@ test('an address whose map was closed again is saved without a point', async ({ 
   // Added then removed leaves nothing; added again, it is saved.
   await page.getByTestId('profile-address').getByRole('button', { name: 'trash' }).click();
   await expect(page.getByTestId('profile-address')).toHaveCount(0);
-  await page.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
-  await field(page, 'address-title').fill('خانه');
-  await field(page, 'address-content').fill('کرج');
+  await startAddress(page);
   await sheet.getByText('انتخاب آدرس از روی نقشه', { exact: true }).click();
   // A new sheet with a new map: tap it only once it is drawn, where it now stands.
   await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
@@ -205,13 +222,8 @@ test('a point tapped on a repeated copy of the zoomed-out world is saved as the 
 }) => {
   const phone = uniquePhone();
   await signInThroughScreens(page, phone);
-  await field(page, 'profile-name').fill('سالن');
-  await field(page, 'profile-calling-number').fill('09121112233');
-  await field(page, 'profile-telegram').fill('salon');
-  await page.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
-  const sheet = page.getByTestId('address-sheet');
-  await field(page, 'address-title').fill('خانه');
-  await field(page, 'address-content').fill('کرج');
+  await fillBrand(page);
+  const sheet = await startAddress(page);
   await sheet.getByText('انتخاب آدرس از روی نقشه', { exact: true }).click();
   const map = page.getByTestId('map-picker');
   await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
@@ -237,12 +249,8 @@ test('a point tapped on a repeated copy of the zoomed-out world is saved as the 
 
 test("the keyboard's go on the last field saves, and only once while a save is under way", async ({ page }) => {
   await signInThroughScreens(page, uniquePhone());
-  await field(page, 'profile-name').fill('سالن');
-  await field(page, 'profile-calling-number').fill('09121112233');
-  await page.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
-  const sheet = page.getByTestId('address-sheet');
-  await field(page, 'address-title').fill('خانه');
-  await field(page, 'address-content').fill('کرج');
+  await fillBrand(page, { telegram: false });
+  const sheet = await startAddress(page);
   await sheet.getByRole('button', { name: 'ثبت آدرس' }).click();
   await expect(sheet).toBeHidden();
 
@@ -265,19 +273,11 @@ test("the keyboard's go on the last field saves, and only once while a save is u
   expect(saves).toBe(1);
 });
 
-test('a save that fails keeps everything typed, frees the button and can be sent again', async ({
-  page,
-  baseURL,
-}) => {
+test('a save that fails keeps everything typed, frees the button and can be sent again', async ({ page, baseURL }) => {
   const phone = uniquePhone();
   await signInThroughScreens(page, phone);
-  await field(page, 'profile-name').fill('سالن');
-  await field(page, 'profile-calling-number').fill('09121112233');
-  await field(page, 'profile-telegram').fill('salon');
-  await page.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
-  const sheet = page.getByTestId('address-sheet');
-  await field(page, 'address-title').fill('خانه');
-  await field(page, 'address-content').fill('کرج');
+  await fillBrand(page);
+  const sheet = await startAddress(page);
   await sheet.getByRole('button', { name: 'ثبت آدرس' }).click();
   await expect(sheet).toBeHidden();
 
@@ -343,21 +343,7 @@ test('opened over the main screen, the profile hides the exit action and a save 
   await signInThroughScreens(page, phoneNumber);
   await expect(page).toHaveURL(/\/$/);
 
-  // Until the account screen links here, arrive the way a browser's forward button pushes a page:
-  // the router saw the main screen, went back from an entry pushed after it, then forward onto the form.
-  await page.evaluate(async () => {
-    const state = window.history.state as { key?: string; idx?: number } | null;
-    const idx = state?.idx ?? 0;
-    window.history.pushState({ usr: null, key: 'from-history', idx: idx + 1 }, '', '/?from=history');
-    window.history.pushState({ usr: null, key: state?.key, idx: idx + 2 }, '', '/profile-info');
-    await new Promise<void>((resolve) => {
-      window.addEventListener('popstate', () => resolve(), { once: true });
-      window.history.back();
-    });
-    // No pause needed: the router takes the back step while its popstate is handled, and forward()
-    // only moves in a later task of its own.
-    window.history.forward();
-  });
+  await openProfileFromHistory(page);
   await expect(page.getByText('ویرایش پروفایل', { exact: true })).toBeVisible();
   await expect(page.getByTestId('profile-exit')).toHaveCount(0);
   await expect(field(page, 'profile-name')).toHaveValue('سالن آزمایشی');
