@@ -2,7 +2,7 @@
 // page, the outlined text field on the sign-in screen, the action button, the error notice and the
 // confirmation dialog on the profile screen, the loader on the home tab, a sheet when the route moves on,
 // and a dialog whose code cannot be fetched.
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   apiSignIn,
   openProfileFromHistory,
@@ -84,16 +84,20 @@ test('the text field is outlined with radius 10: 1 px neutral at rest, 2 px pink
   expect(Math.round(lines)).toBe(3);
 });
 
+/** No social channel yet: the sign-in lands on the profile screen with the rest filled in. */
+async function openProfileWithoutChannel(page: Page, baseURL: string): Promise<void> {
+  const phone = uniquePhone();
+  const { accessToken } = await apiSignIn(baseURL, phone);
+  await seedProfile(baseURL, accessToken, { contactInfo: { callingNumber: '09120000000' } });
+  await signInThroughScreens(page, phone);
+  await expect(page).toHaveURL(/\/profile-info$/);
+}
+
 test('the action button, while loading, shows its spinner before the label and ignores further taps', async ({
   page,
   baseURL,
 }) => {
-  // No social channel yet: the sign-in lands on the profile screen with the rest filled in.
-  const phone = uniquePhone();
-  const { accessToken } = await apiSignIn(baseURL!, phone);
-  await seedProfile(baseURL!, accessToken, { contactInfo: { callingNumber: '09120000000' } });
-  await signInThroughScreens(page, phone);
-  await expect(page).toHaveURL(/\/profile-info$/);
+  await openProfileWithoutChannel(page, baseURL!);
   await page.getByTestId('profile-instagram').locator('input').fill('kit.salon');
 
   let saves = 0;
@@ -132,11 +136,7 @@ test('a failed save shows the error notice: the message in Persian digits, red, 
   page,
   baseURL,
 }) => {
-  const phone = uniquePhone();
-  const { accessToken } = await apiSignIn(baseURL!, phone);
-  await seedProfile(baseURL!, accessToken, { contactInfo: { callingNumber: '09120000000' } });
-  await signInThroughScreens(page, phone);
-  await expect(page).toHaveURL(/\/profile-info$/);
+  await openProfileWithoutChannel(page, baseURL!);
   const instagram = page.getByTestId('profile-instagram').locator('input');
   await instagram.fill('kit.salon');
   await page.route('**/api/user/profile', (route) =>
