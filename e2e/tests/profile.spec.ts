@@ -137,6 +137,10 @@ test('a new artist completes the profile with an address on the map and a logo, 
   await page.getByRole('button', { name: 'ثبت تغییرات' }).click();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByRole('navigation', { name: 'منوی اصلی' })).toBeVisible();
+  // The main screen was opened over the form, which stays beneath it.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/profile-info$/);
+  await expect(page.getByText('ثبت پروفایل', { exact: true })).toBeVisible();
 
   const { accessToken } = await apiSignIn(baseURL!, phone);
   const { artistProfile } = await fetchUser<StoredProfile>(baseURL!, accessToken);

@@ -13,7 +13,7 @@ import { ProfileUpdate } from '../../../core/account/ProfileUpdate';
 import type { User } from '../../../core/account/User';
 import { registry } from '../../../core/app/appRegistry';
 import { appServices } from '../../../core/app/AppServices';
-import { canGoBack, go, goBack } from '../../../core/app/routes';
+import { canGoBack, goBack, open } from '../../../core/app/routes';
 import { isApiFailure } from '../../../core/http/ApiFailure';
 import { ActionButton } from '../../../core/ui/ActionButton';
 import { confirmDialog } from '../../../core/ui/ConfirmDialog';
@@ -182,7 +182,7 @@ const ProfileScreen = observer(function ProfileScreen() {
       answerProfileInfo(true);
       goBack();
     } else {
-      go('main');
+      open('main');
     }
   };
 
