@@ -168,7 +168,7 @@ test('a failed save shows the error notice: the message in Persian digits, red, 
   await expect(button).toHaveCSS('color', 'rgb(255, 255, 255)');
 });
 
-test('the loader stands centred on the home tab while the first page loads: 25 px, four spinning dots', async ({
+test('the loader stands centred on the home tab while the first page loads: 25 px, four spinning dots, still while the tab is in the background', async ({
   page,
   baseURL,
 }) => {
@@ -206,6 +206,16 @@ test('the loader stands centred on the home tab while the first page loads: 25 p
     colour: 'rgb(254, 89, 145)',
     centredAcross: true,
   });
+  // Kept laid out on the tab in the background, it stands still until the tab comes back.
+  const playState = () =>
+    page
+      .locator('[data-testid="home-content"] .kit-loader > i')
+      .first()
+      .evaluate((dot) => getComputedStyle(dot).animationPlayState);
+  await page.getByRole('button', { name: 'حساب کاربری' }).click();
+  await expect.poll(playState).toBe('paused');
+  await page.getByRole('button', { name: 'خانه' }).click();
+  await expect.poll(playState).toBe('running');
   release();
   await expect(page.getByText('ثبت نوبت', { exact: true }).first()).toBeVisible();
   await expect(loader).toHaveCount(0);
