@@ -1,10 +1,10 @@
 import { isApiFailure } from '../http/ApiFailure';
+import { noServerText } from '../http/errorTexts';
 import { toPersianDigits } from '../text/digits';
 
 export const noticeDurationMs = 3000;
 export const infoNoticeBackground = '#FE5991';
 export const errorNoticeBackground = '#E53935';
-export const noServerAccessText = 'عدم دسترسی به سرور';
 
 export interface Notice {
   readonly id: number;
@@ -45,7 +45,7 @@ export function showInfoNotice(text: string, background: string = infoNoticeBack
 export function errorNoticeText(error: unknown, text?: string | null): string {
   if (text != null) return text;
   if (isApiFailure(error)) return toPersianDigits(error.message);
-  return noServerAccessText;
+  return noServerText;
 }
 
 /** A short message on red for a failed operation. */
