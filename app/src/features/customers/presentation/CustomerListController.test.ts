@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestService } from 'service/src/testing';
 import { registry, resetRegistry } from '../../../core/app/appRegistry';
@@ -9,9 +10,8 @@ let service: TestService;
 let nextPhone = 1;
 const phone = () => `0914000${String(nextPhone++).padStart(4, '0')}`;
 
-async function settled(controller: CustomerListController): Promise<void> {
-  for (let i = 0; i < 500 && controller.viewState === 'loading'; i++)
-    await new Promise((resolve) => setTimeout(resolve, 10));
+function settled(controller: CustomerListController): Promise<void> {
+  return when(() => controller.viewState !== 'loading');
 }
 
 beforeAll(async () => {
