@@ -54,13 +54,8 @@ function dayKeys(days: readonly AppointmentDay[]): number[] {
 /** Builds the controller the way the home tab does: put in the registry, which starts its first load. */
 async function startController(): Promise<AppointmentController> {
   const controller = registry.put(appointmentControllerKey, new AppointmentController());
-  await waitFor(() => controller.viewState !== 'loading' && controller.viewState !== 'none');
+  await when(() => controller.viewState !== 'loading' && controller.viewState !== 'none');
   return controller;
-}
-
-/** Settles once the condition holds; the test's own time limit bounds the wait, not a count of ticks. */
-function waitFor(condition: () => boolean): Promise<void> {
-  return when(condition);
 }
 
 beforeAll(async () => {
