@@ -12,8 +12,11 @@ type Call = (
   body?: unknown,
 ) => Promise<{ status: number; result: unknown }>;
 
-/** A real service with the app pointed at it, its boxes open and its start-up builders registered. */
-export async function startAppService(now: string): Promise<TestService> {
+/**
+ * A real service with the app pointed at it, its boxes open and its start-up builders registered;
+ * its clock fixed at `now` when given.
+ */
+export async function startAppService(now: string | null = null): Promise<TestService> {
   const service = await startTestService({ now });
   setApiBaseUrl(service.apiUrl);
   await openAppBoxes(indexedDB, `agenda-${service.baseUrl}`);

@@ -1,13 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestService, signInArtist, type TestService } from 'service/src/testing';
-import { resetRegistry, setStartupBuilders } from '../../../core/app/appRegistry';
-import { appServices } from '../../../core/app/AppServices';
+import type { TestService } from 'service/src/testing';
+import { resetRegistry } from '../../../core/app/appRegistry';
 import { setApiBaseUrl } from '../../../core/config';
 import { ApiFailure } from '../../../core/http/ApiFailure';
-import { openAppBoxes } from '../../../core/session/appBoxes';
-import { AuthToken } from '../../../core/session/AuthToken';
-import { registerControllers } from '../../../registerControllers';
 import { ok, ScriptedServer } from '../../../../test/scriptedServer';
+import { signInAs, startAppService } from '../../appointments/presentation/testService';
 import { UploadModule } from '../UploadModule';
 import { LogoUploadController, MissingUploadKeyError, type UploadState } from './LogoUploadController';
 
@@ -19,10 +16,7 @@ const png = Uint8Array.from(
 let service: TestService;
 
 beforeAll(async () => {
-  await openAppBoxes(indexedDB, 'logo-upload-test');
-  service = await startTestService();
-  setApiBaseUrl(service.apiUrl);
-  setStartupBuilders(registerControllers);
+  service = await startAppService();
 });
 
 afterAll(async () => {
@@ -31,8 +25,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await resetRegistry();
-  const tokens = await signInArtist(service.apiUrl, '09121110000');
-  await appServices.session.saveToken(new AuthToken(tokens.accessToken, tokens.refreshToken));
+  await signInAs(service, '09121110000');
 });
 
 const picker = (file: File | null) => () => Promise.resolve(file);
