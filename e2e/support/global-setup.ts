@@ -29,7 +29,10 @@ function isWholeBuild(folder: string): boolean {
   for (const file of [...named].filter((name) => name.endsWith('.js'))) {
     if (!existsSync(join(folder, file))) return false;
     // The screens' chunks, loaded later by name.
-    for (const [, chunk] of readFileSync(join(folder, file), 'utf8').matchAll(/(?:\.\/|assets\/)([\w-]+-[\w-]{8}\.js)/g)) named.add(`assets/${chunk}`);
+    for (const [, chunk] of readFileSync(join(folder, file), 'utf8').matchAll(
+      /(?:\.\/|assets\/)([\w-]+-[\w-]{8}\.js)/g,
+    ))
+      named.add(`assets/${chunk}`);
   }
   return [...named].every((file) => existsSync(join(folder, file)));
 }
