@@ -1,6 +1,6 @@
 import type { ApiFailure } from '../http/ApiFailure';
+import { nothingFoundText } from '../http/errorTexts';
 
-export const defaultEmptyMessage = 'متاسفانه موردی یافت نشد';
 export const sadIllustration = 'assets/icons/sad.svg';
 export const noConnectionIllustration = 'assets/icons/no-wifi.svg';
 
@@ -14,5 +14,5 @@ export function emptyStateContent(message?: string | null, failure?: ApiFailure 
   if (failure != null && failure.statusCode === 503) {
     return { illustration: noConnectionIllustration, message: failure.message };
   }
-  return { illustration: sadIllustration, message: message ?? defaultEmptyMessage };
+  return { illustration: sadIllustration, message: message ?? nothingFoundText };
 }
