@@ -16,7 +16,11 @@ export function fillPlaceholders(text: string, values: Record<string, string>, s
   );
 }
 
-const jalaliFormat = new Intl.DateTimeFormat('en-US-u-ca-persian', { timeZone: 'UTC', month: 'numeric', day: 'numeric' });
+const jalaliFormat = new Intl.DateTimeFormat('en-US-u-ca-persian', {
+  timeZone: 'UTC',
+  month: 'numeric',
+  day: 'numeric',
+});
 
 /** The Jalali month and day of a YYYY-MM-DD day. */
 function jalaliMonthDay(day: string): { month: number; day: number } {
@@ -37,7 +41,13 @@ export function isBirthday(birthDay: string, today: string): boolean {
   const born = jalaliMonthDay(birthDay);
   const now = jalaliMonthDay(today);
   if (born.month === now.month && born.day === now.day) return true;
-  return born.month === 12 && born.day === 30 && now.month === 12 && now.day === 29 && jalaliMonthDay(addDays(today, 1)).month === 1;
+  return (
+    born.month === 12 &&
+    born.day === 30 &&
+    now.month === 12 &&
+    now.day === 29 &&
+    jalaliMonthDay(addDays(today, 1)).month === 1
+  );
 }
 
 export function greetingText(candidate: BirthdayCandidate): string {
@@ -82,7 +92,9 @@ export function startBirthdayGreetingSender(app: FastifyInstance): void {
   let running: Promise<unknown> = Promise.resolve();
   app.addHook('onReady', () => {
     timer = setInterval(() => {
-      running = sendDueBirthdayGreetings(app).catch((error: unknown) => app.log.error({ err: error }, 'birthday greetings not sent'));
+      running = sendDueBirthdayGreetings(app).catch((error: unknown) =>
+        app.log.error({ err: error }, 'birthday greetings not sent'),
+      );
     }, checkEveryMs);
     timer.unref();
   });
