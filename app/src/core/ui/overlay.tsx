@@ -64,11 +64,6 @@ export function openSheet<T>(
   return open('sheet', render, options);
 }
 
-/** How many overlays are open now. */
-export function openOverlayCount(): number {
-  return entries.length;
-}
-
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
