@@ -74,7 +74,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     throw error;
   }
   process.env.E2E_BASE_URL = service.baseURL;
-  process.env.E2E_API_URL = service.apiURL;
   return async () => {
     await service.close();
     rmSync(app, { recursive: true, force: true });

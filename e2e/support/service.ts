@@ -34,8 +34,6 @@ export const e2eServiceEnv: Record<string, string> = {
 export interface RunningService {
   /** Where the service serves the app, e.g. "http://127.0.0.1:41234" (no trailing slash). */
   baseURL: string;
-  /** The API root with its trailing slash, e.g. "http://127.0.0.1:41234/api/". */
-  apiURL: string;
   dataDir: string;
   logFile: string;
   /** Stops the process and removes its data folder. */
@@ -148,5 +146,5 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
     await new Promise((wait) => setTimeout(wait, 100));
   }
 
-  return { baseURL, apiURL: `${baseURL}/api/`, dataDir, logFile, close };
+  return { baseURL, dataDir, logFile, close };
 }
