@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { AppointmentRepository } from '../repositories/appointments';
+import { runWhileServing } from './periodic';
 
 const checkEveryMs = 60_000;
 const batchSize = 100;
@@ -25,16 +26,5 @@ export async function sendDueAppointmentTexts(app: FastifyInstance): Promise<num
 
 /** Checks for due appointment texts every minute while the service runs. */
 export function startAppointmentTextSender(app: FastifyInstance): void {
-  let timer: NodeJS.Timeout | null = null;
-  let running: Promise<unknown> = Promise.resolve();
-  app.addHook('onReady', () => {
-    timer = setInterval(() => {
-      running = sendDueAppointmentTexts(app).catch((error: unknown) => app.log.error({ err: error }, 'appointment texts not sent'));
-    }, checkEveryMs);
-    timer.unref();
-  });
-  app.addHook('onClose', async () => {
-    if (timer !== null) clearInterval(timer);
-    await running;
-  });
+  runWhileServing(app, checkEveryMs, () => sendDueAppointmentTexts(app), 'appointment texts not sent');
 }

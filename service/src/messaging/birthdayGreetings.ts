@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { MessagingRepository, type BirthdayCandidate } from '../repositories/messaging';
 import { toPersianDigits } from '../text/digits';
 import { addDays, dayInZone, zoneOffsetMs } from '../text/zonedTime';
+import { runWhileServing } from './periodic';
 
 const checkEveryMs = 10 * 60_000;
 /** Greetings go out during the day in the artists' zone, never at night. */
@@ -88,18 +89,5 @@ export async function sendDueBirthdayGreetings(app: FastifyInstance): Promise<nu
 
 /** Looks for birthdays to greet every ten minutes while the service runs. */
 export function startBirthdayGreetingSender(app: FastifyInstance): void {
-  let timer: NodeJS.Timeout | null = null;
-  let running: Promise<unknown> = Promise.resolve();
-  app.addHook('onReady', () => {
-    timer = setInterval(() => {
-      running = sendDueBirthdayGreetings(app).catch((error: unknown) =>
-        app.log.error({ err: error }, 'birthday greetings not sent'),
-      );
-    }, checkEveryMs);
-    timer.unref();
-  });
-  app.addHook('onClose', async () => {
-    if (timer !== null) clearInterval(timer);
-    await running;
-  });
+  runWhileServing(app, checkEveryMs, () => sendDueBirthdayGreetings(app), 'birthday greetings not sent');
 }
