@@ -85,14 +85,12 @@ test.describe('sign-in screen', () => {
     await finishLastBox(page, wrongDigit);
 
     // Recorded as it appears: its three seconds on screen are not left to a slow poll.
-    await expect
-      .poll(notices)
-      .toEqual([
-        expect.objectContaining({
-          text: expect.stringContaining('کد وارد شده اشتباه است'),
-          background: 'rgb(244, 67, 54)',
-        }),
-      ]);
+    await expect.poll(notices).toEqual([
+      expect.objectContaining({
+        text: expect.stringContaining('کد وارد شده اشتباه است'),
+        background: 'rgb(244, 67, 54)',
+      }),
+    ]);
     const boxes = codeBoxes(page);
     for (let i = 0; i < 4; i++) await expect(boxes.nth(i)).toHaveValue('');
     await expect(page).toHaveURL(/\/sign-in$/);
