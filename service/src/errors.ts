@@ -8,27 +8,19 @@ interface MaybeFastifyError {
   message?: string;
 }
 
+const statusMessages: Partial<Record<number, string>> = {
+  400: messages.malformedBody,
+  401: messages.unauthorized,
+  403: messages.forbidden,
+  404: messages.notFound,
+  405: messages.methodNotAllowed,
+  413: messages.tooLarge,
+  415: messages.malformedBody,
+  429: messages.tooManyRequests,
+};
+
 function statusMessage(status: number): string {
-  switch (status) {
-    case 400:
-      return messages.malformedBody;
-    case 401:
-      return messages.unauthorized;
-    case 403:
-      return messages.forbidden;
-    case 404:
-      return messages.notFound;
-    case 405:
-      return messages.methodNotAllowed;
-    case 413:
-      return messages.tooLarge;
-    case 415:
-      return messages.malformedBody;
-    case 429:
-      return messages.tooManyRequests;
-    default:
-      return status >= 500 ? messages.internal : messages.invalidInput;
-  }
+  return statusMessages[status] ?? (status >= 500 ? messages.internal : messages.invalidInput);
 }
 
 /**
