@@ -47,12 +47,25 @@ export function body(response: LightMyRequestResponse): Envelope {
   return response.json<Envelope>();
 }
 
-export function requestCode(app: FastifyInstance, phoneNumber: string, remoteAddress = '127.0.0.1'): Promise<LightMyRequestResponse> {
+export function requestCode(
+  app: FastifyInstance,
+  phoneNumber: string,
+  remoteAddress = '127.0.0.1',
+): Promise<LightMyRequestResponse> {
   return app.inject({ method: 'POST', url: '/api/user/otp/generate', payload: { phoneNumber }, remoteAddress });
 }
 
-export function signIn(app: FastifyInstance, phoneNumber: string, code: string, referralCode: string | null = null): Promise<LightMyRequestResponse> {
-  return app.inject({ method: 'POST', url: `/api/user/signin/${encodeURIComponent(code)}`, payload: { phoneNumber, referralCode } });
+export function signIn(
+  app: FastifyInstance,
+  phoneNumber: string,
+  code: string,
+  referralCode: string | null = null,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url: `/api/user/signin/${encodeURIComponent(code)}`,
+    payload: { phoneNumber, referralCode },
+  });
 }
 
 export function otpOf(response: LightMyRequestResponse): string {
@@ -66,7 +79,11 @@ export interface Tokens {
   refreshToken: string;
 }
 
-export async function signInNew(app: FastifyInstance, phoneNumber: string, referralCode: string | null = null): Promise<Tokens> {
+export async function signInNew(
+  app: FastifyInstance,
+  phoneNumber: string,
+  referralCode: string | null = null,
+): Promise<Tokens> {
   const code = otpOf(await requestCode(app, phoneNumber));
   const response = await signIn(app, phoneNumber, code, referralCode);
   if (response.statusCode !== 200) throw new Error(`sign-in failed: ${response.body}`);
