@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { Location } from '../../../core/account/Location';
 import { DecodingError } from '../../../core/http/DecodingError';
 import { DateTime } from '../../../core/time/DateTime';
 import { Appointment, AppointmentDay } from './Appointment';
-import { Location } from './Location';
 
 describe('AppointmentDay.fromJson', () => {
   it.each([

@@ -1,7 +1,7 @@
+import { Location } from '../../../core/account/Location';
 import { asObject, readDateTime, readInt, readList, readObject, readText, type JsonMap } from '../../../core/http/json';
 import type { DateTime } from '../../../core/time/DateTime';
 import { Line } from '../../lines/data/Line';
-import { Location } from './Location';
 
 /** The customer as recorded on an appointment. */
 export class CustomerInfo {

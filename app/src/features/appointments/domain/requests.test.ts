@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { Location } from '../../../core/account/Location';
 import { DateTime } from '../../../core/time/DateTime';
 import { toSentDateTime } from '../../../core/time/sentDateTime';
-import { Location } from '../data/Location';
 import { PageRequest } from './PageRequest';
 import { CancelAppointmentRequest, CreateAppointmentRequest, EditAppointmentRequest, Reminder } from './requests';
 

@@ -1,6 +1,6 @@
+import { Location } from '../../../core/account/Location';
 import type { DateTime } from '../../../core/time/DateTime';
 import { toSentDateTime } from '../../../core/time/sentDateTime';
-import { Location } from '../data/Location';
 
 type DateValue = Date | DateTime;
 
