@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app';
 import { Clock } from '../src/clock';
+import type { Envelope } from '../src/envelope';
 import type { Settings } from '../src/settings';
 import { testSettings } from '../src/testing';
 
@@ -37,14 +38,8 @@ export async function buildTestApp(overrides: Partial<Settings> = {}): Promise<T
   };
 }
 
-export interface Envelope {
-  status: boolean;
-  message: string | null;
-  result: unknown;
-}
-
-export function body(response: LightMyRequestResponse): Envelope {
-  return response.json<Envelope>();
+export function body(response: LightMyRequestResponse): Envelope<unknown> {
+  return response.json<Envelope<unknown>>();
 }
 
 export function requestCode(
