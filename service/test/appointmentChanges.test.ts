@@ -32,7 +32,12 @@ describe('appointment create, edit and cancel', () => {
   });
 
   const outbox = (kind: string) =>
-    service.app.db.selectFrom('outbox').select(['phone_number', 'body']).where('kind', '=', kind).orderBy('id').execute();
+    service.app.db
+      .selectFrom('outbox')
+      .select(['phone_number', 'body'])
+      .where('kind', '=', kind)
+      .orderBy('id')
+      .execute();
   const textsOf = (appointmentId: number) =>
     service.app.db
       .selectFrom('appointment_texts')
@@ -76,10 +81,25 @@ describe('appointment create, edit and cancel', () => {
         reminder: null,
       });
       expect(appointment.uuid).toMatch(/^[0-9a-f-]{36}$/);
-      expect(Object.keys(appointment).slice(0, 9)).toEqual(['id', 'uuid', 'state', 'address', 'repairDate', 'customerInfo', 'time', 'line', 'location']);
+      expect(Object.keys(appointment).slice(0, 9)).toEqual([
+        'id',
+        'uuid',
+        'state',
+        'address',
+        'repairDate',
+        'customerInfo',
+        'time',
+        'line',
+        'location',
+      ]);
       expect(await listed()).toContainEqual(appointment);
       const [customer] = await customers('09127654321');
-      expect(customer).toMatchObject({ first_name: 'مریم', last_name: 'احمدی', birth_date: '1991-03-24T20:30:00.000Z', birth_day: '1991-03-25' });
+      expect(customer).toMatchObject({
+        first_name: 'مریم',
+        last_name: 'احمدی',
+        birth_date: '1991-03-24T20:30:00.000Z',
+        birth_day: '1991-03-25',
+      });
     });
 
     it.each([
@@ -94,7 +114,12 @@ describe('appointment create, edit and cancel', () => {
     });
 
     it('keeps one directory entry per number, renamed by later bookings, birth date kept', async () => {
-      await book({ phoneNumber: '09122222222', firstName: 'نگار', lastName: 'کریمی', birthDate: '1995-06-01 19:30:00.000Z' });
+      await book({
+        phoneNumber: '09122222222',
+        firstName: 'نگار',
+        lastName: 'کریمی',
+        birthDate: '1995-06-01 19:30:00.000Z',
+      });
       await book({ phoneNumber: '۰۹۱۲۲۲۲۲۲۲۲', firstName: 'نگار', lastName: 'کریمی‌نژاد', birthDate: null });
       const entries = await customers('09122222222');
       expect(entries).toHaveLength(1);
@@ -103,10 +128,18 @@ describe('appointment create, edit and cancel', () => {
 
     it('texts the confirmation at once and schedules the reminder and touch-up texts', async () => {
       const before = (await outbox('appointment-confirmation')).length;
-      const appointment = await book({ phoneNumber: '09123333333', creationAppointment: true, reminder: { amount: 24 }, repairPeriod: 30 });
+      const appointment = await book({
+        phoneNumber: '09123333333',
+        creationAppointment: true,
+        reminder: { amount: 24 },
+        repairPeriod: 30,
+      });
       const confirmations = await outbox('appointment-confirmation');
       expect(confirmations).toHaveLength(before + 1);
-      expect(confirmations.at(-1)).toEqual({ phone_number: '09123333333', body: expect.stringContaining('کاشت ناخن') as string });
+      expect(confirmations.at(-1)).toEqual({
+        phone_number: '09123333333',
+        body: expect.stringContaining('کاشت ناخن') as string,
+      });
       expect(appointment.reminder).toEqual({ amount: 24 });
       expect(appointment.repairDate).toBe('2024-05-26T11:00:00.000Z');
       expect(await textsOf(appointment.id)).toEqual([
@@ -118,13 +151,19 @@ describe('appointment create, edit and cancel', () => {
       service.clock.set('2024-04-25T11:00:00.000Z');
       await sendDueAppointmentTexts(service.app);
       await sendDueAppointmentTexts(service.app);
-      expect((await outbox('appointment-reminder')).filter((text) => text.phone_number === '09123333333')).toHaveLength(1);
+      expect((await outbox('appointment-reminder')).filter((text) => text.phone_number === '09123333333')).toHaveLength(
+        1,
+      );
       expect((await textsOf(appointment.id)).map((text) => text.status)).toEqual(['sent', 'scheduled']);
     });
 
     it('sends no text when none was asked for, and drops a reminder whose time has passed', async () => {
       const before = (await outbox('appointment-confirmation')).length;
-      const soon = await book({ phoneNumber: '09124444444', date: '2024-04-24 09:00:00.000Z', reminder: { amount: 2 } });
+      const soon = await book({
+        phoneNumber: '09124444444',
+        date: '2024-04-24 09:00:00.000Z',
+        reminder: { amount: 2 },
+      });
       expect(await textsOf(soon.id)).toEqual([]);
       const unset = await book({ phoneNumber: '09124444444', reminder: { amount: null }, creationAppointment: null });
       expect(unset.reminder).toBeNull();
@@ -172,16 +211,21 @@ describe('appointment create, edit and cancel', () => {
       { notify: true, texts: 1, phoneNumber: '09126666661' },
       { notify: false, texts: 0, phoneNumber: '09126666662' },
       { notify: null, texts: 0, phoneNumber: '09126666663' },
-    ])('cancels, takes the appointment off the book, and texts the customer when notify is $notify', async ({ notify, texts, phoneNumber }) => {
-      const booked = await book({ phoneNumber, reminder: { amount: 24 } });
-      const before = (await outbox('appointment-cancel')).length;
-      const answer = await artist.put<AppointmentJson>(`appointment/cancel/${booked.id}`, { cancelAppointment: notify });
-      expect(answer.status).toBe(200);
-      expect(answer.result.state).toBe('CANCELLED');
-      expect((await listed()).map((appointment) => appointment.id)).not.toContain(booked.id);
-      expect(await outbox('appointment-cancel')).toHaveLength(before + texts);
-      expect(await textsOf(booked.id)).toEqual([]);
-    });
+    ])(
+      'cancels, takes the appointment off the book, and texts the customer when notify is $notify',
+      async ({ notify, texts, phoneNumber }) => {
+        const booked = await book({ phoneNumber, reminder: { amount: 24 } });
+        const before = (await outbox('appointment-cancel')).length;
+        const answer = await artist.put<AppointmentJson>(`appointment/cancel/${booked.id}`, {
+          cancelAppointment: notify,
+        });
+        expect(answer.status).toBe(200);
+        expect(answer.result.state).toBe('CANCELLED');
+        expect((await listed()).map((appointment) => appointment.id)).not.toContain(booked.id);
+        expect(await outbox('appointment-cancel')).toHaveLength(before + texts);
+        expect(await textsOf(booked.id)).toEqual([]);
+      },
+    );
 
     it('cancels once: a second cancel texts nobody and an edit is refused', async () => {
       const booked = await book({ phoneNumber: '09127777777' });
@@ -237,13 +281,19 @@ describe('appointment create, edit and cancel', () => {
 
     it("refuses another artist's own line, on create and on edit", async () => {
       const own = await artist.post<{ id: number }>('line/add/me', { name: 'لاین ویژه ی من' });
-      const create = await stranger.post('appointment/direct', createBody(own.result.id, friday, { phoneNumber: '09129999999' }));
+      const create = await stranger.post(
+        'appointment/direct',
+        createBody(own.result.id, friday, { phoneNumber: '09129999999' }),
+      );
       expect(create.status).toBe(404);
       expect(create.message).toBe('لاین انتخاب شده پیدا نشد');
       expect(await customers('09129999999')).toEqual([]);
 
       const mine = await book({ phoneNumber: '09129999998' }, stranger);
-      const edit = await stranger.put(`appointment/edit/${mine.id}`, { ...createBody(own.result.id, friday), phoneNumber: undefined });
+      const edit = await stranger.put(`appointment/edit/${mine.id}`, {
+        ...createBody(own.result.id, friday),
+        phoneNumber: undefined,
+      });
       expect(edit.status).toBe(404);
       expect((await listed(stranger)).find((appointment) => appointment.id === mine.id)?.line.id).toBe(nailLine);
     });
@@ -271,7 +321,10 @@ describe('appointment create, edit and cancel', () => {
       ['unknown reminder hours', { reminder: { amount: 3 } }, 'زمان یادآوری معتبر نیست'],
     ])('refuses %s with its Persian message and stores nothing', async (_case, overrides, message) => {
       const before = await listed();
-      const answer = await artist.post('appointment/direct', createBody(nailLine, friday, { phoneNumber: '09130000000', ...overrides }));
+      const answer = await artist.post(
+        'appointment/direct',
+        createBody(nailLine, friday, { phoneNumber: '09130000000', ...overrides }),
+      );
       expect(answer.status).toBe(422);
       expect(answer.message).toBe(message);
       expect(await listed()).toEqual(before);
