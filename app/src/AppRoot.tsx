@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route, useLocation } from 'react-router-dom';
-import { attachNavigator, pathOf, type RouteName } from './core/app/routes';
+import { attachNavigator, pathOf, routes, type RouteName } from './core/app/routes';
 import { hideBootSplash } from './core/app/bootSplash';
 import NotFoundPage from './core/app/NotFoundPage';
 import { ApiFailure } from './core/http/ApiFailure';
@@ -21,8 +21,6 @@ const screens: Record<RouteName, LazyExoticComponent<ComponentType>> = {
   main: lazy(() => import('./features/main/presentation/MainScreen')),
   'profile info': lazy(() => import('./features/profile/presentation/ProfileScreen')),
 };
-
-const order: RouteName[] = ['intro', 'Update', 'splash', 'signin', 'main', 'profile info'];
 
 /** Hands the live Ionic router to `go()` and friends. */
 function NavigatorBridge() {
@@ -84,8 +82,8 @@ export default function AppRoot() {
       <IonReactRouter>
         <NavigatorBridge />
         <IonRouterOutlet>
-          {order.map((name) => (
-            <Route key={name} path={pathOf(name)} element={<Screen name={name} />} />
+          {routes.map(({ name, path }) => (
+            <Route key={name} path={path} element={<Screen name={name} />} />
           ))}
           <Route path="/signin" element={<InvitationRedirect />} />
           <Route path="*" element={<NotFound />} />
