@@ -1,7 +1,7 @@
-import { useCallback, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { JSX as IonicJSX } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
-import { elementProps, useHostElement, type IonProps } from './host';
+import { elementProps, setRef, useHostElement, type IonProps } from './host';
 
 defineCustomElement();
 
@@ -66,9 +66,4 @@ export function IonModal({ ref, className, children, onWillPresent, onDidDismiss
       ) : null}
     </ion-modal>
   );
-}
-
-function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
-  if (typeof ref === 'function') ref(value);
-  else if (ref != null) ref.current = value;
 }

@@ -117,11 +117,16 @@ export function useHostElement<E extends HTMLElement>(
   return useCallback(
     (element: E | null) => {
       node.current = element;
-      if (typeof ref === 'function') ref(element);
-      else if (ref != null) ref.current = element;
+      setRef(ref, element);
     },
     [ref],
   );
+}
+
+/** Hands an element to a React ref of either kind. */
+export function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref != null) ref.current = value;
 }
 
 function assign(element: HTMLElement, target: Record<string, unknown>, key: string, value: unknown): void {
