@@ -1,4 +1,4 @@
-import { isValidMobileNumber, validateMobileNumber } from '../../../core/text/mobile';
+import { validateMobileNumber } from '../../../core/text/mobile';
 
 /** Field rules of the profile form and the address sheet: each gives null when valid, else the message. */
 
@@ -16,7 +16,7 @@ export function validateBrandName(text: string | null | undefined): string | nul
 export function validateContactNumber(text: string | null | undefined): string | null {
   const value = text ?? '';
   if (value.length < 3) return contactNumberRequiredMessage;
-  return isValidMobileNumber(value) ? null : validateMobileNumber(value);
+  return validateMobileNumber(value);
 }
 
 export interface SocialTexts {
