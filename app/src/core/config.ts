@@ -38,8 +38,8 @@ export const config: AppConfig = {
 export const kAppVersionCode = 131;
 
 /**
- * Points every HTTP client built afterwards at another service (Node tests start one on a free port).
- * Clients already built keep their address, so call this before the first request of a test file.
+ * Points every HTTP client at another service (Node tests start one on a free port). Clients read the
+ * address at each request, so those already built follow it too.
  */
 export function setApiBaseUrl(url: string): void {
   config.apiBaseUrl = withSlash(url);
