@@ -52,6 +52,17 @@ describe('appointment create, edit and cancel', () => {
     expect(answer.status, answer.message ?? '').toBe(200);
     return answer.result;
   };
+  /** An edit body as the app writes it. */
+  const editBody = (overrides: Record<string, unknown> = {}) => ({
+    firstName: 'سارا',
+    lastName: 'رضایی',
+    date: friday,
+    birthDate: null,
+    lineId: nailLine,
+    address: 'تهران',
+    location: null,
+    ...overrides,
+  });
   const listed = async (client = artist) =>
     (await client.get<DayJson[]>('appointment/list?skip=0&take=100')).result.flatMap((group) => group.appointments);
 
@@ -234,15 +245,7 @@ describe('appointment create, edit and cancel', () => {
       const again = await artist.put(`appointment/cancel/${booked.id}`, { cancelAppointment: true });
       expect(again.status).toBe(200);
       expect(await outbox('appointment-cancel')).toHaveLength(before);
-      const edit = await artist.put(`appointment/edit/${booked.id}`, {
-        firstName: 'سارا',
-        lastName: 'رضایی',
-        date: friday,
-        birthDate: null,
-        lineId: nailLine,
-        address: 'تهران',
-        location: null,
-      });
+      const edit = await artist.put(`appointment/edit/${booked.id}`, editBody());
       expect(edit.status).toBe(409);
       expect(edit.message).toBe('این نوبت لغو شده است و قابل ویرایش نیست');
     });
@@ -251,18 +254,10 @@ describe('appointment create, edit and cancel', () => {
   describe('ownership', () => {
     it("refuses another artist's appointment with 404 and changes nothing", async () => {
       const booked = await book({ phoneNumber: '09128888888', reminder: { amount: 24 } });
-      const editBody = {
-        firstName: 'دزد',
-        lastName: 'دزد',
-        date: friday,
-        birthDate: null,
-        lineId: nailLine,
-        address: 'جای دیگر',
-        location: null,
-      };
+      const theft = editBody({ firstName: 'دزد', lastName: 'دزد', address: 'جای دیگر' });
       const cancelsBefore = (await outbox('appointment-cancel')).length;
       for (const answer of [
-        await stranger.put(`appointment/edit/${booked.id}`, editBody),
+        await stranger.put(`appointment/edit/${booked.id}`, theft),
         await stranger.put(`appointment/cancel/${booked.id}`, { cancelAppointment: true }),
       ]) {
         expect(answer.status).toBe(404);
@@ -333,15 +328,7 @@ describe('appointment create, edit and cancel', () => {
 
     it('refuses a bad edit and keeps the appointment as it was', async () => {
       const booked = await book({ phoneNumber: '09131111111' });
-      const answer = await artist.put(`appointment/edit/${booked.id}`, {
-        firstName: 'سارا',
-        lastName: '',
-        date: friday,
-        birthDate: null,
-        lineId: nailLine,
-        address: 'تهران',
-        location: null,
-      });
+      const answer = await artist.put(`appointment/edit/${booked.id}`, editBody({ lastName: '' }));
       expect(answer.status).toBe(422);
       expect(answer.message).toBe('نام خانوادگی مشتری را وارد کنید');
       expect((await listed()).find((appointment) => appointment.id === booked.id)).toEqual(booked);
