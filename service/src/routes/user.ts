@@ -4,7 +4,13 @@ import { OtpService, otpMessages } from '../auth/otp';
 import { authMessages } from '../auth/tokens';
 import { ok, httpError } from '../envelope';
 import { uploadKeyPattern } from '../pages/files';
-import { ArtistRepository, profileToJson, userToJson, type ContactInfoJson, type ProfileInput } from '../repositories/artists';
+import {
+  ArtistRepository,
+  profileToJson,
+  userToJson,
+  type ContactInfoJson,
+  type ProfileInput,
+} from '../repositories/artists';
 import { MessagingRepository } from '../repositories/messaging';
 import { UploadRepository } from '../repositories/uploads';
 import { resolveTokenSecret } from '../settings';
@@ -83,7 +89,11 @@ const profileBody = {
 interface ProfileBody {
   name?: string | null;
   image?: string | null;
-  availableAddress?: Array<{ title?: string | null; content?: string | null; location?: { latitude: number; longitude: number } | null }> | null;
+  availableAddress?: Array<{
+    title?: string | null;
+    content?: string | null;
+    location?: { latitude: number; longitude: number } | null;
+  }> | null;
   contactInfo?: ContactInfoJson | null;
 }
 
@@ -121,11 +131,15 @@ const userRoutes: FastifyPluginCallback = (app, _options, done) => {
   const uploads = new UploadRepository(app.db);
   const otp = new OtpService(app.db, app.settings, app.clock, app.sms, resolveTokenSecret(app.settings));
 
-  app.post<{ Body: { phoneNumber: string } }>('/user/otp/generate', { schema: { body: phoneBody } }, async (request) => {
-    const phoneNumber = mobileOrFail(request.body.phoneNumber);
-    const code = await otp.generate(phoneNumber, request.ip);
-    return ok(app.settings.mode === 'development' ? { otp: code } : {}, otpMessages.sent);
-  });
+  app.post<{ Body: { phoneNumber: string } }>(
+    '/user/otp/generate',
+    { schema: { body: phoneBody } },
+    async (request) => {
+      const phoneNumber = mobileOrFail(request.body.phoneNumber);
+      const code = await otp.generate(phoneNumber, request.ip);
+      return ok(app.settings.mode === 'development' ? { otp: code } : {}, otpMessages.sent);
+    },
+  );
 
   app.post<{ Params: { code: string }; Body: { phoneNumber: string; referralCode?: string | null } }>(
     '/user/signin/:code',
@@ -133,7 +147,9 @@ const userRoutes: FastifyPluginCallback = (app, _options, done) => {
     async (request) => {
       const phoneNumber = mobileOrFail(request.body.phoneNumber);
       await otp.verify(phoneNumber, toLatinDigits(request.params.code).trim());
-      const referral = toLatinDigits(request.body.referralCode ?? '').trim().toUpperCase();
+      const referral = toLatinDigits(request.body.referralCode ?? '')
+        .trim()
+        .toUpperCase();
       const referredBy = referral === '' || referral.length > 64 ? null : await artists.findIdByReferralCode(referral);
       const { artist } = await artists.findOrCreate(phoneNumber, referredBy, app.clock.nowIso());
       return ok(await app.tokens.issueForNewSession(artist.id));
@@ -157,30 +173,41 @@ const userRoutes: FastifyPluginCallback = (app, _options, done) => {
     return ok(null, userMessages.signedOut);
   });
 
-  app.put<{ Body: ProfileBody }>('/user/profile', { preHandler: app.requireArtist, schema: { body: profileBody } }, async (request) => {
-    const body = request.body;
-    const image = trimmedOrNull(body.image);
-    if (image !== null) {
-      const current = await artists.findProfile(request.artistId);
-      // Only the artist's own uploads can become their logo.
-      const known = image === current?.image || (uploadKeyPattern.test(image) && (await uploads.ownedBy(image, request.artistId)));
-      if (!known) throw httpError(422, userMessages.unknownImage);
-    }
-    const input: ProfileInput = {
-      name: trimmedOrNull(body.name),
-      image,
-      availableAddress: (body.availableAddress ?? []).map((address) => ({
-        title: trimmedOrNull(address.title),
-        content: trimmedOrNull(address.content),
-        location: address.location ? { latitude: address.location.latitude, longitude: address.location.longitude } : null,
-      })),
-      contactInfo: body.contactInfo ? cleanContactInfo(body.contactInfo) : null,
-    };
-    const profile = await artists.saveProfile(request.artistId, input, app.clock.nowIso());
-    const artist = await artists.findById(request.artistId);
-    if (!artist) throw httpError(401, authMessages.invalid);
-    return ok(profileToJson(profile, artist, await messaging.findBirthdayOption(artist.id)), userMessages.profileSaved);
-  });
+  app.put<{ Body: ProfileBody }>(
+    '/user/profile',
+    { preHandler: app.requireArtist, schema: { body: profileBody } },
+    async (request) => {
+      const body = request.body;
+      const image = trimmedOrNull(body.image);
+      if (image !== null) {
+        const current = await artists.findProfile(request.artistId);
+        // Only the artist's own uploads can become their logo.
+        const known =
+          image === current?.image ||
+          (uploadKeyPattern.test(image) && (await uploads.ownedBy(image, request.artistId)));
+        if (!known) throw httpError(422, userMessages.unknownImage);
+      }
+      const input: ProfileInput = {
+        name: trimmedOrNull(body.name),
+        image,
+        availableAddress: (body.availableAddress ?? []).map((address) => ({
+          title: trimmedOrNull(address.title),
+          content: trimmedOrNull(address.content),
+          location: address.location
+            ? { latitude: address.location.latitude, longitude: address.location.longitude }
+            : null,
+        })),
+        contactInfo: body.contactInfo ? cleanContactInfo(body.contactInfo) : null,
+      };
+      const profile = await artists.saveProfile(request.artistId, input, app.clock.nowIso());
+      const artist = await artists.findById(request.artistId);
+      if (!artist) throw httpError(401, authMessages.invalid);
+      return ok(
+        profileToJson(profile, artist, await messaging.findBirthdayOption(artist.id)),
+        userMessages.profileSaved,
+      );
+    },
+  );
 
   app.put<{ Body: { reportDaily: boolean } }>(
     '/user/profile/settings',
