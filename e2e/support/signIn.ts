@@ -26,7 +26,19 @@ export async function signInThroughScreens(
   options: { referral?: string } = {},
 ): Promise<ScreenSignIn> {
   await page.goto(options.referral ? `/sign-in?referral=${encodeURIComponent(options.referral)}` : '/sign-in');
-  await page.getByTestId('signin-phone').locator('input').fill(phone);
+  const code = await requestCodeOnScreen(page, phone);
+  await finishLastBox(page, code[3]);
+  await page.waitForURL((url) => !url.pathname.startsWith('/sign-in'));
+  return { route: new URL(page.url()).pathname === '/' ? 'main' : 'profile info', code };
+}
+
+/**
+ * On the sign-in screen's phone step: types the number and asks for a code; answers the echoed code
+ * once the boxes show it. The answer reaches the test before the screen has drawn it, so a test
+ * edits the boxes only once they are filled.
+ */
+export async function requestCodeOnScreen(page: Page, typed: string): Promise<string> {
+  await page.getByTestId('signin-phone').locator('input').fill(typed);
   const answer = page.waitForResponse((response) => response.url().includes('/api/user/otp/generate'));
   await page.getByRole('button', { name: 'ورود' }).click();
   const body = (await (await answer).json()) as { result?: { otp?: string } | null };
@@ -34,9 +46,7 @@ export async function signInThroughScreens(
   if (!code) throw new Error('The service did not echo the code; is it running with MODE=development?');
   const boxes = codeBoxes(page);
   for (let i = 0; i < 4; i++) await expect(boxes.nth(i)).toHaveValue(code[i]);
-  await finishLastBox(page, code[3]);
-  await page.waitForURL((url) => !url.pathname.startsWith('/sign-in'));
-  return { route: new URL(page.url()).pathname === '/' ? 'main' : 'profile info', code };
+  return code;
 }
 
 /** Types the last digit again into the fourth box, which completes the code and signs in. */

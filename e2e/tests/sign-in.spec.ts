@@ -1,22 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { seedArtist, uniquePhone } from '../support/api.ts';
 import { recordNotices } from '../support/notices.ts';
-import { codeBoxes, finishLastBox, signInThroughScreens } from '../support/signIn.ts';
+import { codeBoxes, finishLastBox, requestCodeOnScreen, signInThroughScreens } from '../support/signIn.ts';
 
 const toPersian = (text: string) => text.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
-
-/** Types the number and asks for a code; answers the echoed code once the boxes show it. */
-async function requestCodeOnScreen(page: Page, typed: string): Promise<string> {
-  await page.getByTestId('signin-phone').locator('input').fill(typed);
-  const answer = page.waitForResponse((response) => response.url().includes('/api/user/otp/generate'));
-  await page.getByRole('button', { name: 'ورود' }).click();
-  const body = (await (await answer).json()) as { result: { otp: string } };
-  const code = body.result.otp;
-  // The answer reaches the test before the screen has drawn it; edit the boxes only once they are filled.
-  const boxes = codeBoxes(page);
-  for (let i = 0; i < 4; i++) await expect(boxes.nth(i)).toHaveValue(code[i]);
-  return code;
-}
 
 test.describe('sign-in screen', () => {
   test('a new artist signs in with a number typed in Persian digits and lands on the profile form', async ({
