@@ -3,6 +3,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import './fastify-types';
 import { requireArtist } from './auth/hook';
+import { OtpService } from './auth/otp';
 import { TokenService } from './auth/tokens';
 import { Clock } from './clock';
 import { openDatabase, type DatabaseHandle } from './db/connection';
@@ -61,8 +62,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('db', database.db);
   app.decorate('dialect', database.dialect);
   app.decorate('clock', clock);
-  app.decorate('tokens', new TokenService(database.db, settings, clock, resolveTokenSecret(settings)));
+  // Read (or created) once: access tokens and one-time codes are both keyed by it.
+  const tokenSecret = resolveTokenSecret(settings);
+  app.decorate('tokens', new TokenService(database.db, settings, clock, tokenSecret));
   app.decorate('sms', new OutboxSmsGateway(database.db, settings, clock, app.log));
+  app.decorate('otp', new OtpService(database.db, settings, clock, app.sms, tokenSecret));
   app.decorate('requireArtist', requireArtist);
   app.decorateRequest('artistId', 0);
   app.decorateRequest('tokenFamily', '');

@@ -1,5 +1,6 @@
 import type { preHandlerAsyncHookHandler } from 'fastify';
 import type { Kysely } from 'kysely';
+import type { OtpService } from './auth/otp';
 import type { TokenService } from './auth/tokens';
 import type { Clock } from './clock';
 import type { Dialect } from './db/connection';
@@ -14,6 +15,7 @@ declare module 'fastify' {
     dialect: Dialect;
     clock: Clock;
     tokens: TokenService;
+    otp: OtpService;
     sms: SmsGateway;
     /** preHandler that admits only a signed-in artist and sets `request.artistId`. */
     requireArtist: preHandlerAsyncHookHandler;

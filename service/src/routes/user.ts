@@ -1,6 +1,6 @@
 import type { FastifyPluginCallback } from 'fastify';
 import { bearerToken } from '../auth/hook';
-import { OtpService, otpMessages } from '../auth/otp';
+import { otpMessages } from '../auth/otp';
 import { authMessages } from '../auth/tokens';
 import { ok, httpError } from '../envelope';
 import { uploadKeyPattern } from '../pages/files';
@@ -13,7 +13,6 @@ import {
 } from '../repositories/artists';
 import { MessagingRepository } from '../repositories/messaging';
 import { UploadRepository } from '../repositories/uploads';
-import { resolveTokenSecret } from '../settings';
 import { mobileNumberPattern, normalizePhoneNumber, toLatinDigits } from '../text/digits';
 
 export const userMessages = {
@@ -129,14 +128,13 @@ const userRoutes: FastifyPluginCallback = (app, _options, done) => {
   const artists = new ArtistRepository(app.db);
   const messaging = new MessagingRepository(app.db);
   const uploads = new UploadRepository(app.db);
-  const otp = new OtpService(app.db, app.settings, app.clock, app.sms, resolveTokenSecret(app.settings));
 
   app.post<{ Body: { phoneNumber: string } }>(
     '/user/otp/generate',
     { schema: { body: phoneBody } },
     async (request) => {
       const phoneNumber = mobileOrFail(request.body.phoneNumber);
-      const code = await otp.generate(phoneNumber, request.ip);
+      const code = await app.otp.generate(phoneNumber, request.ip);
       return ok(app.settings.mode === 'development' ? { otp: code } : {}, otpMessages.sent);
     },
   );
@@ -146,7 +144,7 @@ const userRoutes: FastifyPluginCallback = (app, _options, done) => {
     { schema: signInSchema, config: { rateLimit: { max: app.settings.signInAddressPerMinute, timeWindow: 60_000 } } },
     async (request) => {
       const phoneNumber = mobileOrFail(request.body.phoneNumber);
-      await otp.verify(phoneNumber, toLatinDigits(request.params.code).trim());
+      await app.otp.verify(phoneNumber, toLatinDigits(request.params.code).trim());
       const referral = toLatinDigits(request.body.referralCode ?? '')
         .trim()
         .toUpperCase();
