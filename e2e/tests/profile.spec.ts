@@ -29,6 +29,12 @@ interface StoredProfile {
   } | null;
 }
 
+/** The profile the service keeps for this number, read back through a fresh API sign-in. */
+async function storedProfile(baseURL: string, phone: string): Promise<StoredProfile['artistProfile']> {
+  const { accessToken } = await apiSignIn(baseURL, phone);
+  return (await fetchUser<StoredProfile>(baseURL, accessToken)).artistProfile;
+}
+
 function field(page: Page, testId: string) {
   return page.getByTestId(testId).locator('input');
 }
@@ -142,8 +148,7 @@ test('a new artist completes the profile with an address on the map and a logo, 
   await expect(page).toHaveURL(/\/profile-info$/);
   await expect(page.getByText('ثبت پروفایل', { exact: true })).toBeVisible();
 
-  const { accessToken } = await apiSignIn(baseURL!, phone);
-  const { artistProfile } = await fetchUser<StoredProfile>(baseURL!, accessToken);
+  const artistProfile = await storedProfile(baseURL!, phone);
   expect(artistProfile?.name).toBe('سالن آلا');
   expect(artistProfile?.image).toMatch(/\.png$/);
   expect(artistProfile?.availableAddress).toHaveLength(1);
@@ -212,8 +217,7 @@ test('an address whose map was closed again is saved without a point', async ({ 
   await page.getByRole('button', { name: 'ثبت تغییرات' }).click();
   await expect(page).toHaveURL(/\/$/);
 
-  const { accessToken } = await apiSignIn(baseURL!, phone);
-  const { artistProfile } = await fetchUser<StoredProfile>(baseURL!, accessToken);
+  const artistProfile = await storedProfile(baseURL!, phone);
   expect(artistProfile?.image).toBeNull();
   expect(artistProfile?.availableAddress).toEqual([
     expect.objectContaining({ title: 'خانه', content: 'کرج', location: null }),
@@ -244,8 +248,7 @@ test('a point tapped on a repeated copy of the zoomed-out world is saved as the 
   await page.getByRole('button', { name: 'ثبت تغییرات' }).click();
   await expect(page).toHaveURL(/\/$/);
 
-  const { accessToken } = await apiSignIn(baseURL!, phone);
-  const { artistProfile } = await fetchUser<StoredProfile>(baseURL!, accessToken);
+  const artistProfile = await storedProfile(baseURL!, phone);
   const longitude = artistProfile?.availableAddress[0].location?.longitude ?? NaN;
   expect(longitude).toBeGreaterThanOrEqual(-180);
   expect(longitude).toBeLessThanOrEqual(180);
@@ -309,8 +312,7 @@ test('a save that fails keeps everything typed, frees the button and can be sent
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByRole('navigation', { name: 'منوی اصلی' })).toBeVisible();
 
-  const { accessToken } = await apiSignIn(baseURL!, phone);
-  const { artistProfile } = await fetchUser<StoredProfile>(baseURL!, accessToken);
+  const artistProfile = await storedProfile(baseURL!, phone);
   expect(artistProfile?.name).toBe('سالن');
   expect(artistProfile?.availableAddress).toEqual([expect.objectContaining({ title: 'خانه', content: 'کرج' })]);
 });
@@ -362,8 +364,7 @@ test('opened over the main screen, the profile hides the exit action and a save 
   await expect(page.getByText('ویرایش پروفایل', { exact: true })).toBeHidden();
   await expect(page.getByRole('navigation', { name: 'منوی اصلی' })).toBeVisible();
 
-  const { accessToken } = await apiSignIn(baseURL!, phoneNumber);
-  const { artistProfile } = await fetchUser<StoredProfile>(baseURL!, accessToken);
+  const artistProfile = await storedProfile(baseURL!, phoneNumber);
   expect(artistProfile?.name).toBe('سالن تازه');
   // Untouched fields keep what was stored, prefix and link included.
   expect(artistProfile?.contactInfo).toMatchObject({
