@@ -19,11 +19,11 @@ export const routes: readonly RouteEntry[] = [
   { name: 'profile info', path: '/profile-info' },
 ];
 
-export const initialLocation = '/splash';
+export const initialLocation = pathOf('splash');
 
 // Screens that show the loaded account or the fetched app settings. Both are loaded by the splash,
 // so a cold start on one of them (a reload, a bookmark) goes through the splash first.
-const needsSplash = new Set(['/', '/profile-info', '/update']);
+const needsSplash = new Set((['main', 'profile info', 'Update'] as const).map(pathOf));
 
 /** Where a cold start at this path begins: the splash for screens that need the account, else the path itself. */
 export function coldStartLocation(pathname: string): string | null {
