@@ -50,10 +50,10 @@ export class Appointment {
       readText(json, 'state'),
       readText(json, 'address'),
       readDateTime(json, 'repairDate'),
-      readObject(json, 'customerInfo', CustomerInfo.fromJson),
-      readObject(json, 'time', AppointmentTime.fromJson),
-      readObject(json, 'line', Line.fromJson),
-      readObject(json, 'location', Location.fromJson),
+      readObject(json, 'customerInfo', (c) => CustomerInfo.fromJson(c)),
+      readObject(json, 'time', (t) => AppointmentTime.fromJson(t)),
+      readObject(json, 'line', (l) => Line.fromJson(l)),
+      readObject(json, 'location', (l) => Location.fromJson(l)),
     );
   }
 }
