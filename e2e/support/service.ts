@@ -45,8 +45,6 @@ export interface StartServiceOptions {
   env?: Record<string, string>;
   /** Name used for the log file under e2e/.logs. */
   name?: string;
-  /** How long to wait for the first answer. */
-  readyTimeoutMs?: number;
 }
 
 function waitForExit(child: ChildProcess, timeoutMs: number): Promise<boolean> {
@@ -124,7 +122,7 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
     rmSync(dataDir, { recursive: true, force: true });
   };
 
-  const deadline = Date.now() + (options.readyTimeoutMs ?? 60_000);
+  const deadline = Date.now() + 60_000;
   for (;;) {
     if (child.exitCode !== null || child.signalCode !== null) {
       await close();
