@@ -1,4 +1,4 @@
-import { DecodingError } from '../http/DecodingError';
+import { required } from '../account/readers';
 import { asObject, readBool, readInt, readText } from '../http/json';
 
 /** The service's app settings: the newest release's version code, whether it is required, and its link. */
@@ -12,9 +12,11 @@ export class AppSettings {
   /** Reads the "settings/app" result; `appVersion` must be present. */
   static fromJson(json: unknown): AppSettings {
     const map = asObject(json, 'result');
-    const appVersion = readInt(map, 'appVersion');
-    if (appVersion === null) throw new DecodingError('appVersion', 'integer', map.appVersion ?? null);
-    return new AppSettings(appVersion, readBool(map, 'forceUpdate'), readText(map, 'latestVersion'));
+    return new AppSettings(
+      required(map, 'appVersion', 'integer', readInt),
+      readBool(map, 'forceUpdate'),
+      readText(map, 'latestVersion'),
+    );
   }
 
   toJson(): Record<string, unknown> {
