@@ -3,7 +3,7 @@ import { asObject, type JsonMap } from '../http/json';
 
 /**
  * A point on the map. Both coordinates may be missing (a sheet that has no picked point yet). Kept in
- * core because the account records carry it; same shape as the appointment feature's Location.
+ * core because the account records and the appointments both carry it.
  */
 export class Location {
   constructor(
