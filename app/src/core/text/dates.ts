@@ -1,3 +1,4 @@
+import { j2d, toJalaali } from 'jalaali-js';
 import { DateTime } from '../time/DateTime';
 import { toPersianDigits } from './digits';
 
@@ -87,8 +88,15 @@ export function appointmentTimeText(date: DateInput): string {
 
 /** The local date's weekday name, Saturday first. */
 export function jalaliWeekdayName(date: DateInput): string {
-  // getDay counts from Sunday; one step on puts Saturday at index 0.
-  return jalaliWeekdayNames[(local(date).getDay() + 1) % 7];
+  const d = local(date);
+  // Julian day numbers count from a Monday; shifting by two puts Saturday at index 0.
+  const julianDay = j2dFromGregorian(d.getFullYear(), d.getMonth() + 1, d.getDate());
+  return jalaliWeekdayNames[mod(julianDay + 2, 7)];
+}
+
+function j2dFromGregorian(gy: number, gm: number, gd: number): number {
+  const { jy, jm, jd } = toJalaali(gy, gm, gd);
+  return j2d(jy, jm, jd);
 }
 
 /** A customer's name that never reads empty: "کاربر عزیز" when both parts are missing. */
