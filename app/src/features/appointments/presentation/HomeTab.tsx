@@ -8,9 +8,9 @@ import { IonTitle } from '../../../core/ui/ionic/IonTitle';
 import { IonToolbar } from '../../../core/ui/ionic/IonToolbar';
 import { observer } from 'mobx-react-lite';
 import { useScreenController } from '../../../core/app/useScreenController';
-import { EmptyStateView } from '../../../core/ui/EmptyStateView';
+import { ListStateView } from '../../../core/ui/ListStateView';
 import { Icon } from '../../../core/ui/Icon';
-import { CentredLoader, Loader } from '../../../core/ui/Loader';
+import { Loader } from '../../../core/ui/Loader';
 import { showInfoNotice } from '../../../core/ui/notices';
 import type { AppointmentDay } from '../data/Appointment';
 import { AppointmentController, appointmentControllerKey } from './AppointmentController';
@@ -140,21 +140,14 @@ const HomeTab = observer(function HomeTab() {
       .finally(() => void event.detail.complete());
   };
 
-  let body;
-  if (viewState === 'failed') {
-    body = <EmptyStateView message="نوبتی یافت نشد." />;
-  } else if (viewState !== 'completed') {
-    body = <CentredLoader />;
-  } else {
-    body = (
-      <>
-        <IonRefresher slot="fixed" pullMin={40} onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        {days.length === 0 ? <NewAppointmentPrompt tabOnScreen={onScreen} /> : <DayList controller={controller} onResize={fillIfShort} />}
-      </>
-    );
-  }
+  const body = (
+    <ListStateView state={viewState} emptyMessage="نوبتی یافت نشد.">
+      <IonRefresher slot="fixed" pullMin={40} onIonRefresh={refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {days.length === 0 ? <NewAppointmentPrompt tabOnScreen={onScreen} /> : <DayList controller={controller} onResize={fillIfShort} />}
+    </ListStateView>
+  );
 
   return (
     <>
