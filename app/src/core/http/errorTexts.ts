@@ -9,8 +9,5 @@ export const noServerText = 'عدم دسترسی به سرور';
 /** Sign-in notices, when an error is not an ApiFailure. */
 export const signInNoServerText = 'عدم دسترسی به سرور,لطفا دسترسی به اینترنت را بررسی کنید';
 
-/** The splash, when the account could not be loaded for want of an answer. */
-export const splashOfflineText = 'لطفا وضعیت اتصال به اینترنت خود را بررسی کنید';
-
 /** Default text of the full-page empty state. */
 export const nothingFoundText = 'متاسفانه موردی یافت نشد';
