@@ -55,6 +55,12 @@ export function readList<T>(json: JsonMap, key: string, reader: (item: unknown) 
   return value.map((item) => reader(item));
 }
 
+/** An answer's `result` that must be a list of records, read one by one in the service's order. */
+export function readResultRecords<T>(result: unknown, reader: (map: JsonMap) => T): T[] {
+  if (!Array.isArray(result)) throw new DecodingError('result', 'list', result);
+  return result.map((item) => reader(asObject(item, 'result')));
+}
+
 export function readDateTime(json: JsonMap, key: string): DateTime | null {
   const text = readText(json, key);
   if (text === null) return null;

@@ -2,7 +2,7 @@ import { ArtistProfile } from '../../../core/account/ArtistProfile';
 import { BirthdayOption } from '../../../core/account/BirthdayOption';
 import { MessageTemplate } from '../../../core/account/MessageTemplate';
 import { ProfileSettings } from '../../../core/account/ProfileSettings';
-import { DecodingError } from '../../../core/http/DecodingError';
+import { readResultRecords } from '../../../core/http/json';
 import type { Query } from '../../../core/http/RemoteDataSource';
 import type { AccountRemoteDataSource } from './AccountRemoteDataSource';
 
@@ -31,8 +31,7 @@ export class AccountRepository {
   /** The service's templates, element by element in its order. */
   async listTemplates(body: Body): Promise<MessageTemplate[]> {
     const { result } = await this.remote.listTemplates(body);
-    if (!Array.isArray(result)) throw new DecodingError('result', 'list', result);
-    return result.map((item) => MessageTemplate.fromJson(item));
+    return readResultRecords(result, (map) => MessageTemplate.fromJson(map));
   }
 
   async trackAcquisition(query: Query): Promise<true> {

@@ -1,5 +1,4 @@
-import { DecodingError } from '../../../core/http/DecodingError';
-import { asObject } from '../../../core/http/json';
+import { asObject, readResultRecords } from '../../../core/http/json';
 import { Appointment, AppointmentDay } from './Appointment';
 import type { AppointmentRemoteDataSource } from './AppointmentRemoteDataSource';
 
@@ -11,8 +10,7 @@ export class AppointmentRepository {
 
   async list(query: { skip: number; take: number }): Promise<AppointmentDay[]> {
     const { result } = await this.remote.listPage(query);
-    if (!Array.isArray(result)) throw new DecodingError('result', 'list', result);
-    return result.map((item) => AppointmentDay.fromJson(asObject(item, 'result')));
+    return readResultRecords(result, (map) => AppointmentDay.fromJson(map));
   }
 
   async create(body: Body): Promise<Appointment> {

@@ -1,5 +1,4 @@
-import { DecodingError } from '../../../core/http/DecodingError';
-import { asObject } from '../../../core/http/json';
+import { readResultRecords } from '../../../core/http/json';
 import { Customer } from './Customer';
 import type { CustomerRemoteDataSource } from './CustomerRemoteDataSource';
 
@@ -8,7 +7,6 @@ export class CustomerRepository {
 
   async list(body: Readonly<Record<string, unknown>>): Promise<Customer[]> {
     const { result } = await this.remote.list(body);
-    if (!Array.isArray(result)) throw new DecodingError('result', 'list', result);
-    return result.map((item) => Customer.fromJson(asObject(item, 'result')));
+    return readResultRecords(result, (map) => Customer.fromJson(map));
   }
 }

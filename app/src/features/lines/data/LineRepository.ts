@@ -1,5 +1,4 @@
-import { DecodingError } from '../../../core/http/DecodingError';
-import { asObject } from '../../../core/http/json';
+import { asObject, readResultRecords } from '../../../core/http/json';
 import { Line } from './Line';
 import { LineGroup } from './LineGroup';
 import type { LineRemoteDataSource } from './LineRemoteDataSource';
@@ -9,8 +8,7 @@ export class LineRepository {
 
   async listGroups(): Promise<LineGroup[]> {
     const { result } = await this.remote.listGroups();
-    if (!Array.isArray(result)) throw new DecodingError('result', 'list', result);
-    return result.map((item) => LineGroup.fromJson(asObject(item, 'result')));
+    return readResultRecords(result, (map) => LineGroup.fromJson(map));
   }
 
   async addMine(body: Readonly<Record<string, unknown>>): Promise<Line> {
