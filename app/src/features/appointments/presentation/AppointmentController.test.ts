@@ -14,7 +14,7 @@ import {
   Reminder,
 } from '../domain/requests';
 import { AppointmentController, appointmentControllerKey } from './AppointmentController';
-import { anyLineId, signInAs, startAppService } from './testService';
+import { anyLineId, signInAs, startAppService } from '../../../../test/testService';
 
 // The service's clock: 09:30 in Tehran on Saturday 20 April 2024.
 const NOW = '2024-04-20T06:00:00.000Z';

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { TestService } from 'service/src/testing';
 import { registry, resetRegistry } from '../../../core/app/appRegistry';
 import { toSentDateTime } from '../../../core/time/sentDateTime';
-import { anyLineId, signInAs, startAppService } from '../../appointments/presentation/testService';
+import { anyLineId, signInAs, startAppService } from '../../../../test/testService';
 import { customerListControllerKey, type CustomerListController } from './CustomerListController';
 
 let service: TestService;

@@ -4,7 +4,7 @@ import type { TestService } from 'service/src/testing';
 import { registry, resetRegistry } from '../../../core/app/appRegistry';
 import { setApiBaseUrl } from '../../../core/config';
 import { ApiFailure } from '../../../core/http/ApiFailure';
-import { signInAs, startAppService } from '../../appointments/presentation/testService';
+import { signInAs, startAppService } from '../../../../test/testService';
 import { AddLineRequest } from '../domain/AddLineRequest';
 import { lineControllerKey, type LineController } from './LineController';
 

@@ -4,7 +4,7 @@ import { resetRegistry } from '../../../core/app/appRegistry';
 import { setApiBaseUrl } from '../../../core/config';
 import { ApiFailure } from '../../../core/http/ApiFailure';
 import { ok, ScriptedServer } from '../../../../test/scriptedServer';
-import { signInAs, startAppService } from '../../appointments/presentation/testService';
+import { signInAs, startAppService } from '../../../../test/testService';
 import { UploadModule } from '../UploadModule';
 import { LogoUploadController, MissingUploadKeyError, type UploadState } from './LogoUploadController';
 

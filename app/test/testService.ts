@@ -1,10 +1,10 @@
 import { signInArtist, startTestService, type TestService } from 'service/src/testing';
-import { setStartupBuilders } from '../../../core/app/appRegistry';
-import { appServices } from '../../../core/app/AppServices';
-import { setApiBaseUrl } from '../../../core/config';
-import { openAppBoxes } from '../../../core/session/appBoxes';
-import { AuthToken } from '../../../core/session/AuthToken';
-import { registerControllers } from '../../../registerControllers';
+import { setStartupBuilders } from '../src/core/app/appRegistry';
+import { appServices } from '../src/core/app/AppServices';
+import { setApiBaseUrl } from '../src/core/config';
+import { openAppBoxes } from '../src/core/session/appBoxes';
+import { AuthToken } from '../src/core/session/AuthToken';
+import { registerControllers } from '../src/registerControllers';
 
 type Call = (
   method: 'GET' | 'POST' | 'PUT',
