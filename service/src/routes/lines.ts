@@ -1,6 +1,7 @@
 import type { FastifyPluginCallback } from 'fastify';
 import { httpError, ok } from '../envelope';
-import { LineRepository, lineTypes, type LineRecord } from '../repositories/lines';
+import { lineToJson } from '../answers/lines';
+import { LineRepository, lineTypes } from '../repositories/lines';
 
 export const lineMessages = {
   nameMissing: 'نام لاین را وارد کنید',
@@ -9,17 +10,6 @@ export const lineMessages = {
 } as const;
 
 const nameMaxLength = 100;
-
-export function lineToJson(line: LineRecord) {
-  return {
-    id: line.id,
-    artistProfileId: line.artistProfileId,
-    name: line.name,
-    type: line.type,
-    createdAt: line.createdAt,
-    updatedAt: line.updatedAt,
-  };
-}
 
 const lineRoutes: FastifyPluginCallback = (app, _options, done) => {
   const lines = new LineRepository(app.db);

@@ -1,0 +1,151 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { httpError } from '../envelope';
+import { AppointmentRepository, type AppointmentView } from '../repositories/appointments';
+import { CustomerRepository } from '../repositories/customers';
+import { LineRepository, type LineRecord } from '../repositories/lines';
+import { inTransaction } from '../repositories/transaction';
+import { dayInZone } from '../text/zonedTime';
+import type { CreateRequest, EditRequest } from './requests';
+import {
+  appointmentMessages,
+  checkedReminderHours,
+  checkedRepairPeriod,
+  customerPhoneNumber,
+  placement,
+  repairDateOf,
+  type BookingClock,
+} from './rules';
+import { scheduledTexts, sendAppointmentText, type TextServices } from './texts';
+
+export type BookServices = TextServices & Pick<FastifyInstance, 'db'>;
+
+/** One day of the book with its live appointments, by start. */
+export interface BookDay {
+  day: string;
+  appointments: AppointmentView[];
+}
+
+/**
+ * The artist's appointment book: what may be booked, changed and cancelled, each change stored
+ * with its customer and its waiting texts in one transaction.
+ */
+export class AppointmentBook {
+  private readonly appointments: AppointmentRepository;
+  private readonly lines: LineRepository;
+
+  constructor(private readonly services: BookServices) {
+    this.appointments = new AppointmentRepository(services.db);
+    this.lines = new LineRepository(services.db);
+  }
+
+  private clock(): BookingClock {
+    return { zone: this.services.settings.timeZone, now: this.services.clock.now() };
+  }
+
+  private async ownedOrFail(artistId: number, id: number): Promise<AppointmentView> {
+    const appointment = await this.appointments.findOwned(artistId, id);
+    if (!appointment) throw httpError(404, appointmentMessages.notFound);
+    return appointment;
+  }
+
+  private async visibleLineOrFail(artistId: number, lineId: number): Promise<LineRecord> {
+    const line = await this.lines.findVisible(artistId, lineId);
+    if (!line) throw httpError(404, appointmentMessages.lineNotFound);
+    return line;
+  }
+
+  /** The days holding live appointments from today on, `skip` days passed over, at most `take` days. */
+  async list(artistId: number, skip: number, take: number): Promise<BookDay[]> {
+    const today = dayInZone(this.services.clock.now(), this.services.settings.timeZone);
+    const days = await this.appointments.bookDays(artistId, today, skip, take);
+    if (days.length === 0) return [];
+    const groups: BookDay[] = [];
+    for (const appointment of await this.appointments.liveBetween(artistId, days[0], days[days.length - 1])) {
+      const last = groups[groups.length - 1];
+      if (last && last.day === appointment.day) last.appointments.push(appointment);
+      else groups.push({ day: appointment.day, appointments: [appointment] });
+    }
+    return groups;
+  }
+
+  /** Books an appointment, records its customer in the directory, and texts the confirmation when asked. */
+  async create(artistId: number, request: CreateRequest): Promise<AppointmentView> {
+    const phoneNumber = customerPhoneNumber(request.phoneNumber);
+    const { born, ...placed } = placement(request, this.clock());
+    const { firstName, lastName } = placed;
+    const repairPeriod = checkedRepairPeriod(request.repairPeriod);
+    const hours = checkedReminderHours(request.reminder?.amount);
+
+    const line = await this.visibleLineOrFail(artistId, placed.lineId);
+    const brand = await this.appointments.brandName(artistId);
+    const now = this.services.clock.nowIso();
+    const repairDate = repairDateOf(placed.startAt, repairPeriod);
+    const sendConfirmation = request.creationAppointment === true;
+
+    const id = await inTransaction(this.services.db, async (trx) => {
+      const customerId = await new CustomerRepository(trx).save(
+        { artistId, phoneNumber, firstName, lastName, birthDate: born.birthDate, birthDay: born.birthDay },
+        now,
+      );
+      const stored = new AppointmentRepository(trx);
+      const appointmentId = await stored.insert(
+        { uuid: randomUUID(), artistId, customerId, phoneNumber, ...placed, repairPeriod, repairDate, reminderHours: hours, sendConfirmation },
+        now,
+      );
+      const texts = scheduledTexts(this.services, { firstName, startAt: placed.startAt, phoneNumber, reminderHours: hours, repairDate, lineName: line.name }, brand);
+      await stored.replaceScheduledTexts(appointmentId, texts, now);
+      return appointmentId;
+    });
+
+    const created = await this.ownedOrFail(artistId, id);
+    if (sendConfirmation) await sendAppointmentText(this.services, 'appointment-confirmation', created, brand);
+    return created;
+  }
+
+  /** Moves or renames a live appointment; its waiting texts follow the new time. */
+  async edit(artistId: number, id: number, request: EditRequest): Promise<AppointmentView> {
+    const current = await this.ownedOrFail(artistId, id);
+    if (current.cancelled) throw httpError(409, appointmentMessages.cancelledNotEditable);
+    const { born, ...placed } = placement(request, this.clock());
+    const { firstName, lastName } = placed;
+
+    const line = await this.visibleLineOrFail(artistId, placed.lineId);
+    const brand = await this.appointments.brandName(artistId);
+    const now = this.services.clock.nowIso();
+    const repairDate = repairDateOf(placed.startAt, current.repairPeriod);
+
+    const changed = await inTransaction(this.services.db, async (trx) => {
+      const stored = new AppointmentRepository(trx);
+      const updated = await stored.update(artistId, current.id, { ...placed, repairDate }, now);
+      if (!updated) return false;
+      await new CustomerRepository(trx).rename(artistId, current.customerId, { firstName, lastName, ...born }, now);
+      const texts = scheduledTexts(
+        this.services,
+        { firstName, startAt: placed.startAt, phoneNumber: current.phoneNumber, reminderHours: current.reminderHours, repairDate, lineName: line.name },
+        brand,
+      );
+      await stored.replaceScheduledTexts(current.id, texts, now);
+      return true;
+    });
+    // Cancelled between the read and the write.
+    if (!changed) throw httpError(409, appointmentMessages.cancelledNotEditable);
+    return this.ownedOrFail(artistId, current.id);
+  }
+
+  /** Cancels an appointment and its waiting texts; the customer is texted when `notify` is set. */
+  async cancel(artistId: number, id: number, notify: boolean): Promise<AppointmentView> {
+    const current = await this.ownedOrFail(artistId, id);
+    const now = this.services.clock.nowIso();
+    const cancelled = await inTransaction(this.services.db, async (trx) => {
+      const stored = new AppointmentRepository(trx);
+      if (!(await stored.cancel(artistId, current.id, now))) return false;
+      await stored.replaceScheduledTexts(current.id, [], now);
+      return true;
+    });
+    const after = await this.ownedOrFail(artistId, current.id);
+    // Cancelling again changes nothing and texts nobody a second time.
+    if (cancelled && notify) await sendAppointmentText(this.services, 'appointment-cancel', after, await this.appointments.brandName(artistId));
+    return after;
+  }
+}
