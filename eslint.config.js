@@ -3,6 +3,53 @@ import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+
+const features = readdirSync(new URL('./app/src/features', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+/**
+ * What a feature offers the others: its controllers, its records (every data file but the data source
+ * and the repository), its request records, its screens and the open* functions that show a screen over
+ * the current one. Everything else in a feature is its own.
+ */
+const offered = (feature) =>
+  [
+    'presentation/*Controller.ts',
+    'presentation/*Screen.tsx',
+    'presentation/*Tab.tsx',
+    'presentation/open*.{ts,tsx}',
+    'data/!(*RemoteDataSource|*Repository).ts',
+    'domain/{*Request,requests}.ts',
+  ].map((file) => `app/src/features/${feature}/${file}`);
+
+const layerZones = [
+  {
+    target: 'app/src/core/**',
+    from: ['app/src/features/**', 'app/src/*.{ts,tsx}'],
+    message: 'core imports no feature: declare the small interface core needs and find the controller under its registry key.',
+  },
+  {
+    target: 'app/src/features/*/data/**',
+    from: ['app/src/features/*/domain/**', 'app/src/features/*/presentation/**', 'app/src/features/*/*Module.ts'],
+    message: 'data imports neither domain nor presentation.',
+  },
+  {
+    target: 'app/src/features/*/domain/**',
+    from: ['app/src/features/*/presentation/**', 'app/src/features/*/*Module.ts'],
+    message: 'domain never imports presentation.',
+  },
+  ...features.map((feature) => ({
+    target: `app/src/features/!(${feature})/**`,
+    from: `app/src/features/${feature}/**`,
+    except: offered(feature),
+    message: `another feature reaches ${feature} only through its controllers, records, requests, screens and open* functions; put what two features share in core.`,
+  })),
+];
+
+/** Components other than these come from core/ui/ionic/<Name>: @ionic/react holds every wrapper in one module, which would all land in the start-up chunk. */
+const ionicReactRootOnly = ['IonApp', 'IonRouterOutlet', 'IonPage', 'setupIonicReact', 'useIonRouter'];
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', '**/test-results/**', '**/playwright-report/**', 'bench/results/**', 'app/public/**', 'app/dev-dist/**'] },
@@ -16,6 +63,7 @@ export default tseslint.config(
     plugins: { 'import-x': importX, 'react-hooks': reactHooks },
     rules: {
       'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layerZones }],
       'react-hooks/rules-of-hooks': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
@@ -26,10 +74,33 @@ export default tseslint.config(
     },
   },
   {
-    // Layer boundaries: core never reaches into a feature.
-    files: ['app/src/core/**/*.{ts,tsx}'],
+    files: ['app/src/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/features/**'], message: 'core must not import a feature' }] }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              allowImportNames: ionicReactRootOnly,
+              allowTypeImports: true,
+              message: 'take Ionic components from core/ui/ionic/<Name>, so only the screens that use one load it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // SQL lives in the repositories; the rest of the service holds the database by the Db type of db/.
+    files: ['service/**/*.ts'],
+    // messaging/sms.ts still writes the outbox itself, until that SQL moves to the messaging repository.
+    ignores: ['service/src/repositories/**', 'service/src/db/**', 'service/src/messaging/sms.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'kysely', message: 'only service/src/repositories/ and service/src/db/ use Kysely; call a repository.' }] },
+      ],
     },
   },
   {

@@ -1,17 +1,16 @@
 import type { preHandlerAsyncHookHandler } from 'fastify';
-import type { Kysely } from 'kysely';
 import type { OtpService } from './auth/otp';
 import type { TokenService } from './auth/tokens';
 import type { Clock } from './clock';
 import type { Dialect } from './db/connection';
-import type { Database } from './db/types';
+import type { Db } from './db/types';
 import type { SmsGateway } from './messaging/sms';
 import type { Settings } from './settings';
 
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
-    db: Kysely<Database>;
+    db: Db;
     dialect: Dialect;
     clock: Clock;
     tokens: TokenService;

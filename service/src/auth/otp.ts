@@ -1,7 +1,6 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Kysely } from 'kysely';
 import type { Clock } from '../clock';
-import type { Database } from '../db/types';
+import type { Db } from '../db/types';
 import { httpError, HttpError } from '../envelope';
 import type { SmsGateway } from '../messaging/sms';
 import { OtpRepository } from '../repositories/otp';
@@ -30,7 +29,7 @@ function plusSeconds(date: Date, seconds: number): string {
 /** Four-digit codes: kept only as a keyed hash, single use, short-lived, with a try limit and throttles. */
 export class OtpService {
   constructor(
-    private readonly db: Kysely<Database>,
+    private readonly db: Db,
     private readonly settings: Settings,
     private readonly clock: Clock,
     private readonly sms: SmsGateway,

@@ -1,8 +1,7 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { errors, jwtVerify, SignJWT } from 'jose';
-import type { Kysely } from 'kysely';
 import type { Clock } from '../clock';
-import type { Database } from '../db/types';
+import type { Db } from '../db/types';
 import { httpError } from '../envelope';
 import type { Settings } from '../settings';
 import { TokenRepository } from '../repositories/tokens';
@@ -44,7 +43,7 @@ export class TokenService {
   private readonly repository: TokenRepository;
 
   constructor(
-    private readonly db: Kysely<Database>,
+    private readonly db: Db,
     private readonly settings: Settings,
     private readonly clock: Clock,
     secret: string,

@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { Generated, Insertable, Kysely, Selectable, Updateable } from 'kysely';
 
 // Storage conventions, the same on SQLite and PostgreSQL:
 // - instants are ISO-8601 UTC texts ("2025-03-01T08:00:00.000Z"), which sort and compare as text;
@@ -239,3 +239,6 @@ export type AppointmentRow = Selectable<AppointmentTable>;
 export type AppointmentTextRow = Selectable<AppointmentTextTable>;
 export type MessageTemplateRow = Selectable<MessageTemplateTable>;
 export type BirthdayOptionRow = Selectable<BirthdayOptionTable>;
+
+/** The database handle as the rest of the service holds it; only repositories build queries on it. */
+export type Db = Kysely<Database>;

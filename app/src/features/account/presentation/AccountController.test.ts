@@ -19,7 +19,7 @@ import { AuthToken } from '../../../core/session/AuthToken';
 import { registerControllers } from '../../../registerControllers';
 import { startRecordingProxy, type RecordingProxy } from '../testing/recordingProxy';
 import { AccountController, accountControllerKey, switchSaveDelayMs } from './AccountController';
-import { runSignOutSequence } from './signOutSequence';
+import { runSignOutSequence } from '../../../core/app/signOutSequence';
 
 // Answers come over loopback HTTP; give a loaded machine time rather than assume a fast one.
 const settle = { timeout: 10_000 };

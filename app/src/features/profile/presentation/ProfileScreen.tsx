@@ -21,7 +21,7 @@ import { Icon } from '../../../core/ui/Icon';
 import { showErrorNotice } from '../../../core/ui/notices';
 import { TextField } from '../../../core/ui/TextField';
 import { accountControllerKey } from '../../account/presentation/AccountController';
-import { runSignOutSequence } from '../../account/presentation/signOutSequence';
+import { runSignOutSequence } from '../../../core/app/signOutSequence';
 import {
   callingNumberFieldText,
   socialFieldText,
@@ -31,7 +31,7 @@ import {
 } from '../domain/profileRules';
 import { openAddressSheet } from './AddressSheet';
 import { LogoPicker } from './LogoPicker';
-import { answerProfileInfo } from './profileInfoRoute';
+import { answerProfileInfo } from './openProfileInfo';
 import './profile.css';
 
 export const profileTexts = {

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setStartupBuilders } from '../../../core/app/appRegistry';
-import { setApiBaseUrl } from '../../../core/config';
-import { DecodingError } from '../../../core/http/DecodingError';
-import { openAppBoxes } from '../../../core/session/appBoxes';
-import { registerControllers } from '../../../registerControllers';
-import { ok, ScriptedServer } from '../../../../test/scriptedServer';
-import { AppointmentModule } from '../AppointmentModule';
-import { PageRequest } from '../domain/PageRequest';
-import { CancelAppointmentRequest, CreateAppointmentRequest, EditAppointmentRequest } from '../domain/requests';
+import { setStartupBuilders } from '../../core/app/appRegistry';
+import { setApiBaseUrl } from '../../core/config';
+import { DecodingError } from '../../core/http/DecodingError';
+import { openAppBoxes } from '../../core/session/appBoxes';
+import { registerControllers } from '../../registerControllers';
+import { ok, ScriptedServer } from '../../../test/scriptedServer';
+import { AppointmentModule } from './AppointmentModule';
+import { PageRequest } from './domain/PageRequest';
+import { CancelAppointmentRequest, CreateAppointmentRequest, EditAppointmentRequest } from './domain/requests';
 
 let server: ScriptedServer;
 
