@@ -1,9 +1,9 @@
 import type { BookDay } from '../appointments/AppointmentBook';
-import type { AppointmentView } from '../repositories/appointments';
+import type { AppointmentRecord } from '../repositories/appointments';
 import { lineToJson } from './lines';
 
 /** The appointment as the app reads it; times are UTC texts, the day is the book's day without a zone. */
-export function appointmentToJson(appointment: AppointmentView) {
+export function appointmentToJson(appointment: AppointmentRecord) {
   return {
     id: appointment.id,
     uuid: appointment.uuid,

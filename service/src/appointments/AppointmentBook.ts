@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { httpError } from '../envelope';
-import { AppointmentRepository, type AppointmentView } from '../repositories/appointments';
+import { AppointmentRepository, type AppointmentRecord } from '../repositories/appointments';
 import { CustomerRepository } from '../repositories/customers';
 import { LineRepository, type LineRecord } from '../repositories/lines';
 import { inTransaction } from '../repositories/transaction';
@@ -23,7 +23,7 @@ export type BookServices = TextServices & Pick<FastifyInstance, 'db'>;
 /** One day of the book with its live appointments, by start. */
 export interface BookDay {
   day: string;
-  appointments: AppointmentView[];
+  appointments: AppointmentRecord[];
 }
 
 /**
@@ -43,7 +43,7 @@ export class AppointmentBook {
     return { zone: this.services.settings.timeZone, now: this.services.clock.now() };
   }
 
-  private async ownedOrFail(artistId: number, id: number): Promise<AppointmentView> {
+  private async ownedOrFail(artistId: number, id: number): Promise<AppointmentRecord> {
     const appointment = await this.appointments.findOwned(artistId, id);
     if (!appointment) throw httpError(404, appointmentMessages.notFound);
     return appointment;
@@ -70,7 +70,7 @@ export class AppointmentBook {
   }
 
   /** Books an appointment, records its customer in the directory, and texts the confirmation when asked. */
-  async create(artistId: number, request: CreateRequest): Promise<AppointmentView> {
+  async create(artistId: number, request: CreateRequest): Promise<AppointmentRecord> {
     const phoneNumber = customerPhoneNumber(request.phoneNumber);
     const { born, ...placed } = placement(request, this.clock());
     const { firstName, lastName } = placed;
@@ -104,7 +104,7 @@ export class AppointmentBook {
   }
 
   /** Moves or renames a live appointment; its waiting texts follow the new time. */
-  async edit(artistId: number, id: number, request: EditRequest): Promise<AppointmentView> {
+  async edit(artistId: number, id: number, request: EditRequest): Promise<AppointmentRecord> {
     const current = await this.ownedOrFail(artistId, id);
     if (current.cancelled) throw httpError(409, appointmentMessages.cancelledNotEditable);
     const { born, ...placed } = placement(request, this.clock());
@@ -134,7 +134,7 @@ export class AppointmentBook {
   }
 
   /** Cancels an appointment and its waiting texts; the customer is texted when `notify` is set. */
-  async cancel(artistId: number, id: number, notify: boolean): Promise<AppointmentView> {
+  async cancel(artistId: number, id: number, notify: boolean): Promise<AppointmentRecord> {
     const current = await this.ownedOrFail(artistId, id);
     const now = this.services.clock.nowIso();
     const cancelled = await inTransaction(this.services.db, async (trx) => {

@@ -1,7 +1,7 @@
 // The texts an appointment sends its customer: those waiting for their time, and those sent at once.
 import type { FastifyInstance } from 'fastify';
 import { appointmentText, type AppointmentTextKind } from '../messaging/appointmentTexts';
-import type { AppointmentView, ScheduledText } from '../repositories/appointments';
+import type { AppointmentRecord, ScheduledText } from '../repositories/appointments';
 
 export type TextServices = Pick<FastifyInstance, 'settings' | 'clock' | 'sms' | 'log'>;
 
@@ -36,7 +36,7 @@ export function scheduledTexts(services: TextServices, appointment: TextedAppoin
 export async function sendAppointmentText(
   services: TextServices,
   kind: AppointmentTextKind,
-  appointment: AppointmentView,
+  appointment: AppointmentRecord,
   brand: string | null,
 ): Promise<void> {
   try {

@@ -47,7 +47,7 @@ export class OtpService {
       await codes.lockNumber(phoneNumber);
       const latest = await codes.latestFor(phoneNumber);
       if (latest) {
-        const waitMs = Date.parse(latest.created_at) + this.settings.otpResendSeconds * 1000 - now.getTime();
+        const waitMs = Date.parse(latest.createdAt) + this.settings.otpResendSeconds * 1000 - now.getTime();
         if (waitMs > 0) {
           const seconds = Math.ceil(waitMs / 1000);
           throw httpError(429, otpMessages.wait(seconds), { 'retry-after': String(seconds) });
@@ -90,8 +90,8 @@ export class OtpService {
       const latest = await codes.latestFor(phoneNumber);
       if (!latest || latest.status === 'used' || latest.status === 'replaced') return httpError(422, otpMessages.noCode);
       if (latest.status === 'dead') return httpError(422, otpMessages.dead);
-      if (latest.expires_at <= nowIso) return httpError(422, otpMessages.expired);
-      if (!this.matches(latest.code_hash, phoneNumber, code)) {
+      if (latest.expiresAt <= nowIso) return httpError(422, otpMessages.expired);
+      if (!this.matches(latest.codeHash, phoneNumber, code)) {
         const attempts = await codes.addAttempt(latest.id);
         if (attempts >= this.settings.otpMaxAttempts) {
           await codes.close(latest.id, 'dead');

@@ -25,8 +25,8 @@ export interface NewAppointment extends AppointmentChange {
   sendConfirmation: boolean;
 }
 
-/** One appointment with its line, as the book shows it. */
-export interface AppointmentView extends Omit<NewAppointment, 'lineId'> {
+/** One appointment with its line. */
+export interface AppointmentRecord extends Omit<NewAppointment, 'lineId'> {
   id: number;
   state: string;
   cancelled: boolean;
@@ -54,7 +54,7 @@ export const cancelledState = 'CANCELLED';
 export class AppointmentRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
-  private views() {
+  private joined() {
     return this.db
       .selectFrom('appointments')
       .innerJoin('lines', 'lines.id', 'appointments.line_id')
@@ -89,7 +89,7 @@ export class AppointmentRepository {
       ]);
   }
 
-  private static view(row: Awaited<ReturnType<ReturnType<AppointmentRepository['views']>['executeTakeFirstOrThrow']>>): AppointmentView {
+  private static record(row: Awaited<ReturnType<ReturnType<AppointmentRepository['joined']>['executeTakeFirstOrThrow']>>): AppointmentRecord {
     return {
       id: row.id,
       uuid: row.uuid,
@@ -156,8 +156,8 @@ export class AppointmentRepository {
   }
 
   /** The artist's live appointments of the days from `firstDay` to `lastDay`, by day and start. */
-  async liveBetween(artistId: number, firstDay: string, lastDay: string): Promise<AppointmentView[]> {
-    const rows = await this.views()
+  async liveBetween(artistId: number, firstDay: string, lastDay: string): Promise<AppointmentRecord[]> {
+    const rows = await this.joined()
       .where('appointments.artist_id', '=', artistId)
       .where('appointments.cancelled', '=', 0)
       .where('appointments.day', '>=', firstDay)
@@ -166,13 +166,13 @@ export class AppointmentRepository {
       .orderBy('appointments.start_at')
       .orderBy('appointments.id')
       .execute();
-    return rows.map((row) => AppointmentRepository.view(row));
+    return rows.map((row) => AppointmentRepository.record(row));
   }
 
   /** The artist's appointment of that id; null when there is none or it is another artist's. */
-  async findOwned(artistId: number, id: number): Promise<AppointmentView | null> {
-    const row = await this.views().where('appointments.id', '=', id).where('appointments.artist_id', '=', artistId).executeTakeFirst();
-    return row ? AppointmentRepository.view(row) : null;
+  async findOwned(artistId: number, id: number): Promise<AppointmentRecord | null> {
+    const row = await this.joined().where('appointments.id', '=', id).where('appointments.artist_id', '=', artistId).executeTakeFirst();
+    return row ? AppointmentRepository.record(row) : null;
   }
 
   async insert(appointment: NewAppointment, now: string): Promise<number> {

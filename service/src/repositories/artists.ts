@@ -1,62 +1,57 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { ArtistProfileRow, ArtistRow, Database } from '../db/types';
-import type { BirthdayOptionJson } from './messaging';
 
-export interface LocationJson {
+export interface Location {
   latitude: number;
   longitude: number;
 }
 
-export interface AddressJson {
+export interface Address {
   title: string | null;
   content: string | null;
-  location: LocationJson | null;
+  location: Location | null;
 }
 
-export interface ContactInfoJson {
+/** The channels the artist shares; a channel the app never sent stays absent. */
+export interface ContactInfo {
   callingNumber?: string | null;
   instagram?: string | null;
   telegram?: string | null;
   whatsapp?: string | null;
 }
 
-export interface ProfileSettingsJson {
-  reportDaily: boolean;
-}
-
-export interface ArtistProfileJson {
-  uuid: string;
-  name: string | null;
-  image: string | null;
-  availableAddress: AddressJson[];
-  contactInfo: ContactInfoJson | null;
+export interface ArtistRecord {
   id: number;
-  settings: ProfileSettingsJson;
-  birthdayOption: BirthdayOptionJson | null;
-}
-
-export interface UserInfoJson {
+  phoneNumber: string;
+  role: string;
+  referralCode: string;
+  referredBy: number | null;
+  utmId: number | null;
   firstName: string | null;
   lastName: string | null;
   birth: string | null;
+  reportDaily: boolean;
+  createdAt: string;
 }
 
-export interface UserJson {
+export interface ArtistProfileRecord {
   id: number;
-  utmId: number | null;
-  role: string;
-  phoneNumber: string;
-  referralCode: string;
-  userInfo: UserInfoJson | null;
-  artistProfile: ArtistProfileJson | null;
+  artistId: number;
+  uuid: string;
+  name: string | null;
+  image: string | null;
+  availableAddress: Address[];
+  contactInfo: ContactInfo | null;
+  createdAt: string;
+  updatedAt: string;
 }
 
 export interface ProfileInput {
   name: string | null;
   image: string | null;
-  availableAddress: AddressJson[];
-  contactInfo: ContactInfoJson | null;
+  availableAddress: Address[];
+  contactInfo: ContactInfo | null;
 }
 
 export const artistRole = 'ARTIST';
@@ -76,41 +71,47 @@ function isUniqueViolation(error: unknown): boolean {
   return e.code === '23505' || e.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint failed/.test(e.message ?? '');
 }
 
-export function profileToJson(profile: ArtistProfileRow, artist: Pick<ArtistRow, 'report_daily'>, birthdayOption: BirthdayOptionJson | null = null): ArtistProfileJson {
+function artistRecord(row: ArtistRow): ArtistRecord {
   return {
-    uuid: profile.uuid,
-    name: profile.name,
-    image: profile.image,
-    availableAddress: JSON.parse(profile.addresses_json) as AddressJson[],
-    contactInfo: profile.contact_info_json === null ? null : (JSON.parse(profile.contact_info_json) as ContactInfoJson),
-    id: profile.id,
-    settings: { reportDaily: artist.report_daily === 1 },
-    birthdayOption,
+    id: row.id,
+    phoneNumber: row.phone_number,
+    role: row.role,
+    referralCode: row.referral_code,
+    referredBy: row.referred_by,
+    utmId: row.utm_id,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    birth: row.birth,
+    reportDaily: Number(row.report_daily) === 1,
+    createdAt: row.created_at,
   };
 }
 
-export function userToJson(artist: ArtistRow, profile: ArtistProfileRow | null, birthdayOption: BirthdayOptionJson | null = null): UserJson {
-  const hasInfo = artist.first_name !== null || artist.last_name !== null || artist.birth !== null;
+function profileRecord(row: ArtistProfileRow): ArtistProfileRecord {
   return {
-    id: artist.id,
-    utmId: artist.utm_id,
-    role: artist.role,
-    phoneNumber: artist.phone_number,
-    referralCode: artist.referral_code,
-    userInfo: hasInfo ? { firstName: artist.first_name, lastName: artist.last_name, birth: artist.birth } : null,
-    artistProfile: profile === null ? null : profileToJson(profile, artist, birthdayOption),
+    id: row.id,
+    artistId: row.artist_id,
+    uuid: row.uuid,
+    name: row.name,
+    image: row.image,
+    availableAddress: JSON.parse(row.addresses_json) as Address[],
+    contactInfo: row.contact_info_json === null ? null : (JSON.parse(row.contact_info_json) as ContactInfo),
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
   };
 }
 
 export class ArtistRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
-  async findById(id: number): Promise<ArtistRow | null> {
-    return (await this.db.selectFrom('artists').selectAll().where('id', '=', id).executeTakeFirst()) ?? null;
+  async findById(id: number): Promise<ArtistRecord | null> {
+    const row = await this.db.selectFrom('artists').selectAll().where('id', '=', id).executeTakeFirst();
+    return row ? artistRecord(row) : null;
   }
 
-  async findByPhone(phoneNumber: string): Promise<ArtistRow | null> {
-    return (await this.db.selectFrom('artists').selectAll().where('phone_number', '=', phoneNumber).executeTakeFirst()) ?? null;
+  async findByPhone(phoneNumber: string): Promise<ArtistRecord | null> {
+    const row = await this.db.selectFrom('artists').selectAll().where('phone_number', '=', phoneNumber).executeTakeFirst();
+    return row ? artistRecord(row) : null;
   }
 
   async findIdByReferralCode(code: string): Promise<number | null> {
@@ -119,7 +120,7 @@ export class ArtistRepository {
   }
 
   /** The artist of a number, created on first sign-in (with the referrer, when one is given). */
-  async findOrCreate(phoneNumber: string, referredBy: number | null, now: string): Promise<{ artist: ArtistRow; created: boolean }> {
+  async findOrCreate(phoneNumber: string, referredBy: number | null, now: string): Promise<{ artist: ArtistRecord; created: boolean }> {
     const existing = await this.findByPhone(phoneNumber);
     if (existing) return { artist: existing, created: false };
     for (let attempt = 0; attempt < 8; attempt++) {
@@ -139,7 +140,7 @@ export class ArtistRepository {
           })
           .returningAll()
           .executeTakeFirstOrThrow();
-        return { artist: inserted, created: true };
+        return { artist: artistRecord(inserted), created: true };
       } catch (error) {
         if (!isUniqueViolation(error)) throw error;
         // Either the same number signed in concurrently, or the referral code collided: look again.
@@ -150,12 +151,13 @@ export class ArtistRepository {
     throw new Error('could not allocate a referral code');
   }
 
-  async findProfile(artistId: number): Promise<ArtistProfileRow | null> {
-    return (await this.db.selectFrom('artist_profiles').selectAll().where('artist_id', '=', artistId).executeTakeFirst()) ?? null;
+  async findProfile(artistId: number): Promise<ArtistProfileRecord | null> {
+    const row = await this.db.selectFrom('artist_profiles').selectAll().where('artist_id', '=', artistId).executeTakeFirst();
+    return row ? profileRecord(row) : null;
   }
 
   /** Replaces the artist's profile with the given one, creating it on the first save. */
-  async saveProfile(artistId: number, input: ProfileInput, now: string): Promise<ArtistProfileRow> {
+  async saveProfile(artistId: number, input: ProfileInput, now: string): Promise<ArtistProfileRecord> {
     const values = {
       name: input.name,
       image: input.image,
@@ -163,12 +165,13 @@ export class ArtistRepository {
       contact_info_json: input.contactInfo === null ? null : JSON.stringify(input.contactInfo),
       updated_at: now,
     };
-    return this.db
+    const row = await this.db
       .insertInto('artist_profiles')
       .values({ artist_id: artistId, uuid: randomUUID(), created_at: now, ...values })
       .onConflict((conflict) => conflict.column('artist_id').doUpdateSet(values))
       .returningAll()
       .executeTakeFirstOrThrow();
+    return profileRecord(row);
   }
 
   async setReportDaily(artistId: number, reportDaily: boolean): Promise<void> {

@@ -28,6 +28,26 @@ export interface CustomerDetails {
   birthDay: string | null;
 }
 
+export interface CustomerRecord extends CustomerDetails {
+  id: number;
+  createdAt: string;
+  updatedAt: string;
+}
+
+function customerRecord(row: CustomerRow): CustomerRecord {
+  return {
+    id: row.id,
+    artistId: row.artist_id,
+    phoneNumber: row.phone_number,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    birthDate: row.birth_date,
+    birthDay: row.birth_day,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
 export class CustomerRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
@@ -91,7 +111,7 @@ export class CustomerRepository {
   }
 
   /** The artist's customers whose names or number contain the text, most recently seen first. */
-  async search(artistId: number, text: string | null, limit: number): Promise<CustomerRow[]> {
+  async search(artistId: number, text: string | null, limit: number): Promise<CustomerRecord[]> {
     let query = this.db.selectFrom('customers').selectAll().where('artist_id', '=', artistId);
     // A number written internationally (+98912…) is stored as 0912….
     const key = text === null ? '' : searchKey(text).replace(/^(?:(?:\+|00)98(?=9\d*$)|98(?=9\d{9}$))/, '0');
@@ -99,6 +119,7 @@ export class CustomerRepository {
       const pattern = `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
       query = query.where(sql<boolean>`search_text like ${pattern} escape '\\'`);
     }
-    return query.orderBy('updated_at', 'desc').orderBy('id', 'desc').limit(limit).execute();
+    const rows = await query.orderBy('updated_at', 'desc').orderBy('id', 'desc').limit(limit).execute();
+    return rows.map(customerRecord);
   }
 }

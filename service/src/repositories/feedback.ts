@@ -7,7 +7,7 @@ export interface UtmAnswerInput {
   source: string | null;
 }
 
-export interface UtmAnswerJson extends UtmAnswerInput {
+export interface UtmAnswerRecord extends UtmAnswerInput {
   id: number;
   createdAt: string;
 }
@@ -16,7 +16,7 @@ export class FeedbackRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
   /** Records how the artist found us and makes it the account's answer (the latest one counts). */
-  async recordUtm(artistId: number, answer: UtmAnswerInput, now: string): Promise<UtmAnswerJson> {
+  async recordUtm(artistId: number, answer: UtmAnswerInput, now: string): Promise<UtmAnswerRecord> {
     return this.db.transaction().execute(async (trx) => {
       const row = await trx
         .insertInto('utm_answers')

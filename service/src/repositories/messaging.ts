@@ -1,26 +1,26 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database, MessageTemplateRow, MessageTemplateType } from '../db/types';
 
-export interface TemplateVariablesJson {
+export interface TemplateVariables {
   customer: string | null;
   artist: string | null;
   discount: number | null;
 }
 
-export interface MessageTemplateJson {
+export interface MessageTemplateRecord {
   id: number;
   type: MessageTemplateType;
   separator: string;
   patternId: string | null;
   template: string;
-  variables: TemplateVariablesJson | null;
+  variables: TemplateVariables | null;
 }
 
-export interface BirthdayOptionJson {
+export interface BirthdayOptionRecord {
   id: number;
   enabled: boolean;
   discount: number | null;
-  template: MessageTemplateJson;
+  template: MessageTemplateRecord;
 }
 
 /** A customer who may have a birthday today, with the artist's enabled greeting. */
@@ -33,17 +33,17 @@ export interface BirthdayCandidate {
   birthDay: string;
   brand: string | null;
   discount: number | null;
-  template: MessageTemplateJson;
+  template: MessageTemplateRecord;
 }
 
-export function templateToJson(row: MessageTemplateRow): MessageTemplateJson {
+function templateRecord(row: MessageTemplateRow): MessageTemplateRecord {
   return {
     id: row.id,
     type: row.type,
     separator: row.separator,
     patternId: row.pattern_id,
     template: row.template,
-    variables: row.variables_json === null ? null : (JSON.parse(row.variables_json) as TemplateVariablesJson),
+    variables: row.variables_json === null ? null : (JSON.parse(row.variables_json) as TemplateVariables),
   };
 }
 
@@ -67,26 +67,26 @@ function joinedTemplate(row: {
   variables_json: string | null;
   position: number;
   template_created_at: string;
-}): MessageTemplateJson {
-  return templateToJson({ ...row, id: row.template_id, created_at: row.template_created_at });
+}): MessageTemplateRecord {
+  return templateRecord({ ...row, id: row.template_id, created_at: row.template_created_at });
 }
 
 export class MessagingRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
   /** The templates of a type, in listing order. */
-  async listTemplates(type: MessageTemplateType): Promise<MessageTemplateJson[]> {
+  async listTemplates(type: MessageTemplateType): Promise<MessageTemplateRecord[]> {
     const rows = await this.db.selectFrom('message_templates').selectAll().where('type', '=', type).orderBy('position').orderBy('id').execute();
-    return rows.map(templateToJson);
+    return rows.map(templateRecord);
   }
 
-  async findTemplate(id: number, type: MessageTemplateType): Promise<MessageTemplateJson | null> {
+  async findTemplate(id: number, type: MessageTemplateType): Promise<MessageTemplateRecord | null> {
     const row = await this.db.selectFrom('message_templates').selectAll().where('id', '=', id).where('type', '=', type).executeTakeFirst();
-    return row ? templateToJson(row) : null;
+    return row ? templateRecord(row) : null;
   }
 
   /** The artist's birthday greeting, or null while none has been chosen. */
-  async findBirthdayOption(artistId: number): Promise<BirthdayOptionJson | null> {
+  async findBirthdayOption(artistId: number): Promise<BirthdayOptionRecord | null> {
     const row = await this.db
       .selectFrom('birthday_options')
       .innerJoin('message_templates', 'message_templates.id', 'birthday_options.template_id')
@@ -98,7 +98,7 @@ export class MessagingRepository {
   }
 
   /** Sets the artist's template and discount; a first choice starts switched off, a later one keeps the switch. */
-  async saveBirthdayOption(artistId: number, templateId: number, discount: number | null, now: string): Promise<BirthdayOptionJson> {
+  async saveBirthdayOption(artistId: number, templateId: number, discount: number | null, now: string): Promise<BirthdayOptionRecord> {
     await this.db
       .insertInto('birthday_options')
       .values({ artist_id: artistId, template_id: templateId, discount, enabled: 0, created_at: now, updated_at: now })
@@ -110,7 +110,7 @@ export class MessagingRepository {
   }
 
   /** Switches the artist's greeting on or off; null when the artist has not chosen one yet. */
-  async setBirthdayEnabled(artistId: number, enabled: boolean, now: string): Promise<BirthdayOptionJson | null> {
+  async setBirthdayEnabled(artistId: number, enabled: boolean, now: string): Promise<BirthdayOptionRecord | null> {
     const result = await this.db
       .updateTable('birthday_options')
       .set({ enabled: enabled ? 1 : 0, updated_at: now })

@@ -2,6 +2,31 @@ import { sql, type Kysely } from 'kysely';
 import { isPostgres } from '../db/connection';
 import type { Database, OtpCodeRow, OtpStatus } from '../db/types';
 
+/** One issued code; only its hash is kept. */
+export interface OtpCodeRecord {
+  id: number;
+  phoneNumber: string;
+  codeHash: string;
+  clientAddress: string;
+  createdAt: string;
+  expiresAt: string;
+  attempts: number;
+  status: OtpStatus;
+}
+
+function codeRecord(row: OtpCodeRow): OtpCodeRecord {
+  return {
+    id: row.id,
+    phoneNumber: row.phone_number,
+    codeHash: row.code_hash,
+    clientAddress: row.client_address,
+    createdAt: row.created_at,
+    expiresAt: row.expires_at,
+    attempts: row.attempts,
+    status: row.status,
+  };
+}
+
 export class OtpRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
@@ -13,10 +38,9 @@ export class OtpRepository {
     if (isPostgres(this.db)) await sql`select pg_advisory_xact_lock(hashtext(${phoneNumber}))`.execute(this.db);
   }
 
-  async latestFor(phoneNumber: string): Promise<OtpCodeRow | null> {
-    return (
-      (await this.db.selectFrom('otp_codes').selectAll().where('phone_number', '=', phoneNumber).orderBy('id', 'desc').limit(1).executeTakeFirst()) ?? null
-    );
+  async latestFor(phoneNumber: string): Promise<OtpCodeRecord | null> {
+    const row = await this.db.selectFrom('otp_codes').selectAll().where('phone_number', '=', phoneNumber).orderBy('id', 'desc').limit(1).executeTakeFirst();
+    return row ? codeRecord(row) : null;
   }
 
   async countForNumberSince(phoneNumber: string, since: string): Promise<number> {

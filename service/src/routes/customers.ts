@@ -1,20 +1,10 @@
 import type { FastifyPluginCallback } from 'fastify';
 import { ok } from '../envelope';
+import { customerToJson } from '../answers/customers';
 import { CustomerRepository } from '../repositories/customers';
-import type { CustomerRow } from '../db/types';
 
 /** The picker has no paging; this bounds one answer. */
 const mostCustomers = 500;
-
-export function customerToJson(customer: CustomerRow) {
-  return {
-    id: customer.id,
-    firstName: customer.first_name,
-    lastName: customer.last_name,
-    phoneNumber: customer.phone_number,
-    createdAt: customer.created_at,
-  };
-}
 
 const customerRoutes: FastifyPluginCallback = (app, _options, done) => {
   const customers = new CustomerRepository(app.db);

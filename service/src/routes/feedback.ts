@@ -1,5 +1,6 @@
 import type { FastifyPluginCallback } from 'fastify';
 import { httpError, ok } from '../envelope';
+import { utmAnswerToJson } from '../answers/feedback';
 import { FeedbackRepository } from '../repositories/feedback';
 import { toLatinDigits } from '../text/digits';
 
@@ -52,7 +53,7 @@ const feedbackRoutes: FastifyPluginCallback = (app, _options, done) => {
       const campaign = answerText(request.query.utm_campaign);
       if (campaign === null) throw httpError(422, feedbackMessages.campaignMissing);
       const answer = { campaign, medium: answerText(request.query.utm_medium), source: answerText(request.query.utm_source) };
-      return ok(await feedback.recordUtm(request.artistId, answer, app.clock.nowIso()), feedbackMessages.thanks);
+      return ok(utmAnswerToJson(await feedback.recordUtm(request.artistId, answer, app.clock.nowIso())), feedbackMessages.thanks);
     },
   );
 

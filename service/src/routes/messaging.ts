@@ -2,6 +2,7 @@ import type { FastifyPluginCallback } from 'fastify';
 import type { MessageTemplateType } from '../db/types';
 import { httpError, ok } from '../envelope';
 import { startBirthdayGreetingSender } from '../messaging/birthdayGreetings';
+import { birthdayOptionToJson, templateToJson } from '../answers/messaging';
 import { MessagingRepository } from '../repositories/messaging';
 
 export const messagingMessages = {
@@ -44,7 +45,7 @@ const messagingRoutes: FastifyPluginCallback = (app, _options, done) => {
   app.post<{ Body: { type: MessageTemplateType } }>(
     '/template/list',
     { preHandler: app.requireArtist, schema: { body: templateListBody } },
-    async (request) => ok(await messaging.listTemplates(request.body.type)),
+    async (request) => ok((await messaging.listTemplates(request.body.type)).map(templateToJson)),
   );
 
   app.post<{ Body: { templateId: number | null; discount?: number | null } }>(
@@ -59,7 +60,8 @@ const messagingRoutes: FastifyPluginCallback = (app, _options, done) => {
       if (discount !== null && (discount < 1 || discount > 100)) throw httpError(422, messagingMessages.discountRange);
       // A greeting that offers a discount would otherwise go out with an empty percent.
       if (discount === null && template.variables?.discount != null) throw httpError(422, messagingMessages.discountMissing);
-      return ok(await messaging.saveBirthdayOption(request.artistId, template.id, discount, app.clock.nowIso()), messagingMessages.optionSaved);
+      const option = await messaging.saveBirthdayOption(request.artistId, template.id, discount, app.clock.nowIso());
+      return ok(birthdayOptionToJson(option), messagingMessages.optionSaved);
     },
   );
 
@@ -70,7 +72,7 @@ const messagingRoutes: FastifyPluginCallback = (app, _options, done) => {
       const { enabled } = request.body;
       const option = await messaging.setBirthdayEnabled(request.artistId, enabled, app.clock.nowIso());
       if (!option) throw httpError(404, messagingMessages.optionMissing);
-      return ok(option, enabled ? messagingMessages.enabled : messagingMessages.disabled);
+      return ok(birthdayOptionToJson(option), enabled ? messagingMessages.enabled : messagingMessages.disabled);
     },
   );
 

@@ -4,13 +4,8 @@ import { otpMessages } from '../auth/otp';
 import { authMessages } from '../auth/tokens';
 import { ok, httpError } from '../envelope';
 import { uploadKeyPattern } from '../pages/files';
-import {
-  ArtistRepository,
-  profileToJson,
-  userToJson,
-  type ContactInfoJson,
-  type ProfileInput,
-} from '../repositories/artists';
+import { profileToJson, userToJson } from '../answers/user';
+import { ArtistRepository, type ContactInfo, type ProfileInput } from '../repositories/artists';
 import { MessagingRepository } from '../repositories/messaging';
 import { UploadRepository } from '../repositories/uploads';
 import { mobileNumberPattern, normalizePhoneNumber, toLatinDigits } from '../text/digits';
@@ -93,7 +88,7 @@ interface ProfileBody {
     content?: string | null;
     location?: { latitude: number; longitude: number } | null;
   }> | null;
-  contactInfo?: ContactInfoJson | null;
+  contactInfo?: ContactInfo | null;
 }
 
 function trimmedOrNull(text: string | null | undefined): string | null {
@@ -103,8 +98,8 @@ function trimmedOrNull(text: string | null | undefined): string | null {
 }
 
 /** Keeps the keys the app sent (an absent channel stays absent); numbers are stored with Latin digits. */
-function cleanContactInfo(contact: ContactInfoJson): ContactInfoJson {
-  const cleaned: ContactInfoJson = {};
+function cleanContactInfo(contact: ContactInfo): ContactInfo {
+  const cleaned: ContactInfo = {};
   for (const key of ['callingNumber', 'instagram', 'telegram', 'whatsapp'] as const) {
     if (!(key in contact)) continue;
     const value = contact[key];
