@@ -1,30 +1,41 @@
-// Service throughput and latency at 100,000 appointments, beside a Fastify hello-world measured the
-// same way in the same run. Each server runs in its own process; the load comes from a bounded loop of
-// fetch calls here, a fixed number of them in flight at once.
+// Service throughput, latency and memory at 100,000 appointments (1,000 artists), beside a Fastify
+// hello-world measured the same way in the same run. Every figure comes from autocannon; each server
+// runs in its own process. On PostgreSQL (when DATABASE_URL_TEST names a server, as the test script
+// provides) it also runs one and four service processes behind a loopback round-robin balancer.
+import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
+const builtService = join(root, 'service', 'dist', 'main.js');
 
-const concurrency = Number(process.env.BENCH_CONCURRENCY ?? 16);
-const durationMs = Number(process.env.BENCH_SECONDS ?? 5) * 1000;
-const warmUpMs = 1000;
+const connections = Number(process.env.BENCH_CONNECTIONS ?? 64);
+const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 
-function startServer(mode, dataDir) {
-  const child = spawn(tsx, [join(here, 'server.mjs'), mode, dataDir ?? ''], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+/** Starts a child and resolves with it and the first JSON line it prints (or the first line matching `ready`). */
+function startChild(command, args, env, ready = (line) => line.startsWith('{')) {
+  const child = spawn(command, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   return new Promise((resolve, reject) => {
     let buffer = '';
     child.stdout.on('data', (chunk) => {
       buffer += chunk.toString();
-      const line = buffer.split('\n').find((candidate) => candidate.startsWith('{'));
-      if (line) resolve({ child, info: JSON.parse(line) });
+      const lines = buffer.split('\n');
+      buffer = lines.pop() ?? '';
+      for (const line of lines) if (ready(line)) return resolve({ child, line });
     });
-    child.once('exit', (code) => reject(new Error(`${mode} server stopped (${code}) before listening`)));
+    child.once('exit', (code) => reject(new Error(`${args.join(' ')} stopped (${code}) before it was ready`)));
   });
 }
 
@@ -36,94 +47,206 @@ function stop(child) {
   });
 }
 
-/** Sends requests for a while, `concurrency` at a time; gives requests per second and latency percentiles. */
-async function load(makeRequest) {
-  const latencies = [];
-  let failures = 0;
-  const run = async (until, record) => {
-    while (performance.now() < until) {
-      const started = performance.now();
-      const response = await makeRequest();
-      await response.arrayBuffer();
-      if (!record) continue;
-      if (response.ok) latencies.push(performance.now() - started);
-      else failures += 1;
-    }
+function freePort() {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function readProc(path) {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+/** Resident memory of a process and all its descendants (tsx runs the service in a child of its own). */
+function rssMb(pid) {
+  const line = readProc(`/proc/${pid}/status`)
+    .split('\n')
+    .find((l) => l.startsWith('VmRSS:'));
+  const own = line ? Number(line.replace(/\D+/g, '')) / 1024 : 0;
+  const children = readProc(`/proc/${pid}/task/${pid}/children`).trim().split(/\s+/).filter(Boolean);
+  return own + children.reduce((sum, child) => sum + rssMb(Number(child)), 0);
+}
+
+/** The booking service as it runs in production: the built bundle under node, else the sources under tsx. */
+async function startService(env) {
+  const port = await freePort();
+  const [command, args] = existsSync(builtService)
+    ? [process.execPath, [builtService]]
+    : [tsx, ['service/src/main.ts']];
+  const { child } = await startChild(command, args, { ...env, PORT: String(port), LOG_LEVEL: 'info' }, (line) =>
+    line.includes('booking service ready'),
+  );
+  return { child, port };
+}
+
+async function measure(name, url, options, pids) {
+  let peak = 0;
+  const sampler = setInterval(() => {
+    for (const pid of pids) peak = Math.max(peak, rssMb(pid));
+  }, 250);
+  const result = await autocannon({ url, connections, duration: seconds, ...options });
+  clearInterval(sampler);
+  const errors = result.errors + result.timeouts + result.non2xx;
+  const row = {
+    name,
+    perSecond: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    rssMb: pids.length ? peak : null,
+    errors,
   };
-  const warmUntil = performance.now() + warmUpMs;
-  await Promise.all(Array.from({ length: concurrency }, () => run(warmUntil, false)));
-  const started = performance.now();
-  const until = started + durationMs;
-  await Promise.all(Array.from({ length: concurrency }, () => run(until, true)));
-  const elapsed = (performance.now() - started) / 1000;
-  latencies.sort((a, b) => a - b);
-  const at = (q) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? NaN;
-  return { requests: latencies.length, failures, perSecond: latencies.length / elapsed, p50: at(0.5), p90: at(0.9), p99: at(0.99) };
+  console.log(
+    `${name.padEnd(52)} ${row.perSecond.toFixed(0).padStart(7)} req/s   p50 ${String(row.p50).padStart(4)} ms   p99 ${String(row.p99).padStart(4)} ms` +
+      (row.rssMb ? `   RSS ${row.rssMb.toFixed(0)} MB${pids.length > 1 ? ' (largest process)' : ''}` : '') +
+      (errors ? `   ${errors} errors` : ''),
+  );
+  return row;
+}
+
+function calls(base, seed) {
+  const headers = { authorization: `Bearer ${seed.token}` };
+  const json = { ...headers, 'content-type': 'application/json' };
+  return [
+    ['GET appointment/list skip 0 take 10', `${base}/api/appointment/list?skip=0&take=10`, { headers }],
+    [
+      'POST document/list "مشتری 1"',
+      `${base}/api/document/list`,
+      { method: 'POST', headers: json, body: JSON.stringify({ search: 'مشتری 1' }) },
+    ],
+    ['GET user/me', `${base}/api/user/me`, { headers }],
+  ];
+}
+
+async function benchDatabase(label, env, hello, processCounts) {
+  const rows = [];
+  console.log(`\n${label}: seeding 1,000 artists and 100,000 appointments…`);
+  const seedStarted = performance.now();
+  const { line } = await startChild(tsx, [join(here, 'seed.mjs')], env, (l) => l.startsWith('SEEDED '));
+  const seed = JSON.parse(line.slice('SEEDED '.length));
+  console.log(`  seeded in ${((performance.now() - seedStarted) / 1000).toFixed(1)} s`);
+  for (const count of processCounts) {
+    const services = [];
+    let balancer = null;
+    try {
+      for (let i = 0; i < count; i += 1) services.push(await startService(env));
+      let base = `http://127.0.0.1:${services[0].port}`;
+      if (count > 1) {
+        const started = await startChild(
+          process.execPath,
+          [join(here, 'balancer.mjs'), ...services.map((s) => String(s.port))],
+          {},
+        );
+        balancer = started.child;
+        base = `http://127.0.0.1:${JSON.parse(started.line).port}`;
+        const anchor = await startChild(process.execPath, [join(here, 'balancer.mjs'), String(hello.port)], {});
+        try {
+          rows.push(
+            await measure(
+              '  anchor: hello-world behind the balancer',
+              `http://127.0.0.1:${JSON.parse(anchor.line).port}/`,
+              {},
+              [],
+            ),
+          );
+        } finally {
+          await stop(anchor.child);
+        }
+      }
+      const pids = services.map((s) => s.child.pid);
+      for (const [name, url, options] of calls(base, seed)) {
+        rows.push({
+          database: label,
+          processes: count,
+          ...(await measure(`  ${count} process${count > 1 ? 'es' : ''}: ${name}`, url, options, pids)),
+        });
+      }
+    } finally {
+      if (balancer) await stop(balancer);
+      for (const service of services) await stop(service.child);
+    }
+  }
+  return rows;
+}
+
+/** A schema of this run's own on the given server, dropped afterwards. */
+async function withPostgresSchema(url, work) {
+  const schema = `bench_${randomBytes(5).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  try {
+    const scoped = new URL(url);
+    scoped.searchParams.set('options', `-c search_path=${schema}`);
+    return await work(scoped.toString());
+  } finally {
+    await admin.query(`drop schema if exists ${schema} cascade`);
+    await admin.end();
+  }
 }
 
 export async function runServiceBench() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'bench-service-'));
   const results = [];
-  let hello;
-  let book;
+  const hello = await startChild(process.execPath, [join(here, 'server.mjs')], {});
+  const helloPort = JSON.parse(hello.line).port;
+  const dataDirs = [];
+  const common = () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'bench-service-'));
+    dataDirs.push(dataDir);
+    return {
+      DATA_DIR: dataDir,
+      TOKEN_SECRET: randomBytes(32).toString('hex'),
+      MODE: 'development',
+      RATE_LIMIT_PER_MINUTE: '100000000',
+      APP_DIST: join(root, 'app', 'dist'),
+    };
+  };
   try {
-    console.log('Seeding 100,000 appointments…');
-    const seedStarted = performance.now();
-    book = await startServer('book', dataDir);
-    console.log(`  seeded and listening in ${((performance.now() - seedStarted) / 1000).toFixed(1)} s`);
-    hello = await startServer('hello');
-    const api = `http://127.0.0.1:${book.info.port}/api/`;
-    const auth = { authorization: `Bearer ${book.info.token}` };
-    const json = { ...auth, 'content-type': 'application/json' };
-    let created = 0;
-    const cases = [
-      ['anchor: Fastify hello-world', () => fetch(`http://127.0.0.1:${hello.info.port}/`)],
-      ['GET appointment/list skip 0 take 10', () => fetch(`${api}appointment/list?skip=0&take=10`, { headers: auth })],
-      ['GET appointment/list skip 300 take 10', () => fetch(`${api}appointment/list?skip=300&take=10`, { headers: auth })],
-      ['GET line', () => fetch(`${api}line`, { headers: auth })],
-      ['POST document/list "مشتری 1"', () => fetch(`${api}document/list`, { method: 'POST', headers: json, body: JSON.stringify({ search: 'مشتری 1' }) })],
-      [
-        'POST appointment/direct',
-        () => {
-          created += 1;
-          const start = new Date(Date.now() + (1 + (created % 300)) * 86_400_000).toISOString().replace('T', ' ');
-          return fetch(`${api}appointment/direct`, {
-            method: 'POST',
-            headers: json,
-            body: JSON.stringify({
-              phoneNumber: `0936${String(created % 10_000_000).padStart(7, '0')}`,
-              firstName: 'سارا',
-              lastName: 'رضایی',
-              repairPeriod: null,
-              date: start,
-              birthDate: null,
-              reminder: null,
-              creationAppointment: false,
-              lineId: book.info.lineId,
-              address: 'تهران',
-              location: null,
-            }),
-          });
-        },
-      ],
-    ];
-    for (const [name, makeRequest] of cases) {
-      const figures = await load(makeRequest);
-      results.push({ name, ...figures });
+    console.log(`autocannon, ${connections} connections, ${seconds} s a call`);
+    results.push(await measure('anchor: Fastify hello-world', `http://127.0.0.1:${helloPort}/`, {}, [hello.child.pid]));
+    results.push(...(await benchDatabase('SQLite', common(), { port: helloPort }, [1])));
+    const pgUrl = process.env.DATABASE_URL_TEST;
+    if (pgUrl) {
+      await withPostgresSchema(pgUrl, async (url) => {
+        results.push(
+          ...(await benchDatabase('PostgreSQL', { ...common(), DATABASE_URL: url }, { port: helloPort }, [1, 4])),
+        );
+      });
+    } else {
       console.log(
-        `${name.padEnd(40)} ${figures.perSecond.toFixed(0).padStart(7)} req/s   p50 ${figures.p50.toFixed(2)} ms   p90 ${figures.p90.toFixed(2)} ms   p99 ${figures.p99.toFixed(2)} ms${figures.failures ? `   ${figures.failures} failed` : ''}`,
+        '\nPostgreSQL: skipped (run through `npm run bench`, which provides a database on a Debian machine as root, or set DATABASE_URL_TEST)',
       );
     }
   } finally {
-    if (hello) await stop(hello.child);
-    if (book) await stop(book.child);
-    rmSync(dataDir, { recursive: true, force: true });
+    await stop(hello.child);
+    for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
   }
+  const anchor = results[0].perSecond;
+  console.log('\nShare of the anchor:');
+  for (const row of results.slice(1))
+    if (row.database)
+      console.log(
+        `  ${row.database.padEnd(10)} ${row.name.trim().padEnd(52)} ${((100 * row.perSecond) / anchor).toFixed(1)} %`,
+      );
   const resultsDir = join(here, '..', 'results');
   mkdirSync(resultsDir, { recursive: true });
   const file = join(resultsDir, `service-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-  writeFileSync(file, JSON.stringify({ concurrency, durationMs, appointments: 100_000, node: process.version, results }, null, 2));
-  console.log(`(${concurrency} in flight, ${durationMs / 1000} s each after ${warmUpMs / 1000} s warm-up; kept in ${file})`);
+  writeFileSync(
+    file,
+    JSON.stringify(
+      { connections, seconds, artists: 1000, appointments: 100_000, node: process.version, results },
+      null,
+      2,
+    ),
+  );
+  console.log(`(kept in ${file})`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await runServiceBench();
