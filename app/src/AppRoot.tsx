@@ -1,8 +1,9 @@
-import { lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent } from 'react';
+import { Suspense, useEffect } from 'react';
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route, useLocation } from 'react-router-dom';
-import { attachNavigator, pathOf, routes, type RouteName } from './core/app/routes';
+import { attachNavigator, pathOf, routes, setScreenPreparer, type RouteName } from './core/app/routes';
+import { lazyWithRetry, type LazyPiece } from './core/app/lazyWithRetry';
 import { hideBootSplash } from './core/app/bootSplash';
 import NotFoundPage from './core/app/NotFoundPage';
 import { ApiFailure } from './core/http/ApiFailure';
@@ -13,14 +14,18 @@ import { NoticeHost } from './core/ui/NoticeHost';
 import { OverlayHost } from './core/ui/overlay';
 
 // Every screen is its own chunk, so the first paint only waits for the screen it shows.
-const screens: Record<RouteName, LazyExoticComponent<ComponentType>> = {
-  intro: lazy(() => import('./features/intro/presentation/IntroScreen')),
-  Update: lazy(() => import('./features/splash/presentation/UpdateScreen')),
-  splash: lazy(() => import('./features/splash/presentation/SplashScreen')),
-  signin: lazy(() => import('./features/sign_in/presentation/SignInScreen')),
-  main: lazy(() => import('./features/main/presentation/MainScreen')),
-  'profile info': lazy(() => import('./features/profile/presentation/ProfileScreen')),
+const screens: Record<RouteName, LazyPiece<object>> = {
+  intro: lazyWithRetry(() => import('./features/intro/presentation/IntroScreen')),
+  Update: lazyWithRetry(() => import('./features/splash/presentation/UpdateScreen')),
+  splash: lazyWithRetry(() => import('./features/splash/presentation/SplashScreen')),
+  signin: lazyWithRetry(() => import('./features/sign_in/presentation/SignInScreen')),
+  main: lazyWithRetry(() => import('./features/main/presentation/MainScreen')),
+  'profile info': lazyWithRetry(() => import('./features/profile/presentation/ProfileScreen')),
 };
+
+// A move to a screen whose code has not arrived waits for it on the screen the artist is on; when it
+// cannot be fetched, that screen stays with a notice and the next tap tries again.
+setScreenPreparer((name) => (screens[name].loaded ? null : screens[name].preload()));
 
 /** Hands the live Ionic router to `go()` and friends. */
 function NavigatorBridge() {

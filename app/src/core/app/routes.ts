@@ -2,6 +2,8 @@
  * The route table and name-based navigation. Top-level moves "go" to a route by name, replacing the
  * whole stack; the Ionic router is handed over by the app root once it is mounted.
  */
+import { noInternetText } from '../http/errorTexts';
+import { showErrorNotice } from '../ui/notices';
 export type RouteName = 'intro' | 'Update' | 'splash' | 'signin' | 'main' | 'profile info';
 
 export interface RouteEntry {
@@ -57,17 +59,52 @@ export function locationOf(name: RouteName, query?: Readonly<Record<string, stri
   return search ? `${path}?${search}` : path;
 }
 
+/**
+ * Answers null when the route's screen can show at once, else a promise of its code (rejected when
+ * the code could not be fetched). Set by the app root, which knows the screens.
+ */
+type ScreenPreparer = (name: RouteName) => Promise<void> | null;
+
+let prepareScreen: ScreenPreparer = () => null;
+let lastMove = 0;
+
+export function setScreenPreparer(prepare: ScreenPreparer): void {
+  prepareScreen = prepare;
+}
+
+/**
+ * Moves once the target screen's code is there, so the current screen stays up meanwhile. When the
+ * code cannot be fetched, the current screen stays with the no-connection notice. Of moves waiting
+ * at once, only the last asked for happens.
+ */
+function moveWhenReady(name: RouteName, move: (nav: Navigator) => void): void {
+  if (!navigator) throw new Error('the router is not ready');
+  const thisMove = ++lastMove;
+  const pending = prepareScreen(name);
+  if (pending === null) {
+    move(navigator);
+    return;
+  }
+  pending.then(
+    () => {
+      if (thisMove === lastMove && navigator) move(navigator);
+    },
+    () => {
+      if (thisMove === lastMove) showErrorNotice(null, noInternetText);
+    },
+  );
+}
+
 /** Goes to the named route, replacing the navigation stack, so nothing is left behind to go back to. */
 export function go(name: RouteName, query?: Readonly<Record<string, string>>): void {
   const location = locationOf(name, query);
-  if (!navigator) throw new Error('the router is not ready');
-  navigator.push(location, 'root', 'replace');
+  moveWhenReady(name, (nav) => nav.push(location, 'root', 'replace'));
 }
 
 /** Opens a route over the current one, so the opened screen can go back to it. */
 export function open(name: RouteName, query?: Readonly<Record<string, string>>): void {
-  if (!navigator) throw new Error('the router is not ready');
-  navigator.push(locationOf(name, query), 'forward', 'push');
+  const location = locationOf(name, query);
+  moveWhenReady(name, (nav) => nav.push(location, 'forward', 'push'));
 }
 
 export function canGoBack(): boolean {

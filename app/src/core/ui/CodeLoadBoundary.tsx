@@ -1,4 +1,7 @@
-import { Component, type ReactNode } from 'react';
+import { Component, Suspense, type ReactNode } from 'react';
+import { prepareCodeRetries } from '../app/lazyWithRetry';
+import { noInternetText } from '../http/errorTexts';
+import { showErrorNotice } from './notices';
 
 // What browsers throw when lazily loaded code could not be fetched.
 const codeLoadFailure = /dynamically imported module|Importing a module script failed|Unable to preload/i;
@@ -27,7 +30,10 @@ export class CodeLoadBoundary extends Component<Props, { error: Error | null }> 
   }
 
   override componentDidCatch(error: unknown): void {
-    if (isCodeLoadFailure(error)) this.props.onFailure?.();
+    if (!isCodeLoadFailure(error)) return;
+    // The failure is on screen: the next use of the failed code may start a fresh download.
+    prepareCodeRetries();
+    this.props.onFailure?.();
   }
 
   override render(): ReactNode {
@@ -36,4 +42,31 @@ export class CodeLoadBoundary extends Component<Props, { error: Error | null }> 
     if (isCodeLoadFailure(error)) return this.props.fallback;
     throw error;
   }
+}
+
+/**
+ * A lazily loaded part inside a screen or sheet (a map, a text area): `loading` while its code
+ * comes; when it cannot be fetched, the no-connection notice, nothing in its place, and `onFailure`
+ * (for example to close the part, so that the next tap on its button tries again).
+ */
+export function LazyPart({
+  children,
+  loading = null,
+  onFailure,
+}: {
+  children: ReactNode;
+  loading?: ReactNode;
+  onFailure?: () => void;
+}) {
+  return (
+    <CodeLoadBoundary
+      fallback={null}
+      onFailure={() => {
+        showErrorNotice(null, noInternetText);
+        onFailure?.();
+      }}
+    >
+      <Suspense fallback={loading}>{children}</Suspense>
+    </CodeLoadBoundary>
+  );
 }

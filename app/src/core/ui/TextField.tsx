@@ -1,5 +1,7 @@
-import { lazy, Suspense, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { Suspense, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { lazyWithRetry } from '../app/lazyWithRetry';
 import { IonInput } from './ionic/IonInput';
+import type { IonTextareaProps } from './ionic/IonTextarea';
 import { Icon } from './Icon';
 import './kit.css';
 
@@ -7,7 +9,7 @@ type InputMode = 'text' | 'numeric' | 'tel' | 'decimal' | 'email' | 'url' | 'sea
 
 // Multi-line fields are rare: the text area is loaded with the first one shown, so the forms
 // without one (sign-in) do not carry it.
-const IonTextarea = lazy(() => import('./ionic/IonTextarea').then((module) => ({ default: module.IonTextarea })));
+const IonTextarea = lazyWithRetry<IonTextareaProps>(() => import('./ionic/IonTextarea'), 'IonTextarea');
 
 export interface TextFieldProps {
   label?: string;

@@ -1,15 +1,16 @@
-import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import { lazyWithRetry } from '../app/lazyWithRetry';
 import { noInternetText } from '../http/errorTexts';
 import { showErrorNotice } from './notices';
 import { CodeLoadBoundary } from './CodeLoadBoundary';
+import type { OverlayModalsProps } from './OverlayModals';
 import type { CloseOverlay, OverlayEntry as Entry, OverlayKind as Kind, OverlayOptions } from './overlayEntry';
 import './kit.css';
 
 export type { CloseOverlay, OverlayOptions } from './overlayEntry';
 
 // The modal comes with the first dialog or sheet opened, not with the start-up code.
-const loadModals = () => import('./OverlayModals');
-let OverlayModals = lazy(loadModals);
+const OverlayModals = lazyWithRetry<OverlayModalsProps>(() => import('./OverlayModals'));
 
 let entries: readonly Entry[] = [];
 let nextId = 1;
@@ -81,11 +82,10 @@ function closed(entry: Entry): void {
 /**
  * The code of a dialog or sheet could not be fetched (no connection before the app was cached): the
  * open ones close with no result and a notice says why, leaving the screen beneath as it was. The
- * next one opened tries the download again.
+ * next one opened tries the download again (lazyWithRetry).
  */
 function dropForFailedLoad(): void {
   const dropped = entries;
-  OverlayModals = lazy(loadModals);
   setEntries([]);
   for (const entry of dropped) entry.resolve(undefined);
   showErrorNotice(null, noInternetText);

@@ -1,10 +1,12 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyWithRetry } from '../../../core/app/lazyWithRetry';
 import { openOverlay } from '../../../core/ui/overlay';
 import { CentredLoader } from '../../../core/ui/Loader';
 import type { Appointment } from '../data/Appointment';
+import type { AppointmentFormProps } from './AppointmentFormPlaceholder';
 
 // The form is its own chunk: the home tab draws without it.
-const AppointmentForm = lazy(() => import('./AppointmentFormPlaceholder'));
+const AppointmentForm = lazyWithRetry<AppointmentFormProps>(() => import('./AppointmentFormPlaceholder'));
 
 /**
  * Opens the appointment form as a full-screen dialog, in create mode or (given an appointment) in edit

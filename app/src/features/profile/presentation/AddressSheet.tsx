@@ -1,9 +1,11 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Address } from '../../../core/account/Address';
 import { Location } from '../../../core/account/Location';
 import { registry } from '../../../core/app/appRegistry';
+import { lazyWithRetry } from '../../../core/app/lazyWithRetry';
 import { ActionButton } from '../../../core/ui/ActionButton';
+import { LazyPart } from '../../../core/ui/CodeLoadBoundary';
 import { Icon } from '../../../core/ui/Icon';
 import { Loader } from '../../../core/ui/Loader';
 import { openSheet, type CloseOverlay } from '../../../core/ui/overlay';
@@ -13,7 +15,7 @@ import { validateAddressContent, validateAddressTitle } from '../domain/profileR
 import './profile.css';
 
 // Leaflet and its styles load only when the artist opens the map.
-const MapPicker = lazy(() => import('./MapPicker'));
+const MapPicker = lazyWithRetry(() => import('./MapPicker'));
 
 export const addressSheetTexts = {
   title: 'ثبت آدرس',
@@ -113,15 +115,16 @@ export const AddressSheet = observer(function AddressSheet({
         <span>{account.mapVisible ? addressSheetTexts.closeMap : addressSheetTexts.openMap}</span>
       </button>
       {account.mapVisible && (
-        <Suspense
-          fallback={
+        <LazyPart
+          loading={
             <div className="map-picker map-picker--loading">
               <Loader />
             </div>
           }
+          onFailure={() => account.setMapVisible(false)}
         >
           <MapPicker />
-        </Suspense>
+        </LazyPart>
       )}
       <div className="address-sheet__save">
         <ActionButton label={addressSheetTexts.save} onClick={save} />
