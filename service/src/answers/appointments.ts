@@ -1,9 +1,35 @@
+import { Type, type Static } from 'typebox';
 import type { BookDay } from '../appointments/AppointmentBook';
 import type { AppointmentRecord } from '../repositories/appointments';
-import { lineToJson } from './lines';
+import { nullable } from '../schemas';
+import { LineAnswer, lineToJson } from './lines';
+
+export const AppointmentAnswer = Type.Object({
+  id: Type.Integer(),
+  uuid: Type.String(),
+  state: Type.String(),
+  address: nullable(Type.String()),
+  repairDate: nullable(Type.String()),
+  customerInfo: Type.Object({
+    phoneNumber: Type.String(),
+    firstName: nullable(Type.String()),
+    lastName: nullable(Type.String()),
+  }),
+  time: Type.Object({ id: Type.String(), date: Type.String(), day: Type.String() }),
+  line: LineAnswer,
+  location: nullable(Type.Object({ latitude: Type.Number(), longitude: Type.Number() })),
+  reminder: nullable(Type.Object({ amount: Type.Integer() })),
+  repairPeriod: nullable(Type.Integer()),
+  creationAppointment: Type.Boolean(),
+  cancelled: Type.Boolean(),
+  createdAt: Type.String(),
+  updatedAt: Type.String(),
+});
+
+export const BookDayAnswer = Type.Object({ day: Type.String(), appointments: Type.Array(AppointmentAnswer) });
 
 /** The appointment as the app reads it; times are UTC texts, the day is the book's day without a zone. */
-export function appointmentToJson(appointment: AppointmentRecord) {
+export function appointmentToJson(appointment: AppointmentRecord): Static<typeof AppointmentAnswer> {
   return {
     id: appointment.id,
     uuid: appointment.uuid,
@@ -28,6 +54,6 @@ export function appointmentToJson(appointment: AppointmentRecord) {
   };
 }
 
-export function bookDayToJson(group: BookDay) {
+export function bookDayToJson(group: BookDay): Static<typeof BookDayAnswer> {
   return { day: group.day, appointments: group.appointments.map(appointmentToJson) };
 }

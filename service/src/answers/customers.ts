@@ -1,6 +1,16 @@
+import { Type, type Static } from 'typebox';
 import type { CustomerRecord } from '../repositories/customers';
+import { nullable } from '../schemas';
 
-export function customerToJson(customer: CustomerRecord) {
+export const CustomerAnswer = Type.Object({
+  id: Type.Integer(),
+  firstName: nullable(Type.String()),
+  lastName: nullable(Type.String()),
+  phoneNumber: Type.String(),
+  createdAt: Type.String(),
+});
+
+export function customerToJson(customer: CustomerRecord): Static<typeof CustomerAnswer> {
   return {
     id: customer.id,
     firstName: customer.firstName,

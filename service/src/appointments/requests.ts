@@ -1,78 +1,48 @@
 // What the app sends to book, edit, cancel and list appointments.
+import { Type, type Static } from 'typebox';
+import { maxId, nullable, nullableText } from '../schemas';
 
-const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
-const nullableId = { type: ['integer', 'null'], minimum: 1, maximum: 2_147_483_647 } as const;
-
-const locationSchema = {
-  type: ['object', 'null'],
-  properties: {
-    latitude: { type: ['number', 'null'] },
-    longitude: { type: ['number', 'null'] },
-  },
-} as const;
+const Location = nullable(
+  Type.Object({
+    latitude: Type.Optional(nullable(Type.Number())),
+    longitude: Type.Optional(nullable(Type.Number())),
+  }),
+);
 
 /** The fields a booking and its edit share. */
 const placementProperties = {
-  firstName: nullableText(200),
-  lastName: nullableText(200),
-  date: nullableText(64),
-  birthDate: nullableText(64),
-  lineId: nullableId,
-  address: nullableText(1000),
-  location: locationSchema,
-} as const;
+  firstName: Type.Optional(nullableText(200)),
+  lastName: Type.Optional(nullableText(200)),
+  date: Type.Optional(nullableText(64)),
+  birthDate: Type.Optional(nullableText(64)),
+  lineId: Type.Optional(nullable(Type.Integer({ minimum: 1, maximum: maxId }))),
+  address: Type.Optional(nullableText(1000)),
+  location: Type.Optional(Location),
+};
 
-export const createBody = {
-  type: 'object',
-  properties: {
-    phoneNumber: nullableText(32),
-    ...placementProperties,
-    repairPeriod: { type: ['integer', 'null'] },
-    reminder: { type: ['object', 'null'], properties: { amount: { type: ['integer', 'null'] } } },
-    creationAppointment: { type: ['boolean', 'null'] },
+export const CreateBody = Type.Object({
+  phoneNumber: Type.Optional(nullableText(32)),
+  ...placementProperties,
+  repairPeriod: Type.Optional(nullable(Type.Integer())),
+  reminder: Type.Optional(nullable(Type.Object({ amount: Type.Optional(nullable(Type.Integer())) }))),
+  creationAppointment: Type.Optional(nullable(Type.Boolean())),
+});
+
+export const EditBody = Type.Object(placementProperties);
+
+export const CancelBody = nullable(Type.Object({ cancelAppointment: Type.Optional(nullable(Type.Boolean())) }));
+
+export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: maxId }) });
+
+// Both may be left out: their defaults fill them in before the handler reads them.
+export const ListQuery = Type.Object(
+  {
+    skip: Type.Integer({ minimum: 0, maximum: 100_000, default: 0 }),
+    take: Type.Integer({ minimum: 1, maximum: 100, default: 10 }),
   },
-} as const;
+  { required: [] },
+);
 
-export const editBody = { type: 'object', properties: placementProperties } as const;
-
-export const cancelBody = { type: ['object', 'null'], properties: { cancelAppointment: { type: ['boolean', 'null'] } } } as const;
-
-export const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1, maximum: 2_147_483_647 } },
-} as const;
-
-export const listQuery = {
-  type: 'object',
-  properties: {
-    skip: { type: 'integer', minimum: 0, maximum: 100_000, default: 0 },
-    take: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
-  },
-} as const;
-
-export interface LocationRequest {
-  latitude?: number | null;
-  longitude?: number | null;
-}
-
-export interface EditRequest {
-  firstName?: string | null;
-  lastName?: string | null;
-  date?: string | null;
-  birthDate?: string | null;
-  lineId?: number | null;
-  address?: string | null;
-  location?: LocationRequest | null;
-}
-
-export interface CreateRequest extends EditRequest {
-  phoneNumber?: string | null;
-  repairPeriod?: number | null;
-  reminder?: { amount?: number | null } | null;
-  creationAppointment?: boolean | null;
-}
-
-export interface CancelRequest {
-  cancelAppointment?: boolean | null;
-}
+export type LocationRequest = Static<typeof Location>;
+export type CreateRequest = Static<typeof CreateBody>;
+export type EditRequest = Static<typeof EditBody>;

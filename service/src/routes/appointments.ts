@@ -1,33 +1,37 @@
-import type { FastifyPluginCallback } from 'fastify';
-import { appointmentToJson, bookDayToJson } from '../answers/appointments';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { AppointmentAnswer, appointmentToJson, BookDayAnswer, bookDayToJson } from '../answers/appointments';
 import { AppointmentBook } from '../appointments/AppointmentBook';
-import { cancelBody, createBody, editBody, idParams, listQuery, type CancelRequest, type CreateRequest, type EditRequest } from '../appointments/requests';
+import { CancelBody, CreateBody, EditBody, IdParams, ListQuery } from '../appointments/requests';
 import { appointmentMessages } from '../appointments/rules';
 import { ok } from '../envelope';
 import { startAppointmentTextSender } from '../messaging/appointmentTextSender';
+import { answers } from '../schemas';
 
-const appointmentRoutes: FastifyPluginCallback = (app, _options, done) => {
+const appointmentRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
   const book = new AppointmentBook(app);
 
-  app.get<{ Querystring: { skip: number; take: number } }>(
+  app.get(
     '/appointment/list',
-    { preHandler: app.requireArtist, schema: { querystring: listQuery } },
+    { preHandler: app.requireArtist, schema: { querystring: ListQuery, response: answers(Type.Array(BookDayAnswer)) } },
     async (request) => ok((await book.list(request.artistId, request.query.skip, request.query.take)).map(bookDayToJson)),
   );
 
-  app.post<{ Body: CreateRequest }>('/appointment/direct', { preHandler: app.requireArtist, schema: { body: createBody } }, async (request) =>
-    ok(appointmentToJson(await book.create(request.artistId, request.body)), appointmentMessages.created),
+  app.post(
+    '/appointment/direct',
+    { preHandler: app.requireArtist, schema: { body: CreateBody, response: answers(AppointmentAnswer) } },
+    async (request) => ok(appointmentToJson(await book.create(request.artistId, request.body)), appointmentMessages.created),
   );
 
-  app.put<{ Params: { id: number }; Body: EditRequest }>(
+  app.put(
     '/appointment/edit/:id',
-    { preHandler: app.requireArtist, schema: { params: idParams, body: editBody } },
+    { preHandler: app.requireArtist, schema: { params: IdParams, body: EditBody, response: answers(AppointmentAnswer) } },
     async (request) => ok(appointmentToJson(await book.edit(request.artistId, request.params.id, request.body)), appointmentMessages.edited),
   );
 
-  app.put<{ Params: { id: number }; Body: CancelRequest | null }>(
+  app.put(
     '/appointment/cancel/:id',
-    { preHandler: app.requireArtist, schema: { params: idParams, body: cancelBody } },
+    { preHandler: app.requireArtist, schema: { params: IdParams, body: CancelBody, response: answers(AppointmentAnswer) } },
     async (request) =>
       ok(appointmentToJson(await book.cancel(request.artistId, request.params.id, request.body?.cancelAppointment === true)), appointmentMessages.cancelled),
   );

@@ -1,21 +1,22 @@
-import type { FastifyPluginCallback } from 'fastify';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { CustomerAnswer, customerToJson } from '../answers/customers';
 import { ok } from '../envelope';
-import { customerToJson } from '../answers/customers';
 import { CustomerRepository } from '../repositories/customers';
+import { answers, nullable, nullableText } from '../schemas';
 
 /** The picker has no paging; this bounds one answer. */
 const mostCustomers = 500;
 
-const customerRoutes: FastifyPluginCallback = (app, _options, done) => {
+const SearchBody = nullable(Type.Object({ search: Type.Optional(nullableText(200)) }));
+
+const customerRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
   const customers = new CustomerRepository(app.db);
 
   // The artist's directory, searched by first name, last name or number (any digits the app sends).
-  app.post<{ Body: { search?: string | null } | null }>(
+  app.post(
     '/document/list',
-    {
-      preHandler: app.requireArtist,
-      schema: { body: { type: ['object', 'null'], properties: { search: { type: ['string', 'null'], maxLength: 200 } } } },
-    },
+    { preHandler: app.requireArtist, schema: { body: SearchBody, response: answers(Type.Array(CustomerAnswer)) } },
     async (request) => {
       const found = await customers.search(request.artistId, request.body?.search ?? null, mostCustomers);
       return ok(found.map(customerToJson));

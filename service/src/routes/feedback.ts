@@ -1,7 +1,9 @@
-import type { FastifyPluginCallback } from 'fastify';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { httpError, ok } from '../envelope';
-import { utmAnswerToJson } from '../answers/feedback';
+import { UtmAnswer, utmAnswerToJson } from '../answers/feedback';
 import { FeedbackRepository } from '../repositories/feedback';
+import { answers, nullable } from '../schemas';
 import { toLatinDigits } from '../text/digits';
 
 export const feedbackMessages = {
@@ -13,29 +15,20 @@ export const feedbackMessages = {
 } as const;
 
 export const feedbackTypes = ['BUG', 'FEATURE', 'OFFER', 'WEAKNESS'] as const;
-type FeedbackType = (typeof feedbackTypes)[number];
 
 const messageMaxLength = 4000;
 
-const utmQuery = {
-  type: 'object',
-  required: ['utm_campaign'],
-  properties: {
-    utm_campaign: { type: 'string', maxLength: 100 },
-    utm_medium: { type: 'string', maxLength: 500 },
-    utm_source: { type: 'string', maxLength: 100 },
-  },
-} as const;
+const UtmQuery = Type.Object({
+  utm_campaign: Type.String({ maxLength: 100 }),
+  utm_medium: Type.Optional(Type.String({ maxLength: 500 })),
+  utm_source: Type.Optional(Type.String({ maxLength: 100 })),
+});
 
-const offerBody = {
-  type: 'object',
-  required: ['message'],
-  properties: {
-    type: { type: ['string', 'null'], enum: [...feedbackTypes, null] },
-    // Checked below for its own message; the bound only keeps the body small.
-    message: { type: ['string', 'null'], maxLength: messageMaxLength * 2 },
-  },
-} as const;
+const OfferBody = Type.Object({
+  type: Type.Optional(Type.Unsafe<(typeof feedbackTypes)[number] | null>({ type: ['string', 'null'], enum: [...feedbackTypes, null] })),
+  // Checked below for its own message; the bound only keeps the body small.
+  message: nullable(Type.String({ maxLength: messageMaxLength * 2 })),
+});
 
 /** An answer kept as sent, without surrounding spaces; an empty one counts as not given. */
 function answerText(text: string | undefined): string | null {
@@ -43,12 +36,12 @@ function answerText(text: string | undefined): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
-const feedbackRoutes: FastifyPluginCallback = (app, _options, done) => {
+const feedbackRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
   const feedback = new FeedbackRepository(app.db);
 
-  app.get<{ Querystring: { utm_campaign: string; utm_medium?: string; utm_source?: string } }>(
+  app.get(
     '/track/utm',
-    { preHandler: app.requireArtist, schema: { querystring: utmQuery } },
+    { preHandler: app.requireArtist, schema: { querystring: UtmQuery, response: answers(UtmAnswer) } },
     async (request) => {
       const campaign = answerText(request.query.utm_campaign);
       if (campaign === null) throw httpError(422, feedbackMessages.campaignMissing);
@@ -57,9 +50,9 @@ const feedbackRoutes: FastifyPluginCallback = (app, _options, done) => {
     },
   );
 
-  app.post<{ Body: { type?: FeedbackType | null; message: string | null } }>(
+  app.post(
     '/offer',
-    { preHandler: app.requireArtist, schema: { body: offerBody } },
+    { preHandler: app.requireArtist, schema: { body: OfferBody, response: answers(Type.Object({ id: Type.Integer() })) } },
     async (request) => {
       // Kept as typed: the form accepts any text that is not empty.
       const message = request.body.message ?? '';

@@ -1,7 +1,9 @@
-import type { FastifyPluginCallback } from 'fastify';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { LineAnswer, LineGroupAnswer, lineGroupsToJson, lineToJson } from '../answers/lines';
 import { httpError, ok } from '../envelope';
-import { lineToJson } from '../answers/lines';
-import { LineRepository, lineTypes } from '../repositories/lines';
+import { LineRepository } from '../repositories/lines';
+import { answers, noQuery, nullableText } from '../schemas';
 
 export const lineMessages = {
   nameMissing: 'نام لاین را وارد کنید',
@@ -11,21 +13,20 @@ export const lineMessages = {
 
 const nameMaxLength = 100;
 
-const lineRoutes: FastifyPluginCallback = (app, _options, done) => {
+const AddLineBody = Type.Object({ name: Type.Optional(nullableText(1000)) });
+
+const lineRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
   const lines = new LineRepository(app.db);
 
-  // Every type has its group, in the fixed order; the artist's own lines form the PRIVATE group.
-  app.get('/line', { preHandler: app.requireArtist, schema: { querystring: { type: 'object' } } }, async (request) => {
-    const visible = await lines.listVisible(request.artistId);
-    return ok(lineTypes.map((type) => ({ type, lines: visible.filter((line) => line.type === type).map(lineToJson) })));
-  });
+  app.get(
+    '/line',
+    { preHandler: app.requireArtist, schema: { querystring: noQuery, response: answers(Type.Array(LineGroupAnswer)) } },
+    async (request) => ok(lineGroupsToJson(await lines.listVisible(request.artistId))),
+  );
 
-  app.post<{ Body: { name?: string | null } }>(
+  app.post(
     '/line/add/me',
-    {
-      preHandler: app.requireArtist,
-      schema: { body: { type: 'object', properties: { name: { type: ['string', 'null'], maxLength: 1000 } } } },
-    },
+    { preHandler: app.requireArtist, schema: { body: AddLineBody, response: answers(LineAnswer) } },
     async (request) => {
       const name = request.body.name?.trim() ?? '';
       if (name === '') throw httpError(422, lineMessages.nameMissing);

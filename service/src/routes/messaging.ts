@@ -1,9 +1,11 @@
-import type { FastifyPluginCallback } from 'fastify';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { MessageTemplateType } from '../db/types';
 import { httpError, ok } from '../envelope';
 import { startBirthdayGreetingSender } from '../messaging/birthdayGreetings';
-import { birthdayOptionToJson, templateToJson } from '../answers/messaging';
+import { BirthdayOptionAnswer, birthdayOptionToJson, TemplateAnswer, templateToJson } from '../answers/messaging';
 import { MessagingRepository } from '../repositories/messaging';
+import { answers, nullable, textEnum } from '../schemas';
 
 export const messagingMessages = {
   templateMissing: 'متن پیامک تبریک را انتخاب کنید',
@@ -18,39 +20,27 @@ export const messagingMessages = {
 
 const templateTypes: readonly MessageTemplateType[] = ['BIRTHDAY'];
 
-const templateListBody = {
-  type: 'object',
-  required: ['type'],
-  properties: { type: { type: 'string', enum: templateTypes } },
-} as const;
+const TemplateListBody = Type.Object({ type: textEnum(templateTypes) });
 
-const birthdayOptionBody = {
-  type: 'object',
-  required: ['templateId'],
-  properties: {
-    templateId: { type: ['integer', 'null'] },
-    discount: { type: ['integer', 'null'] },
-  },
-} as const;
+const BirthdayOptionBody = Type.Object({
+  templateId: nullable(Type.Integer()),
+  discount: Type.Optional(nullable(Type.Integer())),
+});
 
-const enableBody = {
-  type: 'object',
-  required: ['enabled'],
-  properties: { enabled: { type: 'boolean' } },
-} as const;
+const EnableBody = Type.Object({ enabled: Type.Boolean() });
 
-const messagingRoutes: FastifyPluginCallback = (app, _options, done) => {
+const messagingRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
   const messaging = new MessagingRepository(app.db);
 
-  app.post<{ Body: { type: MessageTemplateType } }>(
+  app.post(
     '/template/list',
-    { preHandler: app.requireArtist, schema: { body: templateListBody } },
+    { preHandler: app.requireArtist, schema: { body: TemplateListBody, response: answers(Type.Array(TemplateAnswer)) } },
     async (request) => ok((await messaging.listTemplates(request.body.type)).map(templateToJson)),
   );
 
-  app.post<{ Body: { templateId: number | null; discount?: number | null } }>(
+  app.post(
     '/birthday-option',
-    { preHandler: app.requireArtist, schema: { body: birthdayOptionBody } },
+    { preHandler: app.requireArtist, schema: { body: BirthdayOptionBody, response: answers(BirthdayOptionAnswer) } },
     async (request) => {
       const { templateId } = request.body;
       const discount = request.body.discount ?? null;
@@ -65,9 +55,9 @@ const messagingRoutes: FastifyPluginCallback = (app, _options, done) => {
     },
   );
 
-  app.put<{ Body: { enabled: boolean } }>(
+  app.put(
     '/birthday-option/enable',
-    { preHandler: app.requireArtist, schema: { body: enableBody } },
+    { preHandler: app.requireArtist, schema: { body: EnableBody, response: answers(BirthdayOptionAnswer) } },
     async (request) => {
       const { enabled } = request.body;
       const option = await messaging.setBirthdayEnabled(request.artistId, enabled, app.clock.nowIso());

@@ -1,8 +1,12 @@
-import type { FastifyPluginCallback } from 'fastify';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { ok } from '../envelope';
+import { answers, noQuery, nullableText } from '../schemas';
 
-const settingsRoutes: FastifyPluginCallback = (app, _options, done) => {
-  app.get('/settings/app', { schema: { querystring: { type: 'object' } } }, () =>
+const AppSettingsAnswer = Type.Object({ appVersion: Type.Integer(), forceUpdate: Type.Boolean(), latestVersion: nullableText() });
+
+const settingsRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
+  app.get('/settings/app', { schema: { querystring: noQuery, response: answers(AppSettingsAnswer) } }, () =>
     ok({
       appVersion: app.settings.appVersion,
       forceUpdate: app.settings.forceUpdate,

@@ -2,9 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyPluginCallback } from 'fastify';
+import { Type } from 'typebox';
 import { httpError, ok } from '../envelope';
 import { contentTypes, uploadsDir } from '../pages/files';
 import { UploadRepository } from '../repositories/uploads';
+import { answers } from '../schemas';
 import { toPersianDigits } from '../text/digits';
 
 type ImageKind = 'png' | 'jpg' | 'webp';
@@ -30,11 +32,23 @@ export const uploadMessages = {
   uploaded: 'تصویر بارگذاری شد',
 } as const;
 
+/** The form the upload sends: one image in the part named "file". */
+const uploadSchema = {
+  consumes: ['multipart/form-data'],
+  body: Type.Object({
+    file: Type.String({ format: 'binary', description: 'A PNG, JPEG or WebP image; its first bytes decide its kind, not its name or declared type' }),
+  }),
+  response: answers(Type.Object({ key: Type.String({ description: 'The storage key the image is served and saved under' }) })),
+};
+
+/** The form is read as a stream and checked part by part by the handler, so no validator runs first. */
+const checkedByHandler = () => () => true;
+
 const uploadRoutes: FastifyPluginCallback = (app, _options, done) => {
   const uploads = new UploadRepository(app.db);
   const folder = uploadsDir(app.settings.dataDir);
 
-  app.post('/upload/avatar', { preHandler: app.requireArtist }, async (request) => {
+  app.post('/upload/avatar', { preHandler: app.requireArtist, schema: uploadSchema, validatorCompiler: checkedByHandler }, async (request) => {
     if (!request.isMultipart()) throw httpError(415, uploadMessages.notMultipart);
     let bytes: Buffer | null = null;
     try {

@@ -1,13 +1,15 @@
-import type { FastifyPluginCallback } from 'fastify';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { bearerToken } from '../auth/hook';
 import { otpMessages } from '../auth/otp';
 import { authMessages } from '../auth/tokens';
 import { ok, httpError } from '../envelope';
 import { uploadKeyPattern } from '../pages/files';
-import { profileToJson, userToJson } from '../answers/user';
+import { ProfileAnswer, profileToJson, TokenPairAnswer, UserAnswer, userToJson } from '../answers/user';
 import { ArtistRepository, type ContactInfo, type ProfileInput } from '../repositories/artists';
 import { MessagingRepository } from '../repositories/messaging';
 import { UploadRepository } from '../repositories/uploads';
+import { answers, noQuery, nullable, nullableText } from '../schemas';
 import { mobileNumberPattern, normalizePhoneNumber, toLatinDigits } from '../text/digits';
 
 export const userMessages = {
@@ -18,78 +20,54 @@ export const userMessages = {
   settingsSaved: 'تنظیمات ذخیره شد',
 } as const;
 
-const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+const PhoneBody = Type.Object({ phoneNumber: Type.String({ maxLength: 32 }) });
 
-// The GET calls take no query; any query parameters are ignored.
-const noQuery = { type: 'object' } as const;
+const SignInParams = Type.Object({ code: Type.String({ maxLength: 16 }) });
 
-const phoneBody = {
-  type: 'object',
-  required: ['phoneNumber'],
-  properties: { phoneNumber: { type: 'string', maxLength: 32 } },
-} as const;
+const SignInBody = Type.Object({
+  phoneNumber: Type.String({ maxLength: 32 }),
+  // A referral code names an artist or nothing: one too long to be anybody's is simply unknown,
+  // and an unknown code never stands in the way of signing in.
+  referralCode: Type.Optional(nullableText(4096)),
+});
 
-const signInSchema = {
-  params: { type: 'object', required: ['code'], properties: { code: { type: 'string', maxLength: 16 } } },
-  body: {
-    type: 'object',
-    required: ['phoneNumber'],
-    // A referral code names an artist or nothing: one too long to be anybody's is simply unknown,
-    // and an unknown code never stands in the way of signing in.
-    properties: { phoneNumber: { type: 'string', maxLength: 32 }, referralCode: nullableText(4096) },
+const ProfileLocation = Type.Object(
+  { latitude: Type.Number({ minimum: -90, maximum: 90 }), longitude: Type.Number({ minimum: -180, maximum: 180 }) },
+  { additionalProperties: false },
+);
+
+const ProfileAddress = Type.Object(
+  {
+    title: Type.Optional(nullableText(100)),
+    content: Type.Optional(nullableText(500)),
+    location: Type.Optional(nullable(ProfileLocation)),
   },
-} as const;
+  { additionalProperties: false },
+);
 
-const profileBody = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    name: nullableText(100),
-    image: nullableText(64),
-    availableAddress: {
-      type: ['array', 'null'],
-      maxItems: 20,
-      items: {
-        type: 'object',
-        additionalProperties: false,
-        properties: {
-          title: nullableText(100),
-          content: nullableText(500),
-          location: {
-            type: ['object', 'null'],
-            additionalProperties: false,
-            required: ['latitude', 'longitude'],
-            properties: {
-              latitude: { type: 'number', minimum: -90, maximum: 90 },
-              longitude: { type: 'number', minimum: -180, maximum: 180 },
-            },
+const ProfileBody = Type.Object(
+  {
+    name: Type.Optional(nullableText(100)),
+    image: Type.Optional(nullableText(64)),
+    availableAddress: Type.Optional(nullable(Type.Array(ProfileAddress, { maxItems: 20 }))),
+    contactInfo: Type.Optional(
+      nullable(
+        Type.Object(
+          {
+            callingNumber: Type.Optional(nullableText(100)),
+            instagram: Type.Optional(nullableText(200)),
+            telegram: Type.Optional(nullableText(200)),
+            whatsapp: Type.Optional(nullableText(100)),
           },
-        },
-      },
-    },
-    contactInfo: {
-      type: ['object', 'null'],
-      additionalProperties: false,
-      properties: {
-        callingNumber: nullableText(100),
-        instagram: nullableText(200),
-        telegram: nullableText(200),
-        whatsapp: nullableText(100),
-      },
-    },
+          { additionalProperties: false },
+        ),
+      ),
+    ),
   },
-} as const;
+  { additionalProperties: false },
+);
 
-interface ProfileBody {
-  name?: string | null;
-  image?: string | null;
-  availableAddress?: Array<{
-    title?: string | null;
-    content?: string | null;
-    location?: { latitude: number; longitude: number } | null;
-  }> | null;
-  contactInfo?: ContactInfo | null;
-}
+const SettingsBody = Type.Object({ reportDaily: Type.Boolean() });
 
 function trimmedOrNull(text: string | null | undefined): string | null {
   if (text === null || text === undefined) return null;
@@ -119,14 +97,14 @@ function mobileOrFail(raw: string): string {
   return phoneNumber;
 }
 
-const userRoutes: FastifyPluginCallback = (app, _options, done) => {
+const userRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
   const artists = new ArtistRepository(app.db);
   const messaging = new MessagingRepository(app.db);
   const uploads = new UploadRepository(app.db);
 
-  app.post<{ Body: { phoneNumber: string } }>(
+  app.post(
     '/user/otp/generate',
-    { schema: { body: phoneBody } },
+    { schema: { body: PhoneBody, response: answers(Type.Object({ otp: Type.Optional(Type.String()) })) } },
     async (request) => {
       const phoneNumber = mobileOrFail(request.body.phoneNumber);
       const code = await app.otp.generate(phoneNumber, request.ip);
@@ -134,9 +112,9 @@ const userRoutes: FastifyPluginCallback = (app, _options, done) => {
     },
   );
 
-  app.post<{ Params: { code: string }; Body: { phoneNumber: string; referralCode?: string | null } }>(
+  app.post(
     '/user/signin/:code',
-    { schema: signInSchema, config: { rateLimit: { max: app.settings.signInAddressPerMinute, timeWindow: 60_000 } } },
+    { schema: { params: SignInParams, body: SignInBody, response: answers(TokenPairAnswer) }, config: { rateLimit: { max: app.settings.signInAddressPerMinute, timeWindow: 60_000 } } },
     async (request) => {
       const phoneNumber = mobileOrFail(request.body.phoneNumber);
       await app.otp.verify(phoneNumber, toLatinDigits(request.params.code).trim());
@@ -149,26 +127,26 @@ const userRoutes: FastifyPluginCallback = (app, _options, done) => {
     },
   );
 
-  app.get('/user/token/renew', { schema: { querystring: noQuery } }, async (request) => {
+  app.get('/user/token/renew', { schema: { querystring: noQuery, response: answers(TokenPairAnswer) } }, async (request) => {
     const refreshToken = bearerToken(request);
     if (refreshToken === null) throw httpError(401, authMessages.missing);
     return ok(await app.tokens.renew(refreshToken));
   });
 
-  app.get('/user/me', { preHandler: app.requireArtist, schema: { querystring: noQuery } }, async (request) => {
+  app.get('/user/me', { preHandler: app.requireArtist, schema: { querystring: noQuery, response: answers(UserAnswer) } }, async (request) => {
     const artist = await artists.findById(request.artistId);
     if (!artist) throw httpError(401, authMessages.invalid);
     return ok(userToJson(artist, await artists.findProfile(artist.id), await messaging.findBirthdayOption(artist.id)));
   });
 
-  app.get('/user/signout', { preHandler: app.requireArtist, schema: { querystring: noQuery } }, async (request) => {
+  app.get('/user/signout', { preHandler: app.requireArtist, schema: { querystring: noQuery, response: answers(Type.Null()) } }, async (request) => {
     await app.tokens.revokeFamily(request.tokenFamily);
     return ok(null, userMessages.signedOut);
   });
 
-  app.put<{ Body: ProfileBody }>(
+  app.put(
     '/user/profile',
-    { preHandler: app.requireArtist, schema: { body: profileBody } },
+    { preHandler: app.requireArtist, schema: { body: ProfileBody, response: answers(ProfileAnswer) } },
     async (request) => {
       const body = request.body;
       const image = trimmedOrNull(body.image);
@@ -202,12 +180,9 @@ const userRoutes: FastifyPluginCallback = (app, _options, done) => {
     },
   );
 
-  app.put<{ Body: { reportDaily: boolean } }>(
+  app.put(
     '/user/profile/settings',
-    {
-      preHandler: app.requireArtist,
-      schema: { body: { type: 'object', required: ['reportDaily'], properties: { reportDaily: { type: 'boolean' } } } },
-    },
+    { preHandler: app.requireArtist, schema: { body: SettingsBody, response: answers(SettingsBody) } },
     async (request) => {
       await artists.setReportDaily(request.artistId, request.body.reportDaily);
       return ok({ reportDaily: request.body.reportDaily }, userMessages.settingsSaved);
