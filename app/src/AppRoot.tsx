@@ -4,6 +4,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { attachNavigator, pathOf, routes, setScreenPreparer, type RouteName } from './core/app/routes';
 import { lazyWithRetry, type LazyPiece } from './core/app/lazyWithRetry';
+import { DocumentTitleKeeper, ScreenTitleScope } from './core/app/documentTitle';
 import { hideBootSplash } from './core/app/bootSplash';
 import NotFoundPage from './core/app/NotFoundPage';
 import { ApiFailure } from './core/http/ApiFailure';
@@ -61,12 +62,14 @@ function Screen({ name }: { name: RouteName }) {
   const Component = screens[name];
   return (
     // Without it, a screen whose code cannot be fetched would leave the start-up page up for ever.
-    <CodeLoadBoundary fallback={<ScreenLoadFailed />}>
-      <Suspense fallback={null}>
-        <Component />
-        <Shown />
-      </Suspense>
-    </CodeLoadBoundary>
+    <ScreenTitleScope path={pathOf(name)}>
+      <CodeLoadBoundary fallback={<ScreenLoadFailed />}>
+        <Suspense fallback={null}>
+          <Component />
+          <Shown />
+        </Suspense>
+      </CodeLoadBoundary>
+    </ScreenTitleScope>
   );
 }
 
@@ -86,12 +89,20 @@ export default function AppRoot() {
     <IonApp>
       <IonReactRouter>
         <NavigatorBridge />
+        <DocumentTitleKeeper />
         <IonRouterOutlet>
           {routes.map(({ name, path }) => (
             <Route key={name} path={path} element={<Screen name={name} />} />
           ))}
           <Route path="/signin" element={<InvitationRedirect />} />
-          <Route path="*" element={<NotFound />} />
+          <Route
+            path="*"
+            element={
+              <ScreenTitleScope path="*">
+                <NotFound />
+              </ScreenTitleScope>
+            }
+          />
         </IonRouterOutlet>
         <OverlayHost />
       </IonReactRouter>

@@ -1,5 +1,6 @@
 // Start-up cost of the built app's sign-in page, measured with Lighthouse (mobile preset) beside a
-// plain static page served by the same service: the median of three runs of each.
+// plain static page served by the same service, and the accessibility and best-practices scores of
+// the sign-in page and of the signed-in main screen: the median of three runs of each.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -8,6 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { configuredChromium } from '../../e2e/scripts/chromium.mjs';
 import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const rootDir = resolve(here, '..', '..');
@@ -41,7 +43,9 @@ async function startService(appDist) {
     {
       cwd: rootDir,
       stdio: ['pipe', 'ignore', 'inherit'],
-      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, APP_DIST: appDist, MODE: 'development', LOG_LEVEL: 'warn' },
+      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, APP_DIST: appDist, MODE: 'development', LOG_LEVEL: 'warn',
+        // The signed-in page's set-up asks for two codes for one number in a row.
+        OTP_RESEND_SECONDS: '0' },
     },
   );
   const stop = async () => {
@@ -69,20 +73,36 @@ async function startService(appDist) {
   return { baseURL, stop };
 }
 
-function lighthouse(url, chromePath, outFile) {
-  const chromeFlags = ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])].join(' ');
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+
+function chromeFlags() {
+  return ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
+}
+
+/** Lighthouse on `url`; given `port`, in the already running browser there, keeping its storage (a session). */
+function lighthouse(url, chromePath, outFile, port) {
+  const target = port
+    ? [`--port=${port}`, '--disable-storage-reset']
+    : [`--chrome-flags=${chromeFlags().join(' ')}`];
   const run = spawnSync(
     'npm',
     [
       'exec', '--yes', `--package=${LIGHTHOUSE}`, '--', 'lighthouse', url,
-      '--only-categories=performance', '--output=json', `--output-path=${outFile}`, '--quiet',
-      `--chrome-flags=${chromeFlags}`,
+      `--only-categories=${CATEGORIES.join(',')}`, '--output=json', `--output-path=${outFile}`, '--quiet',
+      ...target,
     ],
     // Run outside the repository so npm never touches its lock file.
     { cwd: tmpdir(), stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CHROME_PATH: chromePath } },
   );
   if (run.status !== 0) throw new Error(`Lighthouse failed on ${url}`);
   return JSON.parse(readFileSync(outFile, 'utf8'));
+}
+
+/** The audits of a category that did not pass (those that count towards its score). */
+function failedAudits(report, category) {
+  return (report.categories[category]?.auditRefs ?? [])
+    .filter((ref) => ref.weight > 0 && report.audits[ref.id]?.score != null && report.audits[ref.id].score < 1)
+    .map((ref) => ref.id);
 }
 
 /** The figures of one report; JS bytes as sent, and as they would be sent gzipped. */
@@ -95,15 +115,86 @@ async function figures(report) {
     const body = Buffer.from(await answer.arrayBuffer());
     jsGzip += gzipSync(body, { level: 9 }).length;
   }
+  const score = (category) => Math.round((report.categories[category]?.score ?? 0) * 100);
   return {
-    score: Math.round((report.categories.performance.score ?? 0) * 100),
+    score: score('performance'),
+    accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
     fcp: report.audits['first-contentful-paint'].numericValue,
     lcp: report.audits['largest-contentful-paint'].numericValue,
     tbt: report.audits['total-blocking-time'].numericValue,
     jsBytes: scripts.reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
     jsGzip,
     jsFiles: scripts.length,
+    failed: [...failedAudits(report, 'accessibility'), ...failedAudits(report, 'best-practices')],
   };
+}
+
+/**
+ * A browser of its own (own profile, DevTools on a free port) in which an artist with a complete
+ * profile has signed in through the sign-in screen, so Lighthouse opens "/" on the main screen.
+ */
+async function signedInBrowser(chromePath, baseURL) {
+  const port = await freePort();
+  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  const child = spawn(chromePath, [...chromeFlags(), `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`,
+    '--no-first-run', '--disable-background-networking', '--disable-sync', 'about:blank'], { stdio: 'ignore' });
+  const stop = async () => {
+    if (child.exitCode === null) {
+      child.kill('SIGTERM');
+      await new Promise((done) => child.once('exit', done));
+    }
+    // The browser's helper processes may still be writing into the profile for a moment.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  };
+  try {
+    const api = async (path, body, token) => {
+      const answer = await fetch(`${baseURL}/api/${path}`, {
+        method: body === undefined ? 'GET' : path === 'user/profile' ? 'PUT' : 'POST',
+        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!answer.ok) throw new Error(`${path} answered ${answer.status}`);
+      return (await answer.json()).result;
+    };
+    const phoneNumber = '09120001234';
+    const { otp } = await api('user/otp/generate', { phoneNumber });
+    const { accessToken } = await api(`user/signin/${otp}`, { phoneNumber, referralCode: null });
+    await api('user/profile', {
+      name: 'سالن نمونه', image: null,
+      availableAddress: [{ title: 'سالن', content: 'تهران، خیابان ولیعصر', location: null }],
+      contactInfo: { callingNumber: '09120000000', instagram: 'sample.salon' },
+    }, accessToken);
+
+    let browser;
+    for (const deadline = Date.now() + 30_000; !browser; ) {
+      try {
+        browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+      } catch (error) {
+        if (Date.now() > deadline) throw error;
+        await new Promise((wait) => setTimeout(wait, 200));
+      }
+    }
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(`${baseURL}/sign-in`);
+    await page.getByTestId('signin-phone').locator('input').fill(phoneNumber);
+    await page.getByRole('button', { name: 'ورود' }).click();
+    // The development service echoes the code into the boxes; typing the last one again signs in.
+    const last = page.getByTestId('signin-code-boxes').locator('input').nth(3);
+    await page.waitForFunction((box) => box.value !== '', await last.elementHandle());
+    const digit = await last.inputValue();
+    await last.click();
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type(digit);
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 30_000 });
+    await page.getByTestId('home-content').waitFor();
+    await page.close();
+    await browser.close();
+    return { port, stop };
+  } catch (error) {
+    await stop().catch(() => undefined);
+    throw error;
+  }
 }
 
 function median(values) {
@@ -112,7 +203,11 @@ function median(values) {
 }
 
 function medianFigures(runs) {
-  return Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))]));
+  const numeric = Object.keys(runs[0]).filter((key) => typeof runs[0][key] === 'number');
+  return {
+    ...Object.fromEntries(numeric.map((key) => [key, median(runs.map((run) => run[key]))])),
+    failed: [...new Set(runs.flatMap((run) => run.failed))],
+  };
 }
 
 export async function runStartupBench() {
@@ -134,19 +229,24 @@ export async function runStartupBench() {
 
   const app = await startService(appDist);
   const plain = await startService(join(here, 'static'));
+  let signedIn;
   const pages = [
     { name: 'sign-in (built app)', url: `${app.baseURL}/sign-in`, runs: [] },
+    { name: 'main, signed in', url: `${app.baseURL}/`, signedIn: true, runs: [] },
     { name: 'plain static page', url: `${plain.baseURL}/`, runs: [] },
   ];
   try {
-    // Interleaved, so a busy moment of the machine falls on both pages alike.
+    signedIn = await signedInBrowser(chromePath, app.baseURL);
+    // Interleaved, so a busy moment of the machine falls on every page alike.
     for (let i = 0; i < RUNS; i++) {
       for (const page of pages) {
         console.log(`startup: ${page.name}, run ${i + 1} of ${RUNS}`);
-        page.runs.push(await figures(lighthouse(page.url, chromePath, join(work, 'report.json'))));
+        const report = lighthouse(page.url, chromePath, join(work, 'report.json'), page.signedIn ? signedIn.port : undefined);
+        page.runs.push(await figures(report));
       }
     }
   } finally {
+    await signedIn?.stop();
     await app.stop();
     await plain.stop();
     rmSync(work, { recursive: true, force: true });
@@ -156,10 +256,17 @@ export async function runStartupBench() {
   const kb = (bytes) => (bytes / 1024).toFixed(1);
   const ms = (value) => String(Math.round(value));
   console.log(`\nstartup: Lighthouse ${LIGHTHOUSE.split('@')[1]}, mobile preset, ${chromePath}; median of ${RUNS}`);
-  const header = ['page', 'score', 'FCP ms', 'LCP ms', 'TBT ms', 'JS kB', 'JS kB gz', 'JS files'];
-  const table = [header, ...rows.map((r) => [r.name, String(r.score), ms(r.fcp), ms(r.lcp), ms(r.tbt), kb(r.jsBytes), kb(r.jsGzip), String(r.jsFiles)])];
+  const header = ['page', 'perf', 'a11y', 'best pr.', 'FCP ms', 'LCP ms', 'TBT ms', 'JS kB', 'JS kB gz', 'JS files'];
+  const table = [
+    header,
+    ...rows.map((r) => [r.name, String(r.score), String(r.accessibility), String(r.bestPractices), ms(r.fcp), ms(r.lcp), ms(r.tbt), kb(r.jsBytes), kb(r.jsGzip), String(r.jsFiles)]),
+  ];
   const widths = header.map((_, c) => Math.max(...table.map((row) => row[c].length)));
   for (const row of table) console.log(row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '));
+
+  for (const row of rows) {
+    if (row.failed.length > 0) console.log(`${row.name}: accessibility or best-practices audits not passed: ${row.failed.join(', ')}`);
+  }
 
   mkdirSync(join(rootDir, 'bench', 'results'), { recursive: true });
   const file = join(rootDir, 'bench', 'results', `startup-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);

@@ -14,6 +14,6 @@ export type { CallOptions, ProfileSeed, TokenPair } from './api.ts';
 export { startService, type RunningService, type StartServiceOptions } from './service.ts';
 export { testWithOwnService } from './ownService.ts';
 export { recordApiCalls, type ApiCallRecord, type PageRecord } from './recorder.ts';
-export { codeBoxes, finishLastBox, requestCodeOnScreen, signInThroughScreens, type ScreenSignIn } from './signIn.ts';
+export { codeBoxes, finishLastBox, persianDigits, requestCodeOnScreen, signInThroughScreens, type ScreenSignIn } from './signIn.ts';
 export { recordNotices } from './notices.ts';
 export { openProfileFromHistory } from './history.ts';

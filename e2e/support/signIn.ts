@@ -9,6 +9,11 @@ export interface ScreenSignIn {
   code: string;
 }
 
+/** Latin digits as the app shows them, in Persian digits (the code boxes, counts). */
+export function persianDigits(text: string): string {
+  return text.replace(/[0-9]/g, (digit) => String.fromCharCode(0x06f0 + Number(digit)));
+}
+
 /** The four code boxes, first (leftmost) box first. */
 export function codeBoxes(page: Page): Locator {
   return page.getByTestId('signin-code-boxes').locator('input');
@@ -45,11 +50,11 @@ export async function requestCodeOnScreen(page: Page, typed: string): Promise<st
   const code = body.result?.otp;
   if (!code) throw new Error('The service did not echo the code; is it running with MODE=development?');
   const boxes = codeBoxes(page);
-  for (let i = 0; i < 4; i++) await expect(boxes.nth(i)).toHaveValue(code[i]);
+  for (let i = 0; i < 4; i++) await expect(boxes.nth(i)).toHaveValue(persianDigits(code[i]));
   return code;
 }
 
-/** Types the last digit again into the fourth box, which completes the code and signs in. */
+/** Types the last digit again (a Latin digit, as a keyboard may send) into the fourth box, which completes the code and signs in. */
 export async function finishLastBox(page: Page, digit: string): Promise<void> {
   const last = codeBoxes(page).nth(3);
   await last.click();

@@ -59,7 +59,7 @@ test('the unknown-route page shows the grey sad illustration and the bold messag
   expect((await page.request.get('/assets/icons/sad.svg')).ok()).toBe(true);
 });
 
-test('the text field is outlined with radius 10: 1 px neutral at rest, 2 px pink focused, icon 8 px from the text; helper text in three lines at most', async ({
+test('the text field is outlined with radius 10: 1 px grey at rest (3:1 on page grey), 2 px deep pink focused, icon 8 px from the text; helper text in three lines at most', async ({
   page,
 }) => {
   await page.goto('/sign-in');
@@ -67,9 +67,9 @@ test('the text field is outlined with radius 10: 1 px neutral at rest, 2 px pink
   await expect(field).toBeVisible();
   await expect
     .poll(() => outline(field))
-    .toEqual({ width: '1px', color: 'rgb(158, 158, 158)', radius: '10px', iconGap: '8px' });
+    .toEqual({ width: '1px', color: 'rgb(133, 133, 133)', radius: '10px', iconGap: '8px' });
   await field.locator('input').focus();
-  await expect.poll(() => outline(field)).toMatchObject({ width: '2px', color: 'rgb(254, 89, 145)', radius: '10px' });
+  await expect.poll(() => outline(field)).toMatchObject({ width: '2px', color: 'rgb(194, 24, 91)', radius: '10px' });
 
   // A helper text too long for the width wraps to three lines at most.
   await field.evaluate((element) => {
@@ -155,7 +155,7 @@ test('a failed save shows the error notice: the message in Persian digits, red, 
     {
       text: 'خطای ۵۰۲ در ذخیره',
       role: 'alert',
-      background: 'rgb(229, 57, 53)',
+      background: 'rgb(198, 40, 40)',
       radius: '0px',
       atBottom: true,
       fullWidth: true,

@@ -135,8 +135,8 @@ test('a new artist completes the profile with an address on the map and a logo, 
   await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: paddedPng });
   await expect(page.getByTestId('logo-picker').locator('img')).toHaveAttribute('src', /^blob:/);
   const percent = page.getByTestId('logo-progress');
-  await expect(percent).toHaveText(/^% [۰-۹]+$/);
-  await expect(percent).toHaveText(/^% (?:[۱-۹]|[۱-۹][۰-۹])$/);
+  await expect(percent).toHaveText(/^[۰-۹]+٪$/);
+  await expect(percent).toHaveText(/^(?:[۱-۹]|[۱-۹][۰-۹])٪$/);
   await expect(percent).toBeHidden({ timeout: 20_000 });
   await fullSpeed();
 
@@ -203,7 +203,7 @@ test('an address whose map was closed again is saved without a point', async ({ 
   await expect(sheet).toHaveCount(0);
 
   // Added then removed leaves nothing; added again, it is saved.
-  await page.getByTestId('profile-address').getByRole('button', { name: 'trash' }).click();
+  await page.getByTestId('profile-address').getByRole('button', { name: 'حذف آدرس' }).click();
   await expect(page.getByTestId('profile-address')).toHaveCount(0);
   await startAddress(page);
   await sheet.getByText('انتخاب آدرس از روی نقشه', { exact: true }).click();

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { seedArtist, uniquePhone } from '../support/api.ts';
 import { recordNotices } from '../support/notices.ts';
-import { codeBoxes, finishLastBox, requestCodeOnScreen, signInThroughScreens } from '../support/signIn.ts';
+import { codeBoxes, finishLastBox, persianDigits, requestCodeOnScreen, signInThroughScreens } from '../support/signIn.ts';
 
 const toPersian = (text: string) => text.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
 
@@ -33,7 +33,8 @@ test.describe('sign-in screen', () => {
     // The code boxes draw on animation frames, which the paused clock holds back.
     await page.clock.resume();
     const boxes = codeBoxes(page);
-    for (let i = 0; i < 4; i++) await expect(boxes.nth(i)).toHaveValue(code[i]);
+    // In Persian digits, like the sentence above them.
+    for (let i = 0; i < 4; i++) await expect(boxes.nth(i)).toHaveValue(persianDigits(code[i]));
     // The boxes run left to right: the first character is in the leftmost box.
     const first = await boxes.nth(0).boundingBox();
     const last = await boxes.nth(3).boundingBox();
@@ -75,7 +76,7 @@ test.describe('sign-in screen', () => {
     await expect.poll(notices).toEqual([
       expect.objectContaining({
         text: expect.stringContaining('کد وارد شده اشتباه است'),
-        background: 'rgb(244, 67, 54)',
+        background: 'rgb(211, 47, 47)',
       }),
     ]);
     const boxes = codeBoxes(page);
@@ -122,7 +123,7 @@ test.describe('sign-in screen', () => {
       expect.objectContaining({
         text: expect.stringContaining('تعداد درخواست بیش از حد مجاز است'),
         role: 'status',
-        background: 'rgb(254, 89, 145)',
+        background: 'rgb(194, 24, 91)',
       }),
     ]);
     await expect(page.getByText('شروع با تارنلو')).toBeVisible();

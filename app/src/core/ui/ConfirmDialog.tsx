@@ -13,7 +13,10 @@ export interface ConfirmDialogOptions {
 
 /** Asks a yes/no question: true for confirm, false for reject, undefined when dismissed otherwise. */
 export function confirmDialog(options: ConfirmDialogOptions): Promise<boolean | undefined> {
-  return openDialog<boolean>((close) => <ConfirmDialogView {...options} close={close} />, { className: 'kit-confirm' });
+  return openDialog<boolean>((close) => <ConfirmDialogView {...options} close={close} />, {
+    className: 'kit-confirm',
+    label: options.message,
+  });
 }
 
 export function ConfirmDialogView({

@@ -32,6 +32,7 @@ export function Loader({ size = 25, color, className }: LoaderProps) {
       className={className ? `kit-loader ${className}` : 'kit-loader'}
       style={style}
       role="progressbar"
+      aria-label="در حال بارگذاری"
       aria-busy="true"
     >
       <i style={{ '--kit-dot-angle': '0deg' } as CSSProperties} />

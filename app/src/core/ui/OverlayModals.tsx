@@ -36,6 +36,7 @@ function OverlayModal({ entry, onClosed }: { entry: OverlayEntry; onClosed: (ent
   return (
     <IonModal
       ref={modal}
+      aria-label={entry.options.label}
       isOpen
       className={[kindClass, fixedSheet ? 'kit-sheet--fixed' : '', entry.options.className].filter(Boolean).join(' ')}
       backdropDismiss={dismissible}

@@ -67,10 +67,10 @@ describe('notices', () => {
     const seen: (string | null)[] = [];
     const stop = subscribeNotices(() => seen.push(currentNotice()?.text ?? null));
     showInfoNotice('لینک نوبت کپی شد');
-    expect(currentNotice()).toMatchObject({ text: 'لینک نوبت کپی شد', background: '#FE5991', kind: 'info' });
+    expect(currentNotice()).toMatchObject({ text: 'لینک نوبت کپی شد', background: '#C2185B', kind: 'info' });
     vi.advanceTimersByTime(2000);
     showErrorNotice(new ApiFailure('خطای 42', 400));
-    expect(currentNotice()).toMatchObject({ text: 'خطای ۴۲', background: '#E53935', kind: 'error' });
+    expect(currentNotice()).toMatchObject({ text: 'خطای ۴۲', background: '#C62828', kind: 'error' });
     vi.advanceTimersByTime(2999);
     expect(currentNotice()?.text).toBe('خطای ۴۲');
     vi.advanceTimersByTime(1);

@@ -3,8 +3,9 @@ import { noServerText } from '../http/errorTexts';
 import { toPersianDigits } from '../text/digits';
 
 export const noticeDurationMs = 3000;
-export const infoNoticeBackground = '#FE5991';
-export const errorNoticeBackground = '#E53935';
+// Deep enough for white text (AA): the brand's deep pink, and a red of the same family as the error colour.
+export const infoNoticeBackground = '#C2185B';
+export const errorNoticeBackground = '#C62828';
 
 export interface Notice {
   readonly id: number;

@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 export type CloseOverlay<T> = (result?: T) => void;
 
 export interface OverlayOptions {
+  /** The dialog's or sheet's title in Persian: its accessible name (what a screen reader announces). */
+  label?: string;
   /** Extra class on the modal element (for styling or tests). */
   className?: string;
   /** Whether a tap on the backdrop or the back action closes it (with no result). Default true. */

@@ -12,7 +12,7 @@ import type { Appointment, AppointmentDay } from '../data/Appointment';
 function RowMenuButton({ appointment }: { appointment: Appointment }) {
   void appointment;
   return (
-    <button type="button" className="appointment-row__menu" aria-label="منو">
+    <button type="button" className="appointment-row__menu" aria-label="منوی نوبت">
       <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
         <circle cx="12" cy="5" r="1.8" />
         <circle cx="12" cy="12" r="1.8" />

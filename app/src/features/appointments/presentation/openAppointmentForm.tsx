@@ -13,9 +13,12 @@ const AppointmentForm = lazyWithRetry<AppointmentFormProps>(() => import('./Appo
  * mode; resolves with the saved appointment, or undefined when it was closed without saving.
  */
 export function openAppointmentForm(appointment?: Appointment): Promise<Appointment | undefined> {
-  return openOverlay<Appointment>((close) => (
-    <Suspense fallback={<CentredLoader />}>
-      <AppointmentForm appointment={appointment} close={close} />
-    </Suspense>
-  ));
+  return openOverlay<Appointment>(
+    (close) => (
+      <Suspense fallback={<CentredLoader />}>
+        <AppointmentForm appointment={appointment} close={close} />
+      </Suspense>
+    ),
+    { label: appointment ? 'ویرایش نوبت' : 'ثبت نوبت' },
+  );
 }

@@ -4,7 +4,9 @@ import { IonContent } from '../../../core/ui/ionic/IonContent';
 import { observer } from 'mobx-react-lite';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import { useDocumentTitle } from '../../../core/app/documentTitle';
 import { useScreenController } from '../../../core/app/useScreenController';
+import { toPersianDigits } from '../../../core/text/digits';
 import { assetUrl } from '../../../core/ui/icons';
 import { IntroController, introControllerKey } from './IntroController';
 import type { IntroPage } from './IntroPage';
@@ -16,6 +18,7 @@ function IntroScreen() {
   // Where the pages stand while dragged, 0 to 3, for the sliding dot.
   const [position, setPosition] = useState(0);
   const last = controller.isLastPage;
+  useDocumentTitle('معرفی');
   return (
     <IonPage className="intro">
       <IonContent scrollY={false}>
@@ -93,7 +96,12 @@ function Dots({ count, position, current }: { count: number; position: number; c
   const start = fraction < 0.5 ? from : from + (fraction - 0.5) * 2;
   const end = fraction < 0.5 ? from + fraction * 2 : from + 1;
   return (
-    <div className="intro__dots" style={{ width: (count - 1) * dotStep + dotSize }} aria-label={`صفحه ${current + 1}`}>
+    <div
+      className="intro__dots"
+      style={{ width: (count - 1) * dotStep + dotSize }}
+      role="img"
+      aria-label={`صفحه ${toPersianDigits(String(current + 1))} از ${toPersianDigits(String(count))}`}
+    >
       {Array.from({ length: count }, (_, index) => (
         <span key={index} className="intro__dot" style={{ right: index * dotStep }} />
       ))}
@@ -109,7 +117,7 @@ function Dots({ count, position, current }: { count: number; position: number; c
 function SmallSpinner() {
   return (
     <svg className="intro__spinner" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="9" fill="none" stroke="#FE5991" strokeWidth="4" strokeDasharray="40 60" />
+      <circle cx="12" cy="12" r="9" fill="none" stroke="var(--app-pink, #FE5991)" strokeWidth="4" strokeDasharray="40 60" />
     </svg>
   );
 }

@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { IonFab } from '../../../core/ui/ionic/IonFab';
 import { IonFabButton } from '../../../core/ui/ionic/IonFabButton';
 import { observer } from 'mobx-react-lite';
+import { useDocumentTitle } from '../../../core/app/documentTitle';
 import { useScreenController } from '../../../core/app/useScreenController';
 import { Icon } from '../../../core/ui/Icon';
 import HomeTab from '../../appointments/presentation/HomeTab';
@@ -52,6 +53,8 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Main
 const MainScreen = observer(function MainScreen() {
   const controller = useScreenController(mainScreenControllerKey, () => new MainScreenController(mainTabs()));
   const { tabIndex } = controller;
+  // The selected tab names the screen.
+  useDocumentTitle(controller.tabs[tabIndex]?.label);
   return (
     <IonPage className="main-screen">
       <div className="main-stack">

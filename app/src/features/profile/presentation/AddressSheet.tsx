@@ -39,6 +39,7 @@ export function openAddressSheet(): Promise<Address | undefined> {
   account.setPickedLocation(new Location());
   return openSheet<Address>((close) => <AddressSheet account={account} close={close} />, {
     className: 'address-sheet-modal',
+    label: addressSheetTexts.title,
     swipeToClose: false,
   });
 }

@@ -72,7 +72,7 @@ export const LogoPicker = observer(function LogoPicker({
 
   return (
     <div className="logo-picker-wrap">
-      <button type="button" className="logo-picker" onClick={start} aria-label="LOGO" data-testid="logo-picker">
+      <button type="button" className="logo-picker" onClick={start} aria-label="انتخاب لوگو" data-testid="logo-picker">
         {pictureUrl && <img className="logo-picker__picture" src={pictureUrl} alt="" />}
         {!pictureUrl && showPlaceholder && placeholder}
         {controller.uploadState === 'loading' && <UploadProgress progress={controller.progress} />}
@@ -89,7 +89,7 @@ export const LogoPicker = observer(function LogoPicker({
   );
 });
 
-/** The dark layer with the progress ring and "% " followed by the percentage in Persian digits. */
+/** The dark layer with the progress ring and the percentage in Persian digits, "٪" after the number. */
 function UploadProgress({ progress }: { progress: number }) {
   const radius = 28;
   const circumference = 2 * Math.PI * radius;
@@ -97,6 +97,7 @@ function UploadProgress({ progress }: { progress: number }) {
     <div
       className="logo-picker__progress"
       role="progressbar"
+      aria-label="ارسال لوگو"
       aria-valuenow={progress}
       aria-valuemin={0}
       aria-valuemax={100}
@@ -117,7 +118,7 @@ function UploadProgress({ progress }: { progress: number }) {
       <span
         className="logo-picker__percent"
         data-testid="logo-progress"
-      >{`% ${toPersianDigits(String(progress))}`}</span>
+      >{`${toPersianDigits(String(progress))}٪`}</span>
     </div>
   );
 }

@@ -13,6 +13,7 @@ import { ProfileUpdate } from '../../../core/account/ProfileUpdate';
 import type { User } from '../../../core/account/User';
 import { registry } from '../../../core/app/appRegistry';
 import { appServices } from '../../../core/app/AppServices';
+import { useDocumentTitle } from '../../../core/app/documentTitle';
 import { canGoBack, goBack, open } from '../../../core/app/routes';
 import { isApiFailure } from '../../../core/http/ApiFailure';
 import { ActionButton } from '../../../core/ui/ActionButton';
@@ -119,6 +120,7 @@ const ProfileScreen = observer(function ProfileScreen() {
   const [fields, setFields] = useState<FieldTexts>(start.fields);
   const [errors, setErrors] = useState<FormErrors>(noErrors);
   const shown = useRef(false);
+  useDocumentTitle(start.isNew ? profileTexts.newTitle : profileTexts.editTitle);
 
   useEffect(() => {
     shown.current = true;
@@ -193,7 +195,7 @@ const ProfileScreen = observer(function ProfileScreen() {
           <IonTitle>{start.isNew ? profileTexts.newTitle : profileTexts.editTitle}</IonTitle>
           {!pushed && (
             <IonButtons slot="end">
-              <IonButton onClick={() => void exit()} aria-label="exit" data-testid="profile-exit">
+              <IonButton onClick={() => void exit()} aria-label="خروج" data-testid="profile-exit">
                 <Icon src="assets/icons/exit.svg" color="#F44336" />
               </IonButton>
             </IonButtons>
@@ -237,7 +239,7 @@ const ProfileScreen = observer(function ProfileScreen() {
               <IonButton
                 fill="clear"
                 className="profile-address__remove"
-                aria-label="trash"
+                aria-label="حذف آدرس"
                 onClick={() => removeAddress(address)}
               >
                 <Icon src="assets/icons/trash.svg" color="#F44336" />

@@ -6,11 +6,12 @@ import { IonInputOtp } from '../../../core/ui/ionic/IonInputOtp';
 import { observer } from 'mobx-react-lite';
 import { useSearchParams } from 'react-router-dom';
 import { registry } from '../../../core/app/appRegistry';
+import { useDocumentTitle } from '../../../core/app/documentTitle';
 import { go } from '../../../core/app/routes';
 import { config } from '../../../core/config';
 import { isApiFailure } from '../../../core/http/ApiFailure';
 import { signInNoServerText } from '../../../core/http/errorTexts';
-import { toPersianDigits } from '../../../core/text/digits';
+import { toLatinDigits, toPersianDigits } from '../../../core/text/digits';
 import { isValidMobileNumber, validateMobileNumber } from '../../../core/text/mobile';
 import { Icon } from '../../../core/ui/Icon';
 import { Loader } from '../../../core/ui/Loader';
@@ -21,7 +22,8 @@ import { signInControllerKey, type SignInController } from './SignInController';
 import { signInTexts as t } from './signInTexts';
 import './signIn.css';
 
-const signInFailureBackground = '#F44336';
+// The error red, one shade deeper so its white text reads (AA).
+const signInFailureBackground = '#D32F2F';
 
 function failureText(error: unknown): string {
   return isApiFailure(error) ? error.message : signInNoServerText;
@@ -32,6 +34,7 @@ function SignInScreen() {
   const controller = registry.find(signInControllerKey);
   const [params] = useSearchParams();
   const referral = params.get('referral');
+  useDocumentTitle(controller.codeSent ? t.confirmTitle : t.enter);
 
   useEffect(() => {
     controller.setReferralCode(referral);
@@ -190,15 +193,23 @@ const CodeStep = observer(function CodeStep({ controller }: { controller: SignIn
         inputmode="numeric"
         fill="outline"
         shape="soft"
-        value={controller.codeBoxes.text}
-        onIonInput={(event) => controller.setCode(String(event.detail.value ?? ''))}
+        aria-label={t.codeBoxes}
+        boxLabel={t.codeBox}
+        // Shown in Persian digits like the sentence above; typed digits of either kind are kept as Latin.
+        value={toPersianDigits(controller.codeBoxes.text)}
+        onIonInput={(event) => controller.setCode(toLatinDigits(String(event.detail.value ?? '')))}
         onIonComplete={(event) => {
-          if (!loading) void signIn(String(event.detail.value));
+          if (!loading) void signIn(toLatinDigits(String(event.detail.value)));
         }}
         data-testid="signin-code-boxes"
       />
       <div className="signin__timer">
-        <div className="signin__progress" role="progressbar" aria-valuenow={Math.round(controller.progress * 100)}>
+        <div
+          className="signin__progress"
+          role="progressbar"
+          aria-label={t.codeLifetime}
+          aria-valuenow={Math.round(controller.progress * 100)}
+        >
           <div className="signin__progress-bar" style={{ width: `${controller.progress * 100}%` }} />
         </div>
         <div className="signin__timer-over">

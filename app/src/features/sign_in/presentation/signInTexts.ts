@@ -1,3 +1,5 @@
+import { toPersianDigits } from '../../../core/text/digits';
+
 /** The sign-in screen's texts. */
 export const signInTexts = {
   title: 'شروع با تارنلو',
@@ -15,4 +17,8 @@ export const signInTexts = {
   countdownTail: ' ثانیه تا پایان اعتبار کد',
   newCode: 'دریافت کد جدید',
   editNumber: 'ویرایش شماره موبایل',
+  codeLifetime: 'زمان باقی‌مانده‌ی اعتبار کد',
+  codeBoxes: 'کد تایید',
+  /** The name of one code box: "رقم ۱ از ۴". */
+  codeBox: (position: number, count: number) => `رقم ${toPersianDigits(String(position))} از ${toPersianDigits(String(count))}`,
 } as const;

@@ -4,6 +4,7 @@ import { IonButton } from '../../../core/ui/ionic/IonButton';
 import { IonContent } from '../../../core/ui/ionic/IonContent';
 import { observer } from 'mobx-react-lite';
 import { registry } from '../../../core/app/appRegistry';
+import { useDocumentTitle } from '../../../core/app/documentTitle';
 import { Icon } from '../../../core/ui/Icon';
 import { assetUrl } from '../../../core/ui/icons';
 import { Loader } from '../../../core/ui/Loader';
@@ -15,6 +16,8 @@ import './splash.css';
 /** The brand page every launch starts on, while the version check and the account load race. */
 function SplashScreen() {
   const controller = registry.find(splashControllerKey);
+  // The brand page: the brand alone.
+  useDocumentTitle(null);
 
   useEffect(() => {
     let shown = true;

@@ -4,6 +4,7 @@ import { IonContent } from '../../../core/ui/ionic/IonContent';
 import { observer } from 'mobx-react-lite';
 import { appServices } from '../../../core/app/AppServices';
 import { registry } from '../../../core/app/appRegistry';
+import { useDocumentTitle } from '../../../core/app/documentTitle';
 import { Icon } from '../../../core/ui/Icon';
 import { showErrorNotice } from '../../../core/ui/notices';
 import { isWrappedPhoneApp } from './appShell';
@@ -27,6 +28,7 @@ async function openLatestVersion(): Promise<void> {
 /** A newer version must be installed; there is no way back from here. */
 function UpdateScreen() {
   const phoneApp = isWrappedPhoneApp();
+  useDocumentTitle(t.updateButton);
   return (
     <IonPage className="update">
       <IonContent>
