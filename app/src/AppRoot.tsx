@@ -61,8 +61,8 @@ function ScreenLoadFailed() {
 function Screen({ name }: { name: RouteName }) {
   const Component = screens[name];
   return (
-    // Without it, a screen whose code cannot be fetched would leave the start-up page up for ever.
     <ScreenTitleScope path={pathOf(name)}>
+      {/* Without it, a screen whose code cannot be fetched would leave the start-up page up for ever. */}
       <CodeLoadBoundary fallback={<ScreenLoadFailed />}>
         <Suspense fallback={null}>
           <Component />
