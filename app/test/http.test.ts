@@ -13,6 +13,7 @@ import { AuthToken } from '../src/core/session/AuthToken';
 import { AuthTokenAdapter } from '../src/core/session/AuthTokenAdapter';
 import { BoxStore, boxes, boxNames } from '../src/core/session/boxStore';
 import { SignInController, signInControllerKey } from '../src/features/sign_in/presentation/SignInController';
+import { SignInModule } from '../src/features/sign_in/SignInModule';
 import { ScriptedServer, type Reply } from './scriptedServer';
 
 /** A feature-like data source with one call of each shape. */
@@ -54,7 +55,7 @@ beforeAll(async () => {
   server = await ScriptedServer.start();
   setApiBaseUrl(server.apiUrl);
   await openAppBoxes(indexedDB, dbName);
-  registry.lazyPut(signInControllerKey, () => new SignInController());
+  registry.lazyPut(signInControllerKey, () => new SignInController({ useCases: SignInModule }));
 });
 
 afterAll(() => server.close());

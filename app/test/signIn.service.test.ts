@@ -9,6 +9,7 @@ import { AuthToken } from '../src/core/session/AuthToken';
 import { AuthTokenAdapter } from '../src/core/session/AuthTokenAdapter';
 import { BoxStore, boxNames } from '../src/core/session/boxStore';
 import { SignInController, signInControllerKey } from '../src/features/sign_in/presentation/SignInController';
+import { SignInModule } from '../src/features/sign_in/SignInModule';
 
 let service: TestService;
 const controller = () => registry.find(signInControllerKey);
@@ -25,7 +26,7 @@ beforeAll(async () => {
   service = await startTestService();
   setApiBaseUrl(service.apiUrl);
   await openAppBoxes(indexedDB, 'sign-in-service');
-  registry.lazyPut(signInControllerKey, () => new SignInController());
+  registry.lazyPut(signInControllerKey, () => new SignInController({ useCases: SignInModule }));
 });
 
 afterAll(() => service.close());

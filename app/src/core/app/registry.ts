@@ -44,6 +44,11 @@ export class Registry {
     return this.entries.get(key.name)?.instance as T | undefined;
   }
 
+  /** `find` for a controller that may be missing: null when nothing is registered under the key. */
+  findIfRegistered<T>(key: RegistryKey<T>): T | null {
+    return this.isRegistered(key) ? this.find(key) : null;
+  }
+
   find<T>(key: RegistryKey<T>): T {
     const entry = this.entries.get(key.name);
     if (!entry) throw new Error(`"${key.name}" is not registered`);

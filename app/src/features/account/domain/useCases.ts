@@ -5,7 +5,7 @@ import type { ProfileSettings } from '../../../core/account/ProfileSettings';
 import type { ProfileUpdate } from '../../../core/account/ProfileUpdate';
 import type { User } from '../../../core/account/User';
 import { Success, type Result } from '../../../core/http/Result';
-import type { UseCase } from '../../../core/http/UseCase';
+import { passThrough, type UseCase } from '../../../core/http/UseCase';
 import type { AccountRepository } from '../data/AccountRepository';
 import type {
   AcquisitionRequest,
@@ -93,13 +93,10 @@ export class EnableBirthdayGreeting extends BirthdayOptionCall<BirthdayEnableReq
   }
 }
 
-export class ListTemplates implements UseCase<TemplateListRequest, MessageTemplate[]> {
-  constructor(private readonly repository: AccountRepository) {}
-
-  async call(request: TemplateListRequest): Promise<Result<MessageTemplate[]>> {
-    return new Success(await this.repository.listTemplates(request.toJson()));
-  }
-}
+export class ListTemplates extends passThrough(
+  (repository: AccountRepository, request: TemplateListRequest): Promise<MessageTemplate[]> =>
+    repository.listTemplates(request.toJson()),
+) {}
 
 export class TrackAcquisition implements UseCase<AcquisitionRequest, true> {
   constructor(
@@ -115,13 +112,9 @@ export class TrackAcquisition implements UseCase<AcquisitionRequest, true> {
   }
 }
 
-export class SendFeedback implements UseCase<FeedbackRequest, 'OK'> {
-  constructor(private readonly repository: AccountRepository) {}
-
-  async call(request: FeedbackRequest): Promise<Result<'OK'>> {
-    return new Success(await this.repository.sendFeedback(request.toJson()));
-  }
-}
+export class SendFeedback extends passThrough(
+  (repository: AccountRepository, request: FeedbackRequest): Promise<'OK'> => repository.sendFeedback(request.toJson()),
+) {}
 
 /**
  * Tells the service, then clears the session whatever the answer; a failed call still reaches the

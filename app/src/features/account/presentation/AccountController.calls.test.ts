@@ -9,6 +9,7 @@ import { AuthToken } from '../../../core/session/AuthToken';
 import { registerControllers } from '../../../registerControllers';
 import { ok, ScriptedServer } from '../../../../test/scriptedServer';
 import { AcquisitionRequest, BirthdayOptionRequest, FeedbackRequest, TemplateListRequest } from '../domain/requests';
+import { AccountModule } from '../AccountModule';
 import { AccountController, accountControllerKey, switchSaveDelayMs } from './AccountController';
 
 /*
@@ -54,7 +55,11 @@ beforeEach(async () => {
 function newController(): AccountController {
   return registry.put(
     accountControllerKey,
-    new AccountController({ fetchSettings: () => Promise.reject(new Error('not asked here')) }),
+    new AccountController({
+      useCases: AccountModule,
+      session: appServices.session,
+      fetchSettings: () => Promise.reject(new Error('not asked here')),
+    }),
   );
 }
 

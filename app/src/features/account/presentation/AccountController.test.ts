@@ -18,6 +18,7 @@ import { openAppBoxes } from '../../../core/session/appBoxes';
 import { AuthToken } from '../../../core/session/AuthToken';
 import { registerControllers } from '../../../registerControllers';
 import { startRecordingProxy, type RecordingProxy } from '../testing/recordingProxy';
+import { AccountModule } from '../AccountModule';
 import { AccountController, accountControllerKey, switchSaveDelayMs } from './AccountController';
 import { runSignOutSequence } from '../../../core/app/signOutSequence';
 
@@ -75,7 +76,11 @@ function calls(method: string, path: string) {
 function newController(): AccountController {
   return registry.put(
     accountControllerKey,
-    new AccountController({ fetchSettings: () => Promise.reject(new Error('not asked here')) }),
+    new AccountController({
+      useCases: AccountModule,
+      session: appServices.session,
+      fetchSettings: () => Promise.reject(new Error('not asked here')),
+    }),
   );
 }
 

@@ -5,13 +5,11 @@ import { Location } from '../../../core/account/Location';
 import type { MessageTemplate } from '../../../core/account/MessageTemplate';
 import type { ProfileSettings } from '../../../core/account/ProfileSettings';
 import type { ProfileUpdate } from '../../../core/account/ProfileUpdate';
-import { registry } from '../../../core/app/appRegistry';
 import { AppSettings } from '../../../core/app/AppSettings';
-import { appServices } from '../../../core/app/AppServices';
 import { RegistryKey, type Controller } from '../../../core/app/registry';
 import { isApiFailure } from '../../../core/http/ApiFailure';
 import type { ViewState } from '../../../core/ui/ViewState';
-import { AccountModule, type AccountUseCases } from '../AccountModule';
+import type { AccountUseCases } from '../AccountModule';
 import {
   BirthdayEnableRequest,
   SettingsRequest,
@@ -24,21 +22,16 @@ import type { AccountSession } from '../domain/useCases';
 
 export const accountControllerKey = new RegistryKey<AccountController>('AccountController');
 
-/** The splash controller's settings call ("settings/app"), reached through the registry. */
-interface SettingsSource {
-  fetchSettings(): Promise<AppSettings>;
-}
-const settingsSourceKey = new RegistryKey<SettingsSource>('SplashController');
-
 /** How long a switch must stay still before its value is saved. */
 export const switchSaveDelayMs = 2000;
 /** How long sign-out waits for a switch save it sent on the way out. */
 const closingSaveWaitMs = 3000;
 
 export interface AccountControllerDeps {
-  useCases?: AccountUseCases;
-  session?: AccountSession;
-  fetchSettings?: () => Promise<AppSettings>;
+  useCases: AccountUseCases;
+  session: AccountSession;
+  /** The app settings ("settings/app"), for the update entry; the splash controller fetches them. */
+  fetchSettings: () => Promise<AppSettings>;
 }
 
 /**
@@ -60,10 +53,10 @@ export class AccountController implements Controller {
   private readonly fetchSettings: () => Promise<AppSettings>;
   private workers: DebounceWorker[] = [];
 
-  constructor(deps: AccountControllerDeps = {}) {
-    this.useCases = deps.useCases ?? AccountModule;
-    this.session = deps.session ?? appServices.session;
-    this.fetchSettings = deps.fetchSettings ?? (() => registry.find(settingsSourceKey).fetchSettings());
+  constructor(deps: AccountControllerDeps) {
+    this.useCases = deps.useCases;
+    this.session = deps.session;
+    this.fetchSettings = deps.fetchSettings;
     makeAutoObservable<this, 'useCases' | 'session' | 'fetchSettings' | 'workers'>(
       this,
       { useCases: false, session: false, fetchSettings: false, workers: false },

@@ -1,38 +1,23 @@
-import { Success, type Result } from '../../../core/http/Result';
-import type { UseCase } from '../../../core/http/UseCase';
+import { passThrough } from '../../../core/http/UseCase';
 import type { Appointment, AppointmentDay } from '../data/Appointment';
 import type { AppointmentRepository } from '../data/AppointmentRepository';
 import type { PageRequest } from './PageRequest';
 import type { CancelAppointmentRequest, CreateAppointmentRequest, EditAppointmentRequest } from './requests';
 
-export class ListAppointments implements UseCase<PageRequest, AppointmentDay[]> {
-  constructor(private readonly repository: AppointmentRepository) {}
+export class ListAppointments extends passThrough(
+  (repository: AppointmentRepository, page: PageRequest): Promise<AppointmentDay[]> => repository.list(page.toQuery()),
+) {}
 
-  async call(page: PageRequest): Promise<Result<AppointmentDay[]>> {
-    return new Success(await this.repository.list(page.toQuery()));
-  }
-}
+export class CreateAppointment extends passThrough(
+  (repository: AppointmentRepository, request: CreateAppointmentRequest): Promise<Appointment> => repository.create(request.toJson()),
+) {}
 
-export class CreateAppointment implements UseCase<CreateAppointmentRequest, Appointment> {
-  constructor(private readonly repository: AppointmentRepository) {}
+export class EditAppointment extends passThrough(
+  (repository: AppointmentRepository, request: EditAppointmentRequest): Promise<Appointment> =>
+    repository.edit(request.id, request.toJson()),
+) {}
 
-  async call(request: CreateAppointmentRequest): Promise<Result<Appointment>> {
-    return new Success(await this.repository.create(request.toJson()));
-  }
-}
-
-export class EditAppointment implements UseCase<EditAppointmentRequest, Appointment> {
-  constructor(private readonly repository: AppointmentRepository) {}
-
-  async call(request: EditAppointmentRequest): Promise<Result<Appointment>> {
-    return new Success(await this.repository.edit(request.id, request.toJson()));
-  }
-}
-
-export class CancelAppointment implements UseCase<CancelAppointmentRequest, boolean> {
-  constructor(private readonly repository: AppointmentRepository) {}
-
-  async call(request: CancelAppointmentRequest): Promise<Result<boolean>> {
-    return new Success(await this.repository.cancel(request.id, request.toJson()));
-  }
-}
+export class CancelAppointment extends passThrough(
+  (repository: AppointmentRepository, request: CancelAppointmentRequest): Promise<boolean> =>
+    repository.cancel(request.id, request.toJson()),
+) {}

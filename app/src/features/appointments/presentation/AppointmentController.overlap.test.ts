@@ -5,6 +5,9 @@ import { setApiBaseUrl } from '../../../core/config';
 import { openAppBoxes } from '../../../core/session/appBoxes';
 import { registerControllers } from '../../../registerControllers';
 import { ok, ScriptedServer } from '../../../../test/scriptedServer';
+import { lineControllerKey } from '../../lines/presentation/LineController';
+import { signInControllerKey } from '../../sign_in/presentation/SignInController';
+import { AppointmentModule } from '../AppointmentModule';
 import { AppointmentController, appointmentControllerKey } from './AppointmentController';
 
 let server: ScriptedServer;
@@ -18,7 +21,14 @@ const months = (controller: AppointmentController) => [...new Set(controller.day
 const skips = () => server.requestsTo('appointment/list').map((request) => request.query);
 
 async function startController(): Promise<AppointmentController> {
-  const controller = registry.put(appointmentControllerKey, new AppointmentController());
+  const controller = registry.put(
+    appointmentControllerKey,
+    new AppointmentController({
+      useCases: AppointmentModule,
+      lines: () => registry.findIfRegistered(lineControllerKey),
+      signIn: () => registry.findIfRegistered(signInControllerKey),
+    }),
+  );
   await when(() => controller.viewState === 'completed' || controller.viewState === 'failed');
   expect(controller.viewState).toBe('completed');
   return controller;

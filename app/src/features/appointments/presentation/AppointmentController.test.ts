@@ -13,6 +13,9 @@ import {
   EditAppointmentRequest,
   Reminder,
 } from '../domain/requests';
+import { lineControllerKey } from '../../lines/presentation/LineController';
+import { signInControllerKey } from '../../sign_in/presentation/SignInController';
+import { AppointmentModule } from '../AppointmentModule';
 import { AppointmentController, appointmentControllerKey } from './AppointmentController';
 import { anyLineId, signInAs, startAppService } from '../../../../test/testService';
 
@@ -53,7 +56,14 @@ function dayKeys(days: readonly AppointmentDay[]): number[] {
 
 /** Builds the controller the way the home tab does: put in the registry, which starts its first load. */
 async function startController(): Promise<AppointmentController> {
-  const controller = registry.put(appointmentControllerKey, new AppointmentController());
+  const controller = registry.put(
+    appointmentControllerKey,
+    new AppointmentController({
+      useCases: AppointmentModule,
+      lines: () => registry.findIfRegistered(lineControllerKey),
+      signIn: () => registry.findIfRegistered(signInControllerKey),
+    }),
+  );
   await when(() => controller.viewState !== 'loading' && controller.viewState !== 'none');
   return controller;
 }

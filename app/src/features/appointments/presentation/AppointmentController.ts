@@ -1,9 +1,8 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { registry } from '../../../core/app/appRegistry';
 import { RegistryKey, type Controller } from '../../../core/app/registry';
 import type { ViewState } from '../../../core/ui/ViewState';
-import { lineControllerKey, type LineController } from '../../lines/presentation/LineController';
-import { AppointmentModule } from '../AppointmentModule';
+import type { LineController } from '../../lines/presentation/LineController';
+import type { SignInController } from '../../sign_in/presentation/SignInController';
 import type { Appointment, AppointmentDay } from '../data/Appointment';
 import { PageRequest } from '../domain/PageRequest';
 import type { CancelAppointmentRequest, CreateAppointmentRequest, EditAppointmentRequest } from '../domain/requests';
@@ -12,19 +11,21 @@ import { mergeIntoDays } from './dayMerge';
 
 export const appointmentControllerKey = new RegistryKey<AppointmentController>('AppointmentController');
 
-/** What this controller needs of the sign-in controller: reloading the signed-in account. */
-interface AccountLoader {
-  loadAccount(): Promise<unknown>;
-}
-const accountLoaderKey = new RegistryKey<AccountLoader>('SignInController');
-
 const PAGE_SIZE = 10;
 
 export interface AppointmentUseCases {
-  listAppointments: ListAppointments;
-  createAppointment: CreateAppointment;
-  editAppointment: EditAppointment;
-  cancelAppointment: CancelAppointment;
+  readonly listAppointments: ListAppointments;
+  readonly createAppointment: CreateAppointment;
+  readonly editAppointment: EditAppointment;
+  readonly cancelAppointment: CancelAppointment;
+}
+
+export interface AppointmentControllerDeps {
+  useCases: AppointmentUseCases;
+  /** The line catalogue's controller, loaded along with the book; null when none is registered. */
+  lines: () => LineController | null;
+  /** The sign-in controller, whose account load shows the credit the texts used up; null when none is registered. */
+  signIn: () => Pick<SignInController, 'loadAccount'> | null;
 }
 
 /**
@@ -44,25 +45,33 @@ export class AppointmentController implements Controller {
   /** Counts first-page loads, so a next page that was asked for before a reload is dropped. */
   private generation = 0;
   private nextPageInFlight = false;
+  private readonly useCases: AppointmentUseCases;
+  private readonly findLines: AppointmentControllerDeps['lines'];
+  private readonly findSignIn: AppointmentControllerDeps['signIn'];
 
-  constructor(private readonly useCases: AppointmentUseCases = AppointmentModule) {
-    makeAutoObservable<this, 'useCases' | 'generation' | 'nextPageInFlight'>(this, {
+  constructor(deps: AppointmentControllerDeps) {
+    this.useCases = deps.useCases;
+    this.findLines = deps.lines;
+    this.findSignIn = deps.signIn;
+    makeAutoObservable<this, 'useCases' | 'findLines' | 'findSignIn' | 'generation' | 'nextPageInFlight'>(this, {
       // Lists are replaced whole, never changed in place.
       days: observableRef,
       useCases: false,
+      findLines: false,
+      findSignIn: false,
       generation: false,
       nextPageInFlight: false,
     });
   }
 
-  get lines(): LineController {
-    return registry.find(lineControllerKey);
+  get lines(): LineController | null {
+    return this.findLines();
   }
 
   onInit(): void {
     // Failures of these two show in the view states; nobody waits on them.
     this.loadFirstPage().catch(() => undefined);
-    if (registry.isRegistered(lineControllerKey)) this.lines.load().catch(() => undefined);
+    this.lines?.load().catch(() => undefined);
   }
 
   onClose(): void {
@@ -177,10 +186,8 @@ export class AppointmentController implements Controller {
   }
 
   private async reloadAccount(): Promise<void> {
-    if (!registry.isRegistered(accountLoaderKey)) return;
-    await registry
-      .find(accountLoaderKey)
-      .loadAccount()
+    await this.findSignIn()
+      ?.loadAccount()
       .catch(() => undefined);
   }
 }

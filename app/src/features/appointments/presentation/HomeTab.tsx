@@ -7,11 +7,15 @@ import { IonRefresherContent } from '../../../core/ui/ionic/IonRefresherContent'
 import { IonTitle } from '../../../core/ui/ionic/IonTitle';
 import { IonToolbar } from '../../../core/ui/ionic/IonToolbar';
 import { observer } from 'mobx-react-lite';
+import { registry } from '../../../core/app/appRegistry';
 import { useScreenController } from '../../../core/app/useScreenController';
 import { ListStateView } from '../../../core/ui/ListStateView';
 import { Icon } from '../../../core/ui/Icon';
 import { Loader } from '../../../core/ui/Loader';
 import { showInfoNotice } from '../../../core/ui/notices';
+import { lineControllerKey } from '../../lines/presentation/LineController';
+import { signInControllerKey } from '../../sign_in/presentation/SignInController';
+import { AppointmentModule } from '../AppointmentModule';
 import type { AppointmentDay } from '../data/Appointment';
 import { AppointmentController, appointmentControllerKey } from './AppointmentController';
 import { DayCard } from './DayCard';
@@ -85,7 +89,15 @@ const DayList = observer(function DayList({ controller, onResize }: { controller
 
 /** The appointment book, day by day, loaded page by page as the artist scrolls. */
 const HomeTab = observer(function HomeTab() {
-  const controller = useScreenController(appointmentControllerKey, () => new AppointmentController());
+  const controller = useScreenController(
+    appointmentControllerKey,
+    () =>
+      new AppointmentController({
+        useCases: AppointmentModule,
+        lines: () => registry.findIfRegistered(lineControllerKey),
+        signIn: () => registry.findIfRegistered(signInControllerKey),
+      }),
+  );
   const content = useRef<HTMLIonContentElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const onScreen = useRef(true);

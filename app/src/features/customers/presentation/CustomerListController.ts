@@ -2,7 +2,6 @@ import { makeAutoObservable, observableRef, reaction, runInAction, type IReactio
 import { RegistryKey, type Controller } from '../../../core/app/registry';
 import { isApiFailure, type ApiFailure } from '../../../core/http/ApiFailure';
 import type { ViewState } from '../../../core/ui/ViewState';
-import { CustomerModule } from '../CustomerModule';
 import type { Customer } from '../data/Customer';
 import { CustomerSearchRequest } from '../domain/CustomerSearchRequest';
 import type { ListCustomers } from '../domain/ListCustomers';
@@ -10,6 +9,10 @@ import type { ListCustomers } from '../domain/ListCustomers';
 export const customerListControllerKey = new RegistryKey<CustomerListController>('CustomerListController');
 
 const SEARCH_DEBOUNCE_MS = 800;
+
+export interface CustomerListControllerDeps {
+  useCases: { readonly listCustomers: ListCustomers };
+}
 
 /** The customer directory for the appointment form's picker, searched on the service. */
 export class CustomerListController implements Controller {
@@ -23,12 +26,15 @@ export class CustomerListController implements Controller {
   private stopDebounce: IReactionDisposer | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly listCustomers: ListCustomers = CustomerModule.listCustomers) {
-    makeAutoObservable<this, 'listCustomers' | 'stopDebounce' | 'timer'>(this, {
+  private readonly useCases: CustomerListControllerDeps['useCases'];
+
+  constructor(deps: CustomerListControllerDeps) {
+    this.useCases = deps.useCases;
+    makeAutoObservable<this, 'useCases' | 'stopDebounce' | 'timer'>(this, {
       customers: observableRef,
       allCustomers: observableRef,
       error: observableRef,
-      listCustomers: false,
+      useCases: false,
       stopDebounce: false,
       timer: false,
     });
@@ -59,7 +65,7 @@ export class CustomerListController implements Controller {
     this.viewState = 'loading';
     const query = this.query;
     try {
-      const { data } = await this.listCustomers.call(new CustomerSearchRequest(query));
+      const { data } = await this.useCases.listCustomers.call(new CustomerSearchRequest(query));
       runInAction(() => {
         this.customers = data;
         if (query === '') this.allCustomers = data;

@@ -5,9 +5,12 @@ import type { Line } from '../data/Line';
 import type { LineGroup } from '../data/LineGroup';
 import { AddLineRequest } from '../domain/AddLineRequest';
 import type { AddLine, ListLineGroups } from '../domain/useCases';
-import { LineModule } from '../LineModule';
 
 export const lineControllerKey = new RegistryKey<LineController>('LineController');
+
+export interface LineControllerDeps {
+  useCases: { readonly listLineGroups: ListLineGroups; readonly addLine: AddLine };
+}
 
 /** The line catalogue: its groups, the picker's local search and the add-my-line sheet. */
 export class LineController implements Controller {
@@ -21,17 +24,16 @@ export class LineController implements Controller {
   newLineName = '';
   addState: ViewState = 'none';
 
-  constructor(
-    private readonly listLineGroups: ListLineGroups = LineModule.listLineGroups,
-    private readonly addLineUseCase: AddLine = LineModule.addLine,
-  ) {
-    makeAutoObservable<this, 'listLineGroups' | 'addLineUseCase'>(this, {
+  private readonly useCases: LineControllerDeps['useCases'];
+
+  constructor(deps: LineControllerDeps) {
+    this.useCases = deps.useCases;
+    makeAutoObservable<this, 'useCases'>(this, {
       // Lists are replaced whole, never changed in place.
       groups: observableRef,
       searchResults: observableRef,
       allLines: false,
-      listLineGroups: false,
-      addLineUseCase: false,
+      useCases: false,
     });
   }
 
@@ -45,7 +47,7 @@ export class LineController implements Controller {
   async load(): Promise<readonly LineGroup[]> {
     this.viewState = 'loading';
     try {
-      const { data } = await this.listLineGroups.call();
+      const { data } = await this.useCases.listLineGroups.call();
       runInAction(() => {
         this.groups = data;
         this.allLines = data.flatMap((group) => group.lines);
@@ -87,7 +89,7 @@ export class LineController implements Controller {
     this.addState = 'loading';
     let line: Line;
     try {
-      line = (await this.addLineUseCase.call(request)).data;
+      line = (await this.useCases.addLine.call(request)).data;
     } catch (error) {
       runInAction(() => (this.addState = 'failed'));
       throw error;

@@ -51,7 +51,7 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Main
  * (so switching keeps each tab's scroll and state), with the bottom bar and, on home, the add button.
  */
 const MainScreen = observer(function MainScreen() {
-  const controller = useScreenController(mainScreenControllerKey, () => new MainScreenController(mainTabs()));
+  const controller = useScreenController(mainScreenControllerKey, () => new MainScreenController({ tabs: mainTabs() }));
   const { tabIndex } = controller;
   // The selected tab names the screen.
   useDocumentTitle(controller.tabs[tabIndex]?.label);

@@ -8,7 +8,10 @@ export const mainScreenControllerKey = new RegistryKey<MainScreenController>('Ma
 export class MainScreenController {
   tabIndex = 0;
 
-  constructor(readonly tabs: readonly NavItem[]) {
+  readonly tabs: readonly NavItem[];
+
+  constructor(deps: { tabs: readonly NavItem[] }) {
+    this.tabs = deps.tabs;
     makeAutoObservable(this, { tabs: observableRef });
   }
 

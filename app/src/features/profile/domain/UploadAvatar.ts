@@ -1,13 +1,9 @@
-import { Success, type Result } from '../../../core/http/Result';
-import type { UseCase } from '../../../core/http/UseCase';
+import { passThrough } from '../../../core/http/UseCase';
 import type { UploadedFile } from '../data/UploadedFile';
 import type { UploadRepository } from '../data/UploadRepository';
 import type { UploadRequest } from './UploadRequest';
 
-export class UploadAvatar implements UseCase<UploadRequest, UploadedFile> {
-  constructor(private readonly repository: UploadRepository) {}
-
-  async call(request: UploadRequest): Promise<Result<UploadedFile>> {
-    return new Success(await this.repository.uploadAvatar(request.fileName, request.bytes, request.onSendProgress));
-  }
-}
+export class UploadAvatar extends passThrough(
+  (repository: UploadRepository, request: UploadRequest): Promise<UploadedFile> =>
+    repository.uploadAvatar(request.fileName, request.bytes, request.onSendProgress),
+) {}

@@ -4,6 +4,7 @@ import { config } from '../../../core/config';
 import { useScreenController } from '../../../core/app/useScreenController';
 import { toPersianDigits } from '../../../core/text/digits';
 import { showErrorNotice } from '../../../core/ui/notices';
+import { UploadModule } from '../UploadModule';
 import { LogoUploadController, logoUploadControllerKey, type ImagePicker } from './LogoUploadController';
 import './profile.css';
 
@@ -32,7 +33,7 @@ export const LogoPicker = observer(function LogoPicker({
   placeholder = <LogoPlaceholder />,
   onUploaded,
 }: LogoPickerProps) {
-  const controller = useScreenController(logoUploadControllerKey, () => new LogoUploadController());
+  const controller = useScreenController(logoUploadControllerKey, () => new LogoUploadController({ useCases: UploadModule }));
   const input = useRef<HTMLInputElement>(null);
   const pending = useRef<((file: File | null) => void) | null>(null);
 

@@ -46,7 +46,7 @@ function watchStates(controller: LogoUploadController): UploadState[] {
 
 describe('pick and upload', () => {
   it('shows the picked bytes, uploads them with progress and hands over the stored key', async () => {
-    const controller = new LogoUploadController();
+    const controller = new LogoUploadController({ useCases: UploadModule });
     const states = watchStates(controller);
     const keys: string[] = [];
     await controller.pickAndUpload(
@@ -67,7 +67,7 @@ describe('pick and upload', () => {
   });
 
   it('changes nothing when the picking is cancelled', async () => {
-    const controller = new LogoUploadController();
+    const controller = new LogoUploadController({ useCases: UploadModule });
     let called = false;
     await controller.pickAndUpload(() => (called = true), picker(null));
     expect(controller.uploadState).toBe('initial');
@@ -77,7 +77,7 @@ describe('pick and upload', () => {
   });
 
   it('fails with the service message for a file that is not a picture, keeping the picked bytes', async () => {
-    const controller = new LogoUploadController();
+    const controller = new LogoUploadController({ useCases: UploadModule });
     const text = new TextEncoder().encode('not a picture at all');
     let called = false;
     const error: unknown = await controller
@@ -105,7 +105,7 @@ describe('an answer without a key', () => {
 
   it('counts as a failure, and the part is named "file" with the path\'s last segment as JPEG', async () => {
     setApiBaseUrl(scripted.apiUrl);
-    const controller = new LogoUploadController(UploadModule.uploadAvatar);
+    const controller = new LogoUploadController({ useCases: UploadModule });
     let called = false;
     const error: unknown = await controller
       .pickAndUpload(() => (called = true), picker(new File([png], 'logo.webp', { type: 'image/webp' })))

@@ -2,7 +2,6 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { RegistryKey } from '../../../core/app/registry';
 import type { UploadAvatar } from '../domain/UploadAvatar';
 import { UploadRequest } from '../domain/UploadRequest';
-import { UploadModule } from '../UploadModule';
 
 export type UploadState = 'initial' | 'picked' | 'loading' | 'uploaded' | 'failed';
 
@@ -24,6 +23,10 @@ export class MissingUploadKeyError extends Error {
 
 export const logoUploadControllerKey = new RegistryKey<LogoUploadController>('LogoUploadController');
 
+export interface LogoUploadControllerDeps {
+  useCases: { readonly uploadAvatar: UploadAvatar };
+}
+
 /** The logo circle's state for one visit of the profile screen. */
 export class LogoUploadController {
   uploadState: UploadState = 'initial';
@@ -31,8 +34,11 @@ export class LogoUploadController {
   pickedBytes: Uint8Array = new Uint8Array();
   progress = 0;
 
-  constructor(private readonly uploadAvatar: UploadAvatar = UploadModule.uploadAvatar) {
-    makeAutoObservable<this, 'uploadAvatar'>(this, { uploadAvatar: false });
+  private readonly useCases: LogoUploadControllerDeps['useCases'];
+
+  constructor(deps: LogoUploadControllerDeps) {
+    this.useCases = deps.useCases;
+    makeAutoObservable<this, 'useCases'>(this, { useCases: false });
   }
 
   /** Picks a picture, shows it at once and uploads it; a cancelled pick changes nothing. */
@@ -57,7 +63,7 @@ export class LogoUploadController {
     this.uploadState = 'loading';
     this.progress = 0;
     try {
-      const { data } = await this.uploadAvatar.call(request);
+      const { data } = await this.useCases.uploadAvatar.call(request);
       if (!data.key) throw new MissingUploadKeyError();
       const key = data.key;
       runInAction(() => {

@@ -1,18 +1,14 @@
 import type { User } from '../../../core/account/User';
 import { Success, type Result } from '../../../core/http/Result';
-import type { UseCase } from '../../../core/http/UseCase';
+import { passThrough, type UseCase } from '../../../core/http/UseCase';
 import type { AuthToken } from '../../../core/session/AuthToken';
 import type { SessionController } from '../../../core/session/SessionController';
 import type { SignInRepository } from '../data/SignInRepository';
 import type { CodeRequest, SignInRequest } from './requests';
 
-export class RequestCode implements UseCase<CodeRequest, string | null> {
-  constructor(private readonly repository: SignInRepository) {}
-
-  async call(request: CodeRequest): Promise<Result<string | null>> {
-    return new Success(await this.repository.requestCode(request.toJson()));
-  }
-}
+export class RequestCode extends passThrough(
+  (repository: SignInRepository, request: CodeRequest): Promise<string | null> => repository.requestCode(request.toJson()),
+) {}
 
 /** Signs in and keeps the token pair in the session. */
 export class SignIn implements UseCase<SignInRequest, AuthToken> {

@@ -5,23 +5,26 @@ import { RegistryKey } from '../../../core/app/registry';
 import type { AuthToken } from '../../../core/session/AuthToken';
 import type { TokenRenewer } from '../../../core/session/TokenRenewer';
 import type { ViewState } from '../../../core/ui/ViewState';
-import { SignInModule } from '../SignInModule';
 import { CodeRequest, SignInRequest } from '../domain/requests';
 import type { LoadAccount, RenewToken, RequestCode, SignIn } from '../domain/useCases';
 import { CodeBoxes } from './CodeBoxes';
 
 export const signInControllerKey = new RegistryKey<SignInController>('SignInController');
 
+export interface SignInControllerDeps {
+  useCases: {
+    readonly requestCode: RequestCode;
+    readonly signIn: SignIn;
+    readonly renewToken: RenewToken;
+    readonly loadAccount: LoadAccount;
+  };
+}
+
 /**
  * The sign-in flow's state and the account calls the rest of the app reuses: every HTTP client's
  * interceptor renews tokens through it, and the splash and the account screens load the account.
  */
 export class SignInController implements TokenRenewer {
-  readonly requestCodeUseCase: RequestCode = SignInModule.requestCode;
-  readonly signInUseCase: SignIn = SignInModule.signIn;
-  readonly renewTokenUseCase: RenewToken = SignInModule.renewToken;
-  readonly loadAccountUseCase: LoadAccount = SignInModule.loadAccount;
-
   phoneNumber = '';
   referralCode: string | null = null;
   code = '';
@@ -33,15 +36,14 @@ export class SignInController implements TokenRenewer {
   progress = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
   readonly codeBoxes = new CodeBoxes();
+  private readonly useCases: SignInControllerDeps['useCases'];
 
-  constructor() {
-    makeAutoObservable<this, 'timer'>(
+  constructor(deps: SignInControllerDeps) {
+    this.useCases = deps.useCases;
+    makeAutoObservable<this, 'timer' | 'useCases'>(
       this,
       {
-        requestCodeUseCase: false,
-        signInUseCase: false,
-        renewTokenUseCase: false,
-        loadAccountUseCase: false,
+        useCases: false,
         codeLifetime: false,
         timer: false,
         codeBoxes: false,
@@ -53,7 +55,7 @@ export class SignInController implements TokenRenewer {
   /** A new token pair, already saved in the session; null when anything at all went wrong. */
   async renewToken(): Promise<AuthToken | null> {
     try {
-      return (await this.renewTokenUseCase.call()).data;
+      return (await this.useCases.renewToken.call()).data;
     } catch {
       return null;
     }
@@ -61,7 +63,7 @@ export class SignInController implements TokenRenewer {
 
   /** Loads the signed-in account ("user/me") into the session and answers it. Failures are thrown. */
   async loadAccount(): Promise<User> {
-    return (await this.loadAccountUseCase.call()).data;
+    return (await this.useCases.loadAccount.call()).data;
   }
 
   setPhoneNumber(text: string): void {
@@ -82,7 +84,7 @@ export class SignInController implements TokenRenewer {
   async requestCode(phoneNumber: string): Promise<void> {
     this.state = 'loading';
     try {
-      const { data: otp } = await this.requestCodeUseCase.call(new CodeRequest(phoneNumber));
+      const { data: otp } = await this.useCases.requestCode.call(new CodeRequest(phoneNumber));
       runInAction(() => {
         // A code typed for an earlier request is no longer good: the boxes show the new one or nothing.
         if (otp) this.codeBoxes.fill(otp);
@@ -107,7 +109,7 @@ export class SignInController implements TokenRenewer {
     this.code = code;
     this.state = 'loading';
     try {
-      await this.signInUseCase.call(new SignInRequest(this.phoneNumber, this.referralCode, code));
+      await this.useCases.signIn.call(new SignInRequest(this.phoneNumber, this.referralCode, code));
       const user = await this.loadAccount();
       runInAction(() => (this.state = 'completed'));
       return isProfileComplete(user);

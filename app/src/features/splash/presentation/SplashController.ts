@@ -2,17 +2,21 @@ import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import { isProfileComplete } from '../../../core/account/isProfileComplete';
 import type { AppSettings } from '../../../core/app/AppSettings';
 import { appServices } from '../../../core/app/AppServices';
-import { registry } from '../../../core/app/appRegistry';
 import { RegistryKey } from '../../../core/app/registry';
 import { go, type RouteName } from '../../../core/app/routes';
 import { kAppVersionCode } from '../../../core/config';
 import { isApiFailure } from '../../../core/http/ApiFailure';
 import type { ViewState } from '../../../core/ui/ViewState';
-import { signInControllerKey, type SignInController } from '../../sign_in/presentation/SignInController';
+import type { SignInController } from '../../sign_in/presentation/SignInController';
 import type { FetchAppSettings } from '../domain/FetchAppSettings';
-import { SplashModule } from '../SplashModule';
 
 export const splashControllerKey = new RegistryKey<SplashController>('SplashController');
+
+export interface SplashControllerDeps {
+  useCases: { readonly fetchAppSettings: FetchAppSettings };
+  /** The sign-in controller, whose account load decides where the splash leads. */
+  signIn: Pick<SignInController, 'loadAccount'>;
+}
 
 /** The splash's two races (version check and account load) and where they lead. */
 export class SplashController {
@@ -29,14 +33,16 @@ export class SplashController {
   /** The version check started by the last `start`, for whoever needs its answer. */
   versionCheck: Promise<boolean> | null = null;
   private startTime = 0;
-  private readonly signIn: SignInController;
+  private readonly useCases: SplashControllerDeps['useCases'];
+  private readonly signIn: SplashControllerDeps['signIn'];
 
-  constructor(private readonly fetchAppSettings: FetchAppSettings = SplashModule.fetchAppSettings) {
-    this.signIn = registry.find(signInControllerKey);
-    makeAutoObservable<this, 'startTime' | 'signIn' | 'fetchAppSettings'>(this, {
+  constructor(deps: SplashControllerDeps) {
+    this.useCases = deps.useCases;
+    this.signIn = deps.signIn;
+    makeAutoObservable<this, 'startTime' | 'signIn' | 'useCases'>(this, {
       startTime: false,
       signIn: false,
-      fetchAppSettings: false,
+      useCases: false,
       minimumSplashMs: false,
       versionCheck: false,
     });
@@ -44,7 +50,7 @@ export class SplashController {
 
   /** GET "settings/app"; the answer is kept in AppServices for the update screen and the account tab. */
   async fetchSettings(): Promise<AppSettings> {
-    const { data } = await this.fetchAppSettings.call();
+    const { data } = await this.useCases.fetchAppSettings.call();
     appServices.appSettings = data;
     return data;
   }
