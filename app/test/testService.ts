@@ -5,6 +5,7 @@ import { setApiBaseUrl } from '../src/core/config';
 import { openAppBoxes } from '../src/core/session/appBoxes';
 import { AuthToken } from '../src/core/session/AuthToken';
 import { registerControllers } from '../src/registerControllers';
+import { startRecordingProxy, type RecordingProxy } from './recordingProxy';
 
 type Call = (
   method: 'GET' | 'POST' | 'PUT',
@@ -12,16 +13,29 @@ type Call = (
   body?: unknown,
 ) => Promise<{ status: number; result: unknown }>;
 
+export interface AppTestService extends TestService {
+  /** The pass-through the app talks to: `front.forwardTo(...)` sends it to another server, or to none. */
+  readonly front: RecordingProxy;
+}
+
 /**
- * A real service with the app pointed at it, its boxes open and its start-up builders registered;
- * its clock fixed at `now` when given.
+ * A real service with the app pointed at it through a pass-through, its boxes open and its start-up
+ * builders registered; its clock fixed at `now` when given.
  */
-export async function startAppService(now: string | null = null): Promise<TestService> {
+export async function startAppService(now: string | null = null): Promise<AppTestService> {
   const service = await startTestService({ now });
-  setApiBaseUrl(service.apiUrl);
+  const front = await startRecordingProxy(service.apiUrl);
+  setApiBaseUrl(front.apiUrl);
   await openAppBoxes(indexedDB, `agenda-${service.baseUrl}`);
   setStartupBuilders(registerControllers);
-  return service;
+  return {
+    ...service,
+    front,
+    close: async () => {
+      await front.close();
+      await service.close();
+    },
+  };
 }
 
 /**

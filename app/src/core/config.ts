@@ -38,8 +38,8 @@ export const config: AppConfig = {
 export const kAppVersionCode = 131;
 
 /**
- * Points every HTTP client at another service (Node tests start one on a free port). Clients read the
- * address at each request, so those already built follow it too.
+ * Points the HTTP clients at another service (Node tests start one on a free port). A client takes the
+ * address when it is built, on its data source's first request, so this comes before the first call.
  */
 export function setApiBaseUrl(url: string): void {
   config.apiBaseUrl = withSlash(url);

@@ -11,11 +11,6 @@ import { ApiInterceptor } from './ApiInterceptor';
  */
 export function createApiClient(): AxiosInstance {
   const client = axios.create({ baseURL: config.apiBaseUrl, responseType: 'json', maxRedirects: 10 });
-  // Read at each request, so a test that points the app at its own service reaches clients built earlier.
-  client.interceptors.request.use((request) => {
-    request.baseURL = config.apiBaseUrl;
-    return request;
-  });
   new ApiInterceptor(registry.find(tokenRenewerKey), appServices.session).attach(client);
   return client;
 }

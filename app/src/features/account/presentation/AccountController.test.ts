@@ -17,7 +17,7 @@ import { ApiFailure } from '../../../core/http/ApiFailure';
 import { openAppBoxes } from '../../../core/session/appBoxes';
 import { AuthToken } from '../../../core/session/AuthToken';
 import { registerControllers } from '../../../registerControllers';
-import { startRecordingProxy, type RecordingProxy } from '../testing/recordingProxy';
+import { startRecordingProxy, type RecordingProxy } from '../../../../test/recordingProxy';
 import { AccountModule } from '../AccountModule';
 import { AccountController, accountControllerKey, switchSaveDelayMs } from './AccountController';
 import { runSignOutSequence } from '../../../core/app/signOutSequence';
@@ -214,7 +214,7 @@ describe('sign-out', () => {
     const tokens = await signInArtist(stopped.apiUrl, '09129999999');
     await session.saveToken(new AuthToken(tokens.accessToken, tokens.refreshToken));
     await stopped.close();
-    setApiBaseUrl(stoppedProxyUrl);
+    proxy.forwardTo(stoppedProxyUrl);
     try {
       const controller = registry.find(accountControllerKey);
       let freshAtSignIn: boolean | null = null;
@@ -226,7 +226,7 @@ describe('sign-out', () => {
       expect(await session.currentToken()).toBeNull();
       expect(session.user.phoneNumber).toBeNull();
     } finally {
-      setApiBaseUrl(proxy.apiUrl);
+      proxy.forwardTo(service.apiUrl);
     }
   });
 

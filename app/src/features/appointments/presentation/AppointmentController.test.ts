@@ -1,9 +1,7 @@
 import { when } from 'mobx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { TestService } from 'service/src/testing';
 import { registry, resetRegistry } from '../../../core/app/appRegistry';
 import { appServices } from '../../../core/app/AppServices';
-import { setApiBaseUrl } from '../../../core/config';
 import { ApiFailure } from '../../../core/http/ApiFailure';
 import { toSentDateTime } from '../../../core/time/sentDateTime';
 import type { AppointmentDay } from '../data/Appointment';
@@ -17,12 +15,13 @@ import { lineControllerKey } from '../../lines/presentation/LineController';
 import { signInControllerKey } from '../../sign_in/presentation/SignInController';
 import { AppointmentModule } from '../AppointmentModule';
 import { AppointmentController, appointmentControllerKey } from './AppointmentController';
-import { anyLineId, signInAs, startAppService } from '../../../../test/testService';
+import { unreachableApiUrl } from '../../../../test/recordingProxy';
+import { anyLineId, signInAs, startAppService, type AppTestService } from '../../../../test/testService';
 
 // The service's clock: 09:30 in Tehran on Saturday 20 April 2024.
 const NOW = '2024-04-20T06:00:00.000Z';
 
-let service: TestService;
+let service: AppTestService;
 let nextPhone = 1;
 const phone = () => `0912000${String(nextPhone++).padStart(4, '0')}`;
 
@@ -140,23 +139,23 @@ describe('paging', () => {
     const call = await signInAs(service, phone());
     await seedDays(call, 25);
     const controller = await startController();
-    setApiBaseUrl('http://127.0.0.1:9/api/');
+    service.front.forwardTo(unreachableApiUrl);
     try {
       await expect(controller.loadFirstPage()).rejects.toBeInstanceOf(ApiFailure);
       expect(controller.viewState).toBe('failed');
       expect(controller.days).toHaveLength(10);
     } finally {
-      setApiBaseUrl(service.apiUrl);
+      service.front.forwardTo(service.apiUrl);
     }
     await controller.loadFirstPage();
-    setApiBaseUrl('http://127.0.0.1:9/api/');
+    service.front.forwardTo(unreachableApiUrl);
     try {
       await controller.loadNextPage();
       expect(controller.page.skip).toBe(10);
       expect(controller.days).toHaveLength(10);
       expect(controller.hasMore).toBe(true);
     } finally {
-      setApiBaseUrl(service.apiUrl);
+      service.front.forwardTo(service.apiUrl);
     }
     await controller.loadNextPage();
     expect(controller.page.skip).toBe(20);

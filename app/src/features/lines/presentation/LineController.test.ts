@@ -1,14 +1,13 @@
 import { when } from 'mobx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { TestService } from 'service/src/testing';
 import { registry, resetRegistry } from '../../../core/app/appRegistry';
-import { setApiBaseUrl } from '../../../core/config';
 import { ApiFailure } from '../../../core/http/ApiFailure';
-import { signInAs, startAppService } from '../../../../test/testService';
+import { unreachableApiUrl } from '../../../../test/recordingProxy';
+import { signInAs, startAppService, type AppTestService } from '../../../../test/testService';
 import { AddLineRequest } from '../domain/AddLineRequest';
 import { lineControllerKey, type LineController } from './LineController';
 
-let service: TestService;
+let service: AppTestService;
 let nextPhone = 1;
 const phone = () => `0913000${String(nextPhone++).padStart(4, '0')}`;
 
@@ -92,11 +91,11 @@ describe('LineController', () => {
   it('a failed load sets failed and keeps the groups', async () => {
     const controller = await startController();
     const groups = controller.groups;
-    setApiBaseUrl('http://127.0.0.1:9/api/');
+    service.front.forwardTo(unreachableApiUrl);
     try {
       await expect(controller.load()).rejects.toBeInstanceOf(ApiFailure);
     } finally {
-      setApiBaseUrl(service.apiUrl);
+      service.front.forwardTo(service.apiUrl);
     }
     expect(controller.viewState).toBe('failed');
     expect(controller.groups).toBe(groups);

@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { TestService } from 'service/src/testing';
 import { resetRegistry } from '../../../core/app/appRegistry';
-import { setApiBaseUrl } from '../../../core/config';
 import { ApiFailure } from '../../../core/http/ApiFailure';
 import { ok, ScriptedServer } from '../../../../test/scriptedServer';
-import { signInAs, startAppService } from '../../../../test/testService';
+import { signInAs, startAppService, type AppTestService } from '../../../../test/testService';
 import { UploadModule } from '../UploadModule';
 import { LogoUploadController, MissingUploadKeyError, type UploadState } from './LogoUploadController';
 
@@ -13,7 +11,7 @@ const png = Uint8Array.from(
   Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64'),
 );
 
-let service: TestService;
+let service: AppTestService;
 
 beforeAll(async () => {
   service = await startAppService();
@@ -99,12 +97,12 @@ describe('an answer without a key', () => {
   });
 
   afterAll(async () => {
-    setApiBaseUrl(service.apiUrl);
+    service.front.forwardTo(service.apiUrl);
     await scripted.close();
   });
 
   it('counts as a failure, and the part is named "file" with the path\'s last segment as JPEG', async () => {
-    setApiBaseUrl(scripted.apiUrl);
+    service.front.forwardTo(scripted.apiUrl);
     const controller = new LogoUploadController({ useCases: UploadModule });
     let called = false;
     const error: unknown = await controller

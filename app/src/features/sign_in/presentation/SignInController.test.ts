@@ -9,10 +9,13 @@ import { DecodingError } from '../../../core/http/DecodingError';
 import { openAppBoxes } from '../../../core/session/appBoxes';
 import { toPersianDigits } from '../../../core/text/digits';
 import { registerControllers } from '../../../registerControllers';
+import { startRecordingProxy, type RecordingProxy } from '../../../../test/recordingProxy';
 import { fail, ok, ScriptedServer } from '../../../../test/scriptedServer';
 import { SignInController, signInControllerKey } from './SignInController';
 
 let service: TestService;
+/** What the app talks to: the service, or a scripted server in its place. */
+let front: RecordingProxy;
 let controller: SignInController;
 let nextNumber = 0;
 
@@ -33,14 +36,19 @@ async function rejection(promise: Promise<unknown>): Promise<unknown> {
 
 beforeAll(async () => {
   service = await startTestService();
+  front = await startRecordingProxy(service.apiUrl);
+  setApiBaseUrl(front.apiUrl);
   await openAppBoxes(indexedDB, 'sign-in-controller-test');
   setStartupBuilders(registerControllers);
 });
 
-afterAll(() => service.close());
+afterAll(async () => {
+  await front.close();
+  await service.close();
+});
 
 beforeEach(async () => {
-  setApiBaseUrl(service.apiUrl);
+  front.forwardTo(service.apiUrl);
   await resetRegistry();
   appServices.session.clear();
   controller = registry.find(signInControllerKey);
@@ -223,7 +231,7 @@ describe('request bodies and unusual answers', () => {
   afterAll(() => scripted.close());
   beforeEach(() => {
     scripted.reset();
-    setApiBaseUrl(scripted.apiUrl);
+    front.forwardTo(scripted.apiUrl);
   });
 
   it('the code request goes out trimmed in Latin digits; the sign-in body keeps the number as kept', async () => {

@@ -12,15 +12,23 @@ export interface RecordingProxy {
   /** Base URL to point the app at, with a trailing slash. */
   readonly apiUrl: string;
   readonly requests: RecordedRequest[];
+  /**
+   * Sends what comes next to another server (a scripted one, or one that is down), so clients the app
+   * built earlier follow it. Answers nothing while that server cannot be reached, as a stopped service would.
+   */
+  forwardTo(targetApiUrl: string): void;
   close(): Promise<void>;
 }
+
+/** An address where nothing listens: a service that is down. */
+export const unreachableApiUrl = 'http://127.0.0.1:9/api/';
 
 /**
  * A loopback pass-through in front of a real service that notes every request it forwards, so a test
  * can tell how many calls the app made and in which order, while the service answers them for real.
  */
 export async function startRecordingProxy(targetApiUrl: string): Promise<RecordingProxy> {
-  const target = new URL(targetApiUrl);
+  let target = new URL(targetApiUrl);
   const requests: RecordedRequest[] = [];
   const server = createServer((incoming, outgoing) => {
     const chunks: Buffer[] = [];
@@ -37,10 +45,7 @@ export async function startRecordingProxy(targetApiUrl: string): Promise<Recordi
           answer.pipe(outgoing);
         },
       );
-      forward.on('error', () => {
-        outgoing.writeHead(502);
-        outgoing.end();
-      });
+      forward.on('error', () => incoming.socket.destroy());
       forward.end(body);
     });
   });
@@ -49,6 +54,9 @@ export async function startRecordingProxy(targetApiUrl: string): Promise<Recordi
   return {
     apiUrl: `http://127.0.0.1:${port}/api/`,
     requests,
+    forwardTo: (url) => {
+      target = new URL(url);
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
