@@ -10,8 +10,10 @@ import { openDatabase, type DatabaseHandle } from './db/connection';
 import { migrateToLatest } from './db/migrate';
 import { failed, httpError, messages } from './envelope';
 import { registerErrorHandling } from './errors';
-import { OutboxSmsGateway } from './messaging/sms';
+import { TextOutbox } from './messaging/outbox';
+import { registerMessaging } from './messaging/plugin';
 import { registerPublicPages } from './pages/public';
+import { OutboxRepository } from './repositories/outbox';
 import { apiRoutes } from './routes/index';
 import { checkSettings, resolveTokenSecret, SettingsError, type Settings } from './settings';
 
@@ -65,8 +67,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // Read (or created) once: access tokens and one-time codes are both keyed by it.
   const tokenSecret = resolveTokenSecret(settings);
   app.decorate('tokens', new TokenService(database.db, settings, clock, tokenSecret));
-  app.decorate('sms', new OutboxSmsGateway(database.db, settings, clock, app.log));
-  app.decorate('otp', new OtpService(database.db, settings, clock, app.sms, tokenSecret));
+  app.decorate('texts', new TextOutbox(new OutboxRepository(database.db), settings, clock, app.log));
+  app.decorate('otp', new OtpService(database.db, settings, clock, app.texts, tokenSecret));
   app.decorate('requireArtist', requireArtist);
   app.decorateRequest('artistId', 0);
   app.decorateRequest('tokenFamily', '');
@@ -88,6 +90,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     { prefix: '/api' },
   );
 
+  registerMessaging(app);
   await registerPublicPages(app);
   return app;
 }

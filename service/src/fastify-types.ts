@@ -4,7 +4,7 @@ import type { TokenService } from './auth/tokens';
 import type { Clock } from './clock';
 import type { Dialect } from './db/connection';
 import type { Db } from './db/types';
-import type { SmsGateway } from './messaging/sms';
+import type { TextOutbox } from './messaging/outbox';
 import type { Settings } from './settings';
 
 declare module 'fastify' {
@@ -15,7 +15,8 @@ declare module 'fastify' {
     clock: Clock;
     tokens: TokenService;
     otp: OtpService;
-    sms: SmsGateway;
+    /** Texts sent at once, and the worker that delivers the scheduled ones. */
+    texts: TextOutbox;
     /** preHandler that admits only a signed-in artist and sets `request.artistId`. */
     requireArtist: preHandlerAsyncHookHandler;
   }

@@ -38,6 +38,10 @@ export interface Settings {
   tileCacheDays: number;
   smsGatewayUrl: string | null;
   smsGatewayToken: string | null;
+  smsTimeoutSeconds: number;
+  smsMaxAttempts: number;
+  smsRetryBaseSeconds: number;
+  textWorker: boolean;
 }
 
 type Parser = (raw: string) => unknown;
@@ -137,8 +141,12 @@ export const settingDefinitions: readonly Definition[] = [
   { env: 'UPLOAD_MAX_BYTES', key: 'uploadMaxBytes', default: '2097152', parse: integer(1), description: 'Largest accepted upload (2 MB)' },
   { env: 'TILE_UPSTREAM', key: 'tileUpstream', default: null, parse: url('http:', 'https:'), description: 'Tile server to proxy /tiles from, e.g. https://tile.openstreetmap.org/{z}/{x}/{y}.png; unset = generated grey tiles' },
   { env: 'TILE_CACHE_DAYS', key: 'tileCacheDays', default: '30', parse: integer(0), description: 'How long proxied tiles are kept in DATA_DIR/tiles' },
-  { env: 'SMS_GATEWAY_URL', key: 'smsGatewayUrl', default: null, parse: url('http:', 'https:'), description: 'Production: texts are POSTed as JSON {to, text} here; unset = they wait in the outbox table' },
+  { env: 'SMS_GATEWAY_URL', key: 'smsGatewayUrl', default: null, parse: url('http:', 'https:'), description: 'Production: texts are POSTed as JSON {to, text, id} here (see the README); unset = they wait in the outbox table' },
   { env: 'SMS_GATEWAY_TOKEN', key: 'smsGatewayToken', default: null, parse: optionalText, description: 'Bearer token sent to the SMS gateway' },
+  { env: 'SMS_TIMEOUT_SECONDS', key: 'smsTimeoutSeconds', default: '10', parse: integer(1, 120), description: 'How long the gateway may take to answer; no answer = outcome unknown, tried again with the same idempotency key' },
+  { env: 'SMS_MAX_ATTEMPTS', key: 'smsMaxAttempts', default: '6', parse: integer(1, 50), description: 'Attempts a scheduled text gets before it is marked failed' },
+  { env: 'SMS_RETRY_BASE_SECONDS', key: 'smsRetryBaseSeconds', default: '30', parse: integer(1), description: 'Wait after the first failed attempt; doubled after each further one (at most an hour), with jitter' },
+  { env: 'TEXT_WORKER', key: 'textWorker', default: 'true', parse: boolean, description: 'Deliver due texts and schedule daily reports and birthday greetings from this process' },
 ];
 
 export class SettingsError extends Error {

@@ -27,8 +27,9 @@ export interface AuthTokens {
 
 /**
  * Settings for a throwaway service: development mode, a fresh temporary DATA_DIR, port 0, no logs,
- * and per-number/per-address throttles lifted so many sign-ins from one test run do not collide.
- * Pass overrides to test a throttle itself.
+ * per-number/per-address throttles lifted so many sign-ins from one test run do not collide, and no
+ * background text worker (tests deliver with `app.texts.deliverDue()` when they choose). Pass
+ * overrides to test a throttle or the worker itself.
  */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'booking-service-'));
@@ -40,6 +41,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     otpAddressHourlyLimit: 1_000_000,
     signInAddressPerMinute: 1_000_000,
     rateLimitPerMinute: 1_000_000,
+    textWorker: false,
     ...overrides,
     dataDir,
   };

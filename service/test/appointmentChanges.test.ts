@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { sendDueAppointmentTexts } from '../src/messaging/appointmentTextSender';
+import type { TextKind } from '../src/db/types';
 import { startTestService, type TestService } from '../src/testing';
 import { BookClient, catalogueLine, createBody, type AppointmentJson, type DayJson } from './bookClient';
 
@@ -31,19 +31,22 @@ describe('appointment create, edit and cancel', () => {
     await service.close();
   });
 
-  const outbox = (kind: string) =>
+  const outbox = (kind: TextKind) =>
     service.app.db
       .selectFrom('outbox')
       .select(['phone_number', 'body'])
       .where('kind', '=', kind)
       .orderBy('id')
       .execute();
+  /** The reminder and touch-up texts of an appointment that were not cancelled. */
   const textsOf = (appointmentId: number) =>
     service.app.db
-      .selectFrom('appointment_texts')
-      .select(['kind', 'send_at', 'status'])
+      .selectFrom('outbox')
+      .select(['kind', 'due_at as send_at', 'state as status'])
       .where('appointment_id', '=', appointmentId)
-      .orderBy('send_at')
+      .where('kind', 'in', ['appointment-reminder', 'appointment-touch-up'])
+      .where('state', '!=', 'cancelled')
+      .orderBy('due_at')
       .execute();
   const customers = (phoneNumber: string) =>
     service.app.db.selectFrom('customers').selectAll().where('phone_number', '=', phoneNumber).execute();
@@ -160,8 +163,8 @@ describe('appointment create, edit and cancel', () => {
 
       // The reminder goes out once its time has come, and only once.
       service.clock.set('2024-04-25T11:00:00.000Z');
-      await sendDueAppointmentTexts(service.app);
-      await sendDueAppointmentTexts(service.app);
+      await service.app.texts.deliverDue();
+      await service.app.texts.deliverDue();
       expect((await outbox('appointment-reminder')).filter((text) => text.phone_number === '09123333333')).toHaveLength(
         1,
       );

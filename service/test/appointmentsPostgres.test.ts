@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sendDueAppointmentTexts } from '../src/messaging/appointmentTextSender';
 import { startTestService, type TestService } from '../src/testing';
 import { BookClient, catalogueLine, createBody, type AppointmentJson, type DayJson, type LineJson } from './bookClient';
 
@@ -93,9 +92,10 @@ describe.skipIf(!available)('appointment book on PostgreSQL', () => {
     expect((await artist.put(`appointment/cancel/${booked[1].id}`, { cancelAppointment: true })).status).toBe(200);
     expect((await page(0, 10)).map((group) => group.day)).toEqual(['2024-04-26']);
 
-    service.clock.set('2024-04-27T00:00:00.000Z');
-    expect(await sendDueAppointmentTexts(service.app)).toBe(2);
-    expect(await sendDueAppointmentTexts(service.app)).toBe(0);
+    // The moved reminder is due (two hours before 06:00 UTC), the last one not yet; the cancellation is.
+    service.clock.set('2024-04-26T05:00:00.000Z');
+    expect((await service.app.texts.deliverDue()).sent).toBe(2);
+    expect((await service.app.texts.deliverDue()).sent).toBe(0);
   });
 
   it('keeps one customer per number and searches names and numbers', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fillPlaceholders, isBirthday, sendDueBirthdayGreetings } from '../src/messaging/birthdayGreetings';
+import { fillPlaceholders, isBirthday, scheduleBirthdayGreetings } from '../src/messaging/birthdayGreetings';
 import { bearer, body, buildTestApp, signInNew, type TestApp } from './helpers';
 
 // Saturday 1 March 2025 (11 Esfand 1403), 11:30 in Tehran.
@@ -15,6 +15,12 @@ describe('birthday greetings', () => {
   afterAll(async () => {
     await t.close();
   });
+
+  /** Schedules today's greetings and delivers what is due; gives the number sent. */
+  async function greet(app: TestApp['app']): Promise<number> {
+    await scheduleBirthdayGreetings(app);
+    return (await app.texts.deliverDue()).sent;
+  }
 
   async function artistWithCustomers(phoneNumber: string, brand: string, customers: Array<{ phoneNumber: string; firstName: string; birthDate: string }>) {
     const headers = bearer((await signInNew(t.app, phoneNumber)).accessToken);
@@ -62,15 +68,15 @@ describe('birthday greetings', () => {
     // A greeting chosen but not switched on sends nothing; neither does a switched-off one of another artist.
     const lily = await artistWithCustomers('09120000002', 'سالن لیلی', [{ phoneNumber: '09130000004', firstName: 'الهام', birthDate: '1985-03-02' }]);
     expect((await lily('POST', 'birthday-option', { templateId: withDiscount.id, discount: 10 })).statusCode).toBe(200);
-    expect(await sendDueBirthdayGreetings(t.app)).toBe(0);
+    expect(await greet(t.app)).toBe(0);
 
     expect((await rose('PUT', 'birthday-option/enable', { enabled: true })).statusCode).toBe(200);
     t.clock.set('2025-03-01T05:00:00.000Z'); // 08:30 in Tehran: too early to text anyone
-    expect(await sendDueBirthdayGreetings(t.app)).toBe(0);
+    expect(await greet(t.app)).toBe(0);
 
     t.clock.set(morning);
-    expect(await sendDueBirthdayGreetings(t.app)).toBe(2);
-    expect(await sendDueBirthdayGreetings(t.app)).toBe(0);
+    expect(await greet(t.app)).toBe(2);
+    expect(await greet(t.app)).toBe(0);
     const sent = await greetings();
     expect(sent.map((text) => text.phone_number)).toEqual(['09130000001', '09130000003']);
     const expected = fillPlaceholders(withDiscount.template, { customer: 'سارا', artist: 'سالن رز', discount: '۱۵' });
@@ -79,11 +85,11 @@ describe('birthday greetings', () => {
 
     // The next day is nobody's birthday; a later switch-off stops next year's greeting.
     t.clock.set('2025-03-02T08:00:00.000Z');
-    expect(await sendDueBirthdayGreetings(t.app)).toBe(0);
+    expect(await greet(t.app)).toBe(0);
     t.clock.set(morning);
     expect((await rose('PUT', 'birthday-option/enable', { enabled: false })).statusCode).toBe(200);
     t.clock.set('2026-03-02T08:00:00.000Z'); // 11 Esfand 1404
-    expect(await sendDueBirthdayGreetings(t.app)).toBe(0);
+    expect(await greet(t.app)).toBe(0);
     expect(await greetings()).toHaveLength(2);
   });
 

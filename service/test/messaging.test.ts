@@ -1,6 +1,6 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { birthdayTemplates } from '../src/db/migrations/003_messaging';
+import { shortBirthdayTemplates } from '../src/db/migrations/004_outbox';
 import { feedbackMessages } from '../src/routes/feedback';
 import { messagingMessages } from '../src/routes/messaging';
 import { bearer, body, buildTestApp, signInNew, type TestApp } from './helpers';
@@ -66,7 +66,7 @@ async function templates(): Promise<TemplateJson[]> {
 describe('birthday templates', () => {
   it('lists the seeded Persian greetings in order, each a complete template', async () => {
     const listed = await templates();
-    expect(listed.map((template) => template.template)).toEqual(birthdayTemplates.map((seed) => seed.template));
+    expect(listed.map((template) => template.template)).toEqual(shortBirthdayTemplates);
     for (const template of listed) {
       expect(template).toMatchObject({ type: 'BIRTHDAY', separator: '%', patternId: null });
       const placeholders = [...template.template.matchAll(/%([^%\n]*?)%/g)].map((match) => match[1]);

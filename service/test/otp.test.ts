@@ -22,7 +22,7 @@ describe('POST /api/user/otp/generate', () => {
     // Only a keyed hash is kept.
     expect(stored[0].code_hash).not.toContain(otpOf(response));
     const outbox = await t.app.db.selectFrom('outbox').selectAll().execute();
-    expect(outbox).toMatchObject([{ phone_number: '09121234567', kind: 'otp', status: 'logged' }]);
+    expect(outbox).toMatchObject([{ phone_number: '09121234567', kind: 'otp', state: 'sent' }]);
     expect(outbox[0].body).toContain(otpOf(response));
   });
 
@@ -182,7 +182,7 @@ describe('codes and logs', () => {
     expect(response.statusCode).toBe(200);
     expect(body(response).result).toEqual({});
     const [text] = await t.app.db.selectFrom('outbox').selectAll().execute();
-    expect(text.status).toBe('pending');
+    expect(text.state).toBe('scheduled');
     const code = /\d{4}/.exec(text.body)?.[0] ?? '';
     expect(code).toMatch(/^\d{4}$/);
     expect((await signIn(t.app, '09121234567', code)).statusCode).toBe(200);
@@ -212,8 +212,8 @@ describe('codes and logs', () => {
       const sent = await requestCode(t.app, '09121234567');
       expect(sent.statusCode).toBe(200);
       expect(texts).toHaveLength(2);
-      const outbox = await t.app.db.selectFrom('outbox').select(['status', 'body']).orderBy('id').execute();
-      expect(outbox.map((row) => row.status)).toEqual(['failed', 'sent']);
+      const outbox = await t.app.db.selectFrom('outbox').select(['state', 'body']).orderBy('id').execute();
+      expect(outbox.map((row) => row.state)).toEqual(['failed', 'sent']);
       // The gateway had the codes; the database keeps the texts without them.
       const sentCodes = texts.map((text) => /\d{4}/.exec((text as { text: string }).text)?.[0]);
       expect(sentCodes).toEqual([expect.stringMatching(/^\d{4}$/), expect.stringMatching(/^\d{4}$/)]);

@@ -4,6 +4,7 @@ import { httpError } from '../envelope';
 import { AppointmentRepository, type AppointmentRecord } from '../repositories/appointments';
 import { CustomerRepository } from '../repositories/customers';
 import { LineRepository, type LineRecord } from '../repositories/lines';
+import { OutboxRepository } from '../repositories/outbox';
 import { inTransaction } from '../repositories/transaction';
 import { dayInZone } from '../text/zonedTime';
 import type { CreateRequest, EditRequest } from './requests';
@@ -16,7 +17,7 @@ import {
   repairDateOf,
   type BookingClock,
 } from './rules';
-import { scheduledTexts, sendAppointmentText, type TextServices } from './texts';
+import { instantText, waitingKinds, waitingTexts, type TextServices } from './texts';
 
 export type BookServices = TextServices & Pick<FastifyInstance, 'db'>;
 
@@ -93,14 +94,15 @@ export class AppointmentBook {
         { uuid: randomUUID(), artistId, customerId, phoneNumber, ...placed, repairPeriod, repairDate, reminderHours: hours, sendConfirmation },
         now,
       );
-      const texts = scheduledTexts(this.services, { firstName, startAt: placed.startAt, phoneNumber, reminderHours: hours, repairDate, lineName: line.name }, brand);
-      await stored.replaceScheduledTexts(appointmentId, texts, now);
+      // Stored with the booking, so a committed booking always has its texts and a rolled-back one none.
+      const texted = { id: appointmentId, artistId, firstName, startAt: placed.startAt, phoneNumber, reminderHours: hours, repairDate, lineName: line.name };
+      const texts = waitingTexts(this.services, texted, brand);
+      if (sendConfirmation) texts.unshift(instantText(this.services, 'appointment-confirmation', texted, brand));
+      await new OutboxRepository(trx).schedule(texts, now);
       return appointmentId;
     });
-
-    const created = await this.ownedOrFail(artistId, id);
-    if (sendConfirmation) await sendAppointmentText(this.services, 'appointment-confirmation', created, brand);
-    return created;
+    this.services.texts.wake();
+    return this.ownedOrFail(artistId, id);
   }
 
   /** Moves or renames a live appointment; its waiting texts follow the new time. */
@@ -120,12 +122,12 @@ export class AppointmentBook {
       const updated = await stored.update(artistId, current.id, { ...placed, repairDate }, now);
       if (!updated) return false;
       await new CustomerRepository(trx).rename(artistId, current.customerId, { firstName, lastName, ...born }, now);
-      const texts = scheduledTexts(
+      const texts = waitingTexts(
         this.services,
-        { firstName, startAt: placed.startAt, phoneNumber: current.phoneNumber, reminderHours: current.reminderHours, repairDate, lineName: line.name },
+        { id: current.id, artistId, firstName, startAt: placed.startAt, phoneNumber: current.phoneNumber, reminderHours: current.reminderHours, repairDate, lineName: line.name },
         brand,
       );
-      await stored.replaceScheduledTexts(current.id, texts, now);
+      await new OutboxRepository(trx).moveAppointmentTexts(current.id, waitingKinds, texts, now);
       return true;
     });
     // Cancelled between the read and the write.
@@ -136,16 +138,19 @@ export class AppointmentBook {
   /** Cancels an appointment and its waiting texts; the customer is texted when `notify` is set. */
   async cancel(artistId: number, id: number, notify: boolean): Promise<AppointmentRecord> {
     const current = await this.ownedOrFail(artistId, id);
+    const brand = notify ? await this.appointments.brandName(artistId) : null;
     const now = this.services.clock.nowIso();
-    const cancelled = await inTransaction(this.services.db, async (trx) => {
-      const stored = new AppointmentRepository(trx);
-      if (!(await stored.cancel(artistId, current.id, now))) return false;
-      await stored.replaceScheduledTexts(current.id, [], now);
-      return true;
+    await inTransaction(this.services.db, async (trx) => {
+      // Cancelling again changes nothing and texts nobody a second time.
+      if (!(await new AppointmentRepository(trx).cancel(artistId, current.id, now))) return;
+      const outbox = new OutboxRepository(trx);
+      await outbox.cancelAppointmentTexts(current.id, now);
+      if (notify) {
+        const texted = { ...current, lineName: current.line.name };
+        await outbox.schedule([instantText(this.services, 'appointment-cancel', texted, brand)], now);
+      }
     });
-    const after = await this.ownedOrFail(artistId, current.id);
-    // Cancelling again changes nothing and texts nobody a second time.
-    if (cancelled && notify) await sendAppointmentText(this.services, 'appointment-cancel', after, await this.appointments.brandName(artistId));
-    return after;
+    this.services.texts.wake();
+    return this.ownedOrFail(artistId, current.id);
   }
 }

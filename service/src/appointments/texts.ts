@@ -1,12 +1,17 @@
-// The texts an appointment sends its customer: those waiting for their time, and those sent at once.
+// The texts an appointment sends its customer: the confirmation and cancellation, which go at once,
+// and the reminder and touch-up, which wait for their time. All are stored with the change itself.
 import type { FastifyInstance } from 'fastify';
+import type { TextKind } from '../db/types';
 import { appointmentText, type AppointmentTextKind } from '../messaging/appointmentTexts';
-import type { AppointmentRecord, ScheduledText } from '../repositories/appointments';
+import { sendableAt } from '../messaging/timing';
+import type { NewText } from '../repositories/outbox';
 
-export type TextServices = Pick<FastifyInstance, 'settings' | 'clock' | 'sms' | 'log'>;
+export type TextServices = Pick<FastifyInstance, 'settings' | 'clock' | 'texts'>;
 
-/** What a text says about an appointment. */
+/** What a text says about an appointment, and whose it is. */
 export interface TextedAppointment {
+  id: number;
+  artistId: number;
   firstName: string | null;
   startAt: string;
   phoneNumber: string;
@@ -15,34 +20,46 @@ export interface TextedAppointment {
   repairDate: string | null;
 }
 
-function facts(appointment: Pick<TextedAppointment, 'firstName' | 'startAt' | 'lineName'>, zone: string, brand: string | null) {
-  return { firstName: appointment.firstName, lineName: appointment.lineName, start: new Date(appointment.startAt), zone, brand };
+/** The kinds that follow the appointment's time when it is moved. */
+export const waitingKinds: TextKind[] = ['appointment-reminder', 'appointment-touch-up'];
+
+function text(services: TextServices, kind: AppointmentTextKind, appointment: TextedAppointment, brand: string | null, dueAt: Date, expiresAt: string | null): NewText {
+  const zone = services.settings.timeZone;
+  const facts = { firstName: appointment.firstName, lineName: appointment.lineName, start: new Date(appointment.startAt), zone, brand };
+  return {
+    kind,
+    phoneNumber: appointment.phoneNumber,
+    body: appointmentText(kind, facts),
+    artistId: appointment.artistId,
+    appointmentId: appointment.id,
+    dueAt: sendableAt(kind, dueAt, zone).toISOString(),
+    expiresAt,
+    maxAttempts: services.texts.maxAttempts,
+  };
 }
 
-/** The reminder and touch-up texts an appointment waits to send; a reminder whose time has passed is dropped. */
-export function scheduledTexts(services: TextServices, appointment: TextedAppointment, brand: string | null): ScheduledText[] {
-  const texts: ScheduledText[] = [];
-  const text = (kind: AppointmentTextKind, sendAt: string) =>
-    texts.push({ kind, phoneNumber: appointment.phoneNumber, body: appointmentText(kind, facts(appointment, services.settings.timeZone, brand)), sendAt });
+/**
+ * The reminder and touch-up texts an appointment waits to send. A reminder whose time has passed is
+ * dropped, and one not out by the start is given up; a touch-up waits for the day.
+ */
+export function waitingTexts(services: TextServices, appointment: TextedAppointment, brand: string | null): NewText[] {
+  const texts: NewText[] = [];
   if (appointment.reminderHours !== null) {
     const sendAt = new Date(Date.parse(appointment.startAt) - appointment.reminderHours * 3_600_000);
-    if (sendAt.getTime() > services.clock.now().getTime()) text('appointment-reminder', sendAt.toISOString());
+    if (sendAt.getTime() > services.clock.now().getTime()) {
+      texts.push(text(services, 'appointment-reminder', appointment, brand, sendAt, appointment.startAt));
+    }
   }
-  if (appointment.repairDate !== null) text('appointment-touch-up', appointment.repairDate);
+  if (appointment.repairDate !== null) texts.push(text(services, 'appointment-touch-up', appointment, brand, new Date(appointment.repairDate), null));
   return texts;
 }
 
-/** Texts the customer now; the appointment stands even when its text could not be queued. */
-export async function sendAppointmentText(
+/** The confirmation or cancellation, due now. */
+export function instantText(
   services: TextServices,
-  kind: AppointmentTextKind,
-  appointment: AppointmentRecord,
+  kind: 'appointment-confirmation' | 'appointment-cancel',
+  appointment: TextedAppointment,
   brand: string | null,
-): Promise<void> {
-  try {
-    const body = appointmentText(kind, facts({ ...appointment, lineName: appointment.line.name }, services.settings.timeZone, brand));
-    await services.sms.send(appointment.phoneNumber, kind, body);
-  } catch (error) {
-    services.log.error({ err: error, kind, appointment: appointment.id }, 'appointment text not queued');
-  }
+): NewText {
+  return text(services, kind, appointment, brand, services.clock.now(), null);
 }

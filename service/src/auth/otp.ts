@@ -2,7 +2,7 @@ import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Clock } from '../clock';
 import type { Db } from '../db/types';
 import { httpError, HttpError } from '../envelope';
-import type { SmsGateway } from '../messaging/sms';
+import type { InstantTexts } from '../messaging/outbox';
 import { OtpRepository } from '../repositories/otp';
 import type { Settings } from '../settings';
 import { toPersianDigits } from '../text/digits';
@@ -32,7 +32,7 @@ export class OtpService {
     private readonly db: Db,
     private readonly settings: Settings,
     private readonly clock: Clock,
-    private readonly sms: SmsGateway,
+    private readonly sms: InstantTexts,
     private readonly secret: string,
   ) {}
 

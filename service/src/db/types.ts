@@ -61,15 +61,40 @@ export interface RefreshTokenTable {
   rotated_at: string | null;
 }
 
-export type OutboxStatus = 'pending' | 'sent' | 'failed' | 'logged';
+export type TextKind =
+  | 'otp'
+  | 'appointment-confirmation'
+  | 'appointment-reminder'
+  | 'appointment-touch-up'
+  | 'appointment-cancel'
+  | 'birthday-greeting'
+  | 'daily-report';
 
+/** scheduled: waits for next_attempt_at; sending: leased by lease_owner until lease_until. */
+export type OutboxState = 'scheduled' | 'sending' | 'sent' | 'failed' | 'cancelled';
+
+/** Every text the service sends, from the moment it is decided until it went out or gave up. */
 export interface OutboxTable {
   id: Generated<number>;
+  kind: TextKind;
   phone_number: string;
-  kind: string;
   body: string;
-  status: OutboxStatus;
+  artist_id: number | null;
+  appointment_id: number | null;
+  once_key: string | null;
+  idempotency_key: string;
+  state: OutboxState;
+  due_at: string;
+  next_attempt_at: string;
+  expires_at: string | null;
+  attempts: number;
+  max_attempts: number;
+  lease_owner: string | null;
+  lease_until: string | null;
+  last_error: string | null;
+  provider_message_id: string | null;
   created_at: string;
+  updated_at: string;
   sent_at: string | null;
 }
 
@@ -138,21 +163,6 @@ export interface AppointmentTable {
   updated_at: string;
 }
 
-export type AppointmentTextStatus = 'scheduled' | 'sent';
-
-/** Reminder and touch-up texts of an appointment, handed to the SMS gateway once send_at has come. */
-export interface AppointmentTextTable {
-  id: Generated<number>;
-  appointment_id: number;
-  kind: string;
-  phone_number: string;
-  body: string;
-  send_at: string;
-  status: AppointmentTextStatus;
-  created_at: string;
-  sent_at: string | null;
-}
-
 export type MessageTemplateType = 'BIRTHDAY';
 
 /** Text-message templates offered to artists; placeholders are names between two separators. */
@@ -177,14 +187,6 @@ export interface BirthdayOptionTable {
   enabled: Generated<number>;
   created_at: string;
   updated_at: string;
-}
-
-/** Birthday greetings handed to the SMS gateway: one per customer and day. */
-export interface BirthdayTextTable {
-  id: Generated<number>;
-  customer_id: number;
-  day: string;
-  created_at: string;
 }
 
 /** How an artist says they found the service. */
@@ -217,10 +219,8 @@ export interface Database {
   customers: CustomerTable;
   lines: LineTable;
   appointments: AppointmentTable;
-  appointment_texts: AppointmentTextTable;
   message_templates: MessageTemplateTable;
   birthday_options: BirthdayOptionTable;
-  birthday_texts: BirthdayTextTable;
   utm_answers: UtmAnswerTable;
   feedback: FeedbackTable;
 }
@@ -236,7 +236,6 @@ export type UploadRow = Selectable<UploadTable>;
 export type CustomerRow = Selectable<CustomerTable>;
 export type LineRow = Selectable<LineTable>;
 export type AppointmentRow = Selectable<AppointmentTable>;
-export type AppointmentTextRow = Selectable<AppointmentTextTable>;
 export type MessageTemplateRow = Selectable<MessageTemplateTable>;
 export type BirthdayOptionRow = Selectable<BirthdayOptionTable>;
 

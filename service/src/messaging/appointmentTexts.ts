@@ -1,4 +1,5 @@
-// The texts the service sends a customer about one appointment, written in the artist's zone.
+// The texts the service sends a customer about one appointment, written in the artist's zone. Names
+// are clipped so that every text fits two SMS segments (see the README).
 
 export type AppointmentTextKind = 'appointment-confirmation' | 'appointment-reminder' | 'appointment-touch-up' | 'appointment-cancel';
 
@@ -9,6 +10,15 @@ export interface AppointmentTextFacts {
   zone: string;
   /** The artist's brand name, signed under the text when there is one. */
   brand: string | null;
+}
+
+/** Longest customer name, line name and brand a text carries whole. */
+export const textNameLimits = { customer: 20, line: 24, brand: 24 } as const;
+
+/** The text cut to `max` characters, the cut marked with an ellipsis. */
+export function clip(text: string, max: number): string {
+  const characters = [...text];
+  return characters.length <= max ? text : `${characters.slice(0, max - 1).join('')}…`;
 }
 
 const dayFormats = new Map<string, Intl.DateTimeFormat>();
@@ -23,27 +33,38 @@ function format(map: Map<string, Intl.DateTimeFormat>, zone: string, options: In
   return found;
 }
 
+/** "۰۹:۳۰" on the zone's wall clock. */
+export function clockText(instant: Date, zone: string): string {
+  return format(clockFormats, zone, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(instant);
+}
+
 function when(facts: AppointmentTextFacts): string {
   const day = format(dayFormats, facts.zone, { weekday: 'long', day: 'numeric', month: 'long' }).format(facts.start);
-  const clock = format(clockFormats, facts.zone, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(facts.start);
-  return `${day} ساعت ${clock}`;
+  return `${day} ساعت ${clockText(facts.start, facts.zone)}`;
 }
 
 function signed(text: string, brand: string | null): string {
   const name = brand?.trim() ?? '';
-  return name === '' ? text : `${text}\n${name}`;
+  return name === '' ? text : `${text}\n${clip(name, textNameLimits.brand)}`;
 }
 
 export function appointmentText(kind: AppointmentTextKind, facts: AppointmentTextFacts): string {
-  const name = facts.firstName?.trim() || 'مشتری';
+  const name = clip(facts.firstName?.trim() || 'مشتری', textNameLimits.customer);
+  const line = clip(facts.lineName.trim(), textNameLimits.line);
   switch (kind) {
     case 'appointment-confirmation':
-      return signed(`${name} عزیز، نوبت ${facts.lineName} شما برای ${when(facts)} ثبت شد.`, facts.brand);
+      return signed(`${name} عزیز، نوبت ${line} شما برای ${when(facts)} ثبت شد.`, facts.brand);
     case 'appointment-reminder':
-      return signed(`${name} عزیز، یادآوری می‌کنیم نوبت ${facts.lineName} شما ${when(facts)} است.`, facts.brand);
+      return signed(`${name} عزیز، یادآوری: نوبت ${line} شما ${when(facts)} است.`, facts.brand);
     case 'appointment-touch-up':
-      return signed(`${name} عزیز، زمان ترمیم ${facts.lineName} شما رسیده است. برای گرفتن نوبت با ما تماس بگیرید.`, facts.brand);
+      return signed(`${name} عزیز، زمان ترمیم ${line} شما رسیده است. برای نوبت با ما تماس بگیرید.`, facts.brand);
     case 'appointment-cancel':
-      return signed(`${name} عزیز، نوبت ${facts.lineName} شما برای ${when(facts)} لغو شد.`, facts.brand);
+      return signed(`${name} عزیز، نوبت ${line} شما برای ${when(facts)} لغو شد.`, facts.brand);
   }
+}
+
+/** How many SMS parts a text takes: Persian goes as UCS-2, 70 characters alone or 67 per part. */
+export function smsSegments(text: string): number {
+  const units = text.length;
+  return units <= 70 ? 1 : Math.ceil(units / 67);
 }

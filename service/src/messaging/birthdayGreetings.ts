@@ -1,13 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { MessagingRepository, type BirthdayCandidate } from '../repositories/messaging';
+import { OutboxRepository } from '../repositories/outbox';
 import { toPersianDigits } from '../text/digits';
-import { addDays, dayInZone, zoneOffsetMs } from '../text/zonedTime';
-import { runWhileServing } from './periodic';
-
-const checkEveryMs = 10 * 60_000;
-/** Greetings go out during the day in the artists' zone, never at night. */
-const firstHour = 10;
-const lastHour = 21;
+import { addDays, dayInZone } from '../text/zonedTime';
+import { clip, textNameLimits } from './appointmentTexts';
+import { atHour, hourInZone, sendableAt, sendingHours } from './timing';
 
 /** Fills `sep name sep` placeholders whose name is a key of `values`; others stay as written. */
 export function fillPlaceholders(text: string, values: Record<string, string>, separator = '%'): string {
@@ -55,39 +52,41 @@ export function greetingText(candidate: BirthdayCandidate): string {
   const { template } = candidate;
   const discount = candidate.discount ?? template.variables?.discount ?? null;
   const values: Record<string, string> = {
-    customer: candidate.firstName?.trim() || candidate.lastName?.trim() || 'مشتری',
-    artist: candidate.brand?.trim() ?? '',
+    customer: clip(candidate.firstName?.trim() || candidate.lastName?.trim() || 'مشتری', textNameLimits.customer),
+    artist: clip(candidate.brand?.trim() ?? '', textNameLimits.brand),
     discount: discount === null ? '' : toPersianDigits(discount),
   };
   return fillPlaceholders(template.template, values, template.separator).trim();
 }
 
 /**
- * Texts today's birthday greetings of every artist whose greeting is on, once per customer and day:
- * each greeting is claimed in the database before it is sent, so several processes never send it
- * twice. Gives the number of greetings sent.
+ * Puts today's birthday greetings of every artist whose greeting is on into the outbox, once per
+ * customer and day however many processes do it; they go out from 09:00 and are given up at 21:00
+ * (in the artists' zone). Gives the number of greetings newly scheduled.
  */
-export async function sendDueBirthdayGreetings(app: FastifyInstance): Promise<number> {
+export async function scheduleBirthdayGreetings(app: Pick<FastifyInstance, 'db' | 'clock' | 'settings' | 'texts'>): Promise<number> {
   const now = app.clock.now();
   const zone = app.settings.timeZone;
-  const hour = new Date(now.getTime() + zoneOffsetMs(now, zone)).getUTCHours();
-  if (hour < firstHour || hour >= lastHour) return 0;
+  if (hourInZone(now, zone) >= sendingHours.until) return 0;
   const today = dayInZone(now, zone);
   // A Jalali anniversary falls within a couple of days of the Gregorian one; the database narrows
   // to those days and the calendar check decides.
   const monthDays = [-2, -1, 0, 1, 2].map((offset) => addDays(today, offset).slice(5));
-  const messaging = new MessagingRepository(app.db);
-  let sent = 0;
-  for (const candidate of await messaging.birthdayCandidates(monthDays, today)) {
-    if (!isBirthday(candidate.birthDay, today)) continue;
-    if (!(await messaging.claimBirthdayText(candidate.customerId, today, app.clock.nowIso()))) continue;
-    await app.sms.send(candidate.phoneNumber, 'birthday-greeting', greetingText(candidate));
-    sent += 1;
-  }
-  return sent;
-}
-
-/** Looks for birthdays to greet every ten minutes while the service runs. */
-export function startBirthdayGreetingSender(app: FastifyInstance): void {
-  runWhileServing(app, checkEveryMs, () => sendDueBirthdayGreetings(app), 'birthday greetings not sent');
+  const candidates = (await new MessagingRepository(app.db).birthdayCandidates(monthDays)).filter((candidate) => isBirthday(candidate.birthDay, today));
+  const dueAt = sendableAt('birthday-greeting', now, zone).toISOString();
+  const expiresAt = atHour(today, sendingHours.until, zone).toISOString();
+  return new OutboxRepository(app.db).schedule(
+    candidates.map((candidate) => ({
+      kind: 'birthday-greeting' as const,
+      phoneNumber: candidate.phoneNumber,
+      body: greetingText(candidate),
+      artistId: candidate.artistId,
+      appointmentId: null,
+      dueAt,
+      expiresAt,
+      maxAttempts: app.texts.maxAttempts,
+      onceKey: `birthday-greeting:${candidate.customerId}:${today}`,
+    })),
+    now.toISOString(),
+  );
 }

@@ -1,74 +1,103 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Kysely } from 'kysely';
-import type { Clock } from '../clock';
-import type { Database } from '../db/types';
+import type { TextKind } from '../db/types';
 import type { Settings } from '../settings';
 
-/** What became of a text: logged (development), pending (no gateway set), sent, or failed at the gateway. */
-export type SmsOutcome = 'logged' | 'pending' | 'sent' | 'failed';
-
-export interface SmsGateway {
-  /**
-   * Sends one text; every text is kept in the outbox whatever happens to it. `keptBody`, when
-   * given, replaces the text in the outbox once the gateway has had it (a sign-in code must not
-   * stay readable in the database).
-   */
-  send(phoneNumber: string, kind: string, body: string, keptBody?: string): Promise<SmsOutcome>;
+/** One text handed to the provider. */
+export interface SmsMessage {
+  to: string;
+  text: string;
+  kind: TextKind;
+  /** The same for every attempt of one text, so a provider that honours it never sends it twice. */
+  idempotencyKey: string;
 }
 
 /**
- * Development: the outbox and a log line stand in for a real gateway. Production: texts go to the
- * configured HTTP gateway, or wait in the outbox as "pending" for an external sender; their text is
- * never logged.
+ * sent: the provider took it. retry: it did not, or we cannot tell (a timeout); try again later with
+ * the same key. refused: the provider will never take it (a malformed number, say).
  */
-export class OutboxSmsGateway implements SmsGateway {
+export type Delivery = { outcome: 'sent'; providerMessageId: string | null } | { outcome: 'retry'; error: string } | { outcome: 'refused'; error: string };
+
+/** The one thing the service needs from an SMS provider. */
+export interface SmsGateway {
+  deliver(message: SmsMessage): Promise<Delivery>;
+}
+
+/** Development: nothing leaves the machine; the log shows each text (a sign-in code masked). */
+export class DevelopmentSmsGateway implements SmsGateway {
+  constructor(private readonly log: FastifyBaseLogger) {}
+
+  deliver(message: SmsMessage): Promise<Delivery> {
+    const shown = message.kind === 'otp' ? message.text.replace(/\d/g, '*') : message.text;
+    this.log.info({ to: message.to, kind: message.kind }, `outbox text: ${shown}`);
+    return Promise.resolve({ outcome: 'sent', providerMessageId: `dev-${message.idempotencyKey}` });
+  }
+}
+
+/**
+ * A provider reached over HTTP.
+ *
+ * Request: `POST <SMS_GATEWAY_URL>` with `content-type: application/json`, `idempotency-key: <key>`,
+ * `authorization: Bearer <SMS_GATEWAY_TOKEN>` when a token is set, and the body
+ * `{"to": "09121234567", "text": "…", "id": "<key>"}` (`id` repeats the idempotency key for providers
+ * that read it from the body).
+ *
+ * Answer: any 2xx means taken; a JSON body's `id` or `messageId` (text or number) is kept as the
+ * provider's message id. 408, 429 and 5xx mean try again later; any other status means the provider
+ * will never take the text. No answer within the timeout is an unknown outcome: the text is tried
+ * again with the same key, which a provider that honours it answers without sending twice.
+ */
+export class HttpSmsGateway implements SmsGateway {
   constructor(
-    private readonly db: Kysely<Database>,
-    private readonly settings: Settings,
-    private readonly clock: Clock,
-    private readonly log: FastifyBaseLogger,
+    private readonly url: string,
+    private readonly token: string | null,
+    private readonly timeoutMs: number,
   ) {}
 
-  async send(phoneNumber: string, kind: string, body: string, keptBody?: string): Promise<SmsOutcome> {
-    const development = this.settings.mode === 'development';
-    const created = await this.db
-      .insertInto('outbox')
-      .values({
-        phone_number: phoneNumber,
-        kind,
-        body,
-        status: development ? 'logged' : 'pending',
-        created_at: this.clock.nowIso(),
-        sent_at: null,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    if (development) {
-      this.log.info({ to: phoneNumber, kind }, `outbox text: ${body}`);
-      return 'logged';
-    }
-    if (this.settings.smsGatewayUrl === null) return 'pending';
-    let status: 'sent' | 'failed' = 'failed';
+  async deliver(message: SmsMessage): Promise<Delivery> {
+    let response: Response;
     try {
-      const response = await fetch(this.settings.smsGatewayUrl, {
+      response = await fetch(this.url, {
         method: 'POST',
         headers: {
           'content-type': 'application/json',
-          ...(this.settings.smsGatewayToken ? { authorization: `Bearer ${this.settings.smsGatewayToken}` } : {}),
+          'idempotency-key': message.idempotencyKey,
+          ...(this.token ? { authorization: `Bearer ${this.token}` } : {}),
         },
-        body: JSON.stringify({ to: phoneNumber, text: body }),
-        signal: AbortSignal.timeout(10_000),
+        body: JSON.stringify({ to: message.to, text: message.text, id: message.idempotencyKey }),
+        signal: AbortSignal.timeout(this.timeoutMs),
       });
-      status = response.ok ? 'sent' : 'failed';
-      if (!response.ok) this.log.warn({ kind, status: response.status }, 'sms gateway refused a text');
     } catch (error) {
-      this.log.warn({ kind, error: error instanceof Error ? error.message : String(error) }, 'sms gateway unreachable');
+      const timedOut = error instanceof Error && error.name === 'TimeoutError';
+      return { outcome: 'retry', error: timedOut ? `no answer within ${this.timeoutMs} ms (outcome unknown)` : `unreachable: ${describe(error)}` };
     }
-    await this.db
-      .updateTable('outbox')
-      .set({ status, sent_at: status === 'sent' ? this.clock.nowIso() : null, ...(keptBody === undefined ? {} : { body: keptBody }) })
-      .where('id', '=', created.id)
-      .execute();
-    return status;
+    let answer: unknown = null;
+    try {
+      answer = await response.json();
+    } catch {
+      // A provider may answer without a body.
+    }
+    if (response.ok) return { outcome: 'sent', providerMessageId: messageIdOf(answer) };
+    const error = `provider answered ${response.status}`;
+    return response.status === 408 || response.status === 429 || response.status >= 500 ? { outcome: 'retry', error } : { outcome: 'refused', error };
   }
+}
+
+function describe(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = (error as { cause?: unknown }).cause;
+  return cause instanceof Error ? `${error.message} (${cause.message})` : error.message;
+}
+
+function messageIdOf(answer: unknown): string | null {
+  if (typeof answer !== 'object' || answer === null) return null;
+  const { id, messageId } = answer as { id?: unknown; messageId?: unknown };
+  const found = id ?? messageId;
+  return typeof found === 'string' || typeof found === 'number' ? String(found) : null;
+}
+
+/** The gateway the settings name; null in production without a provider (texts then wait in the outbox). */
+export function gatewayFor(settings: Settings, log: FastifyBaseLogger): SmsGateway | null {
+  if (settings.mode === 'development') return new DevelopmentSmsGateway(log);
+  if (settings.smsGatewayUrl === null) return null;
+  return new HttpSmsGateway(settings.smsGatewayUrl, settings.smsGatewayToken, settings.smsTimeoutSeconds * 1000);
 }

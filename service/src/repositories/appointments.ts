@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { AppointmentTextRow, AppointmentTextStatus, Database } from '../db/types';
+import type { Database } from '../db/types';
 import type { LineRecord } from './lines';
 
 /** Where and when an appointment is, and for whom by name: what an edit may change. */
@@ -33,19 +33,6 @@ export interface AppointmentRecord extends Omit<NewAppointment, 'lineId'> {
   createdAt: string;
   updatedAt: string;
   line: LineRecord;
-}
-
-export interface ScheduledText {
-  kind: string;
-  phoneNumber: string;
-  body: string;
-  sendAt: string;
-}
-
-export interface StoredText extends ScheduledText {
-  id: number;
-  appointmentId: number;
-  status: AppointmentTextStatus;
 }
 
 export const bookedState = 'BOOKED';
@@ -226,75 +213,5 @@ export class AppointmentRepository {
   async brandName(artistId: number): Promise<string | null> {
     const row = await this.db.selectFrom('artist_profiles').select('name').where('artist_id', '=', artistId).executeTakeFirst();
     return row?.name ?? null;
-  }
-
-  /** Replaces the appointment's texts still waiting for their time with these. */
-  async replaceScheduledTexts(appointmentId: number, texts: ScheduledText[], now: string): Promise<void> {
-    await this.db.deleteFrom('appointment_texts').where('appointment_id', '=', appointmentId).where('status', '=', 'scheduled').execute();
-    if (texts.length === 0) return;
-    await this.db
-      .insertInto('appointment_texts')
-      .values(
-        texts.map((text) => ({
-          appointment_id: appointmentId,
-          kind: text.kind,
-          phone_number: text.phoneNumber,
-          body: text.body,
-          send_at: text.sendAt,
-          status: 'scheduled' as const,
-          created_at: now,
-          sent_at: null,
-        })),
-      )
-      .execute();
-  }
-
-  /** Texts whose time has come and that are not sent yet, oldest first (for the sender). */
-  async dueTexts(now: string, limit: number): Promise<StoredText[]> {
-    const rows = await this.db
-      .selectFrom('appointment_texts')
-      .selectAll()
-      .where('status', '=', 'scheduled')
-      .where('send_at', '<=', now)
-      .orderBy('send_at')
-      .orderBy('id')
-      .limit(limit)
-      .execute();
-    return rows.map((row) => AppointmentRepository.text(row));
-  }
-
-  /** Marks a due text as handed to the gateway; false when another sender took it first. */
-  async markTextSent(id: number, now: string): Promise<boolean> {
-    const result = await this.db
-      .updateTable('appointment_texts')
-      .set({ status: 'sent', sent_at: now })
-      .where('id', '=', id)
-      .where('status', '=', 'scheduled')
-      .executeTakeFirst();
-    return Number(result.numUpdatedRows) === 1;
-  }
-
-  /** Every text kept for an appointment, by time. */
-  async textsOf(appointmentId: number): Promise<StoredText[]> {
-    const rows = await this.db
-      .selectFrom('appointment_texts')
-      .selectAll()
-      .where('appointment_id', '=', appointmentId)
-      .orderBy('send_at')
-      .orderBy('id')
-      .execute();
-    return rows.map((row) => AppointmentRepository.text(row));
-  }
-
-  private static text(row: AppointmentTextRow): StoredText {
-    return {
-      id: row.id,
-      appointmentId: row.appointment_id,
-      kind: row.kind,
-      phoneNumber: row.phone_number,
-      body: row.body,
-      sendAt: row.send_at,
-      status: row.status,
-    };
   }
 }

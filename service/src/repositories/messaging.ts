@@ -26,6 +26,7 @@ export interface BirthdayOptionRecord {
 /** A customer who may have a birthday today, with the artist's enabled greeting. */
 export interface BirthdayCandidate {
   customerId: number;
+  artistId: number;
   phoneNumber: string;
   firstName: string | null;
   lastName: string | null;
@@ -34,6 +35,13 @@ export interface BirthdayCandidate {
   brand: string | null;
   discount: number | null;
   template: MessageTemplateRecord;
+}
+
+export interface DailyReportCandidate {
+  artistId: number;
+  phoneNumber: string;
+  count: number;
+  firstStart: string;
 }
 
 function templateRecord(row: MessageTemplateRow): MessageTemplateRecord {
@@ -120,19 +128,16 @@ export class MessagingRepository {
     return this.findBirthdayOption(artistId);
   }
 
-  /**
-   * Customers of artists whose greeting is on, born on one of the given month-days (MM-DD), and not
-   * yet greeted on `day`.
-   */
-  async birthdayCandidates(monthDays: string[], day: string): Promise<BirthdayCandidate[]> {
+  /** Customers of artists whose greeting is on, born on one of the given month-days (MM-DD). */
+  async birthdayCandidates(monthDays: string[]): Promise<BirthdayCandidate[]> {
     const rows = await this.db
       .selectFrom('customers')
       .innerJoin('birthday_options', 'birthday_options.artist_id', 'customers.artist_id')
       .innerJoin('message_templates', 'message_templates.id', 'birthday_options.template_id')
       .leftJoin('artist_profiles', 'artist_profiles.artist_id', 'customers.artist_id')
-      .leftJoin('birthday_texts', (join) => join.onRef('birthday_texts.customer_id', '=', 'customers.id').on('birthday_texts.day', '=', day))
       .select([
         'customers.id as customer_id',
+        'customers.artist_id',
         'customers.phone_number',
         'customers.first_name',
         'customers.last_name',
@@ -142,7 +147,6 @@ export class MessagingRepository {
         ...templateColumns,
       ])
       .where('birthday_options.enabled', '=', 1)
-      .where('birthday_texts.id', 'is', null)
       .where(sql<string>`substr(${sql.ref('customers.birth_day')}, 6, 5)`, 'in', monthDays)
       .orderBy('customers.id')
       .execute();
@@ -152,6 +156,7 @@ export class MessagingRepository {
         : [
             {
               customerId: row.customer_id,
+              artistId: row.artist_id,
               phoneNumber: row.phone_number,
               firstName: row.first_name,
               lastName: row.last_name,
@@ -164,13 +169,18 @@ export class MessagingRepository {
     );
   }
 
-  /** Claims the customer's greeting of `day`; false when it was already claimed (by this or another process). */
-  async claimBirthdayText(customerId: number, day: string, now: string): Promise<boolean> {
-    const result = await this.db
-      .insertInto('birthday_texts')
-      .values({ customer_id: customerId, day, created_at: now })
-      .onConflict((conflict) => conflict.columns(['customer_id', 'day']).doNothing())
-      .executeTakeFirst();
-    return (result.numInsertedOrUpdatedRows ?? 0n) > 0n;
+  /** Artists who asked for the daily report and have live appointments on `day`, with their count and first start. */
+  async dailyReportCandidates(day: string): Promise<DailyReportCandidate[]> {
+    const rows = await this.db
+      .selectFrom('artists')
+      .innerJoin('appointments', 'appointments.artist_id', 'artists.id')
+      .select((eb) => ['artists.id', 'artists.phone_number', eb.fn.countAll<number>().as('count'), eb.fn.min('appointments.start_at').as('first_start')])
+      .where('artists.report_daily', '=', 1)
+      .where('appointments.day', '=', day)
+      .where('appointments.cancelled', '=', 0)
+      .groupBy(['artists.id', 'artists.phone_number'])
+      .orderBy('artists.id')
+      .execute();
+    return rows.map((row) => ({ artistId: row.id, phoneNumber: row.phone_number, count: Number(row.count), firstStart: row.first_start }));
   }
 }

@@ -5,7 +5,6 @@ import { AppointmentBook } from '../appointments/AppointmentBook';
 import { CancelBody, CreateBody, EditBody, IdParams, ListQuery } from '../appointments/requests';
 import { appointmentMessages } from '../appointments/rules';
 import { ok } from '../envelope';
-import { startAppointmentTextSender } from '../messaging/appointmentTextSender';
 import { answers } from '../schemas';
 
 const appointmentRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
@@ -36,7 +35,6 @@ const appointmentRoutes: FastifyPluginCallbackTypebox = (app, _options, done) =>
       ok(appointmentToJson(await book.cancel(request.artistId, request.params.id, request.body?.cancelAppointment === true)), appointmentMessages.cancelled),
   );
 
-  startAppointmentTextSender(app);
   done();
 };
 

@@ -2,7 +2,6 @@ import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebo
 import { Type } from 'typebox';
 import type { MessageTemplateType } from '../db/types';
 import { httpError, ok } from '../envelope';
-import { startBirthdayGreetingSender } from '../messaging/birthdayGreetings';
 import { BirthdayOptionAnswer, birthdayOptionToJson, TemplateAnswer, templateToJson } from '../answers/messaging';
 import { MessagingRepository } from '../repositories/messaging';
 import { answers, nullable, textEnum } from '../schemas';
@@ -66,7 +65,6 @@ const messagingRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
     },
   );
 
-  startBirthdayGreetingSender(app);
   done();
 };
 

@@ -1,0 +1,77 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Clock } from '../clock';
+import type { TextKind } from '../db/types';
+import type { OutboxRepository } from '../repositories/outbox';
+import type { Settings } from '../settings';
+import { DeliveryWorker, type DeliveryCounts } from './delivery';
+import { gatewayFor, type SmsGateway } from './sms';
+
+/** queued: no provider is set up, so the text waits in the outbox. */
+export type InstantOutcome = 'sent' | 'failed' | 'queued';
+
+/** What code that texts someone who is waiting for it needs. */
+export interface InstantTexts {
+  /** Texts at once; `keptBody` is what the outbox keeps once the provider has had the text. */
+  send(phoneNumber: string, kind: TextKind, body: string, keptBody?: string): Promise<InstantOutcome>;
+}
+
+/** Retries, leases and batches of the delivery worker. */
+export function deliveryPolicy(settings: Settings) {
+  return {
+    zone: settings.timeZone,
+    retryBaseSeconds: settings.smsRetryBaseSeconds,
+    // Well past the gateway's own timeout, so a held text is never taken while its call is under way.
+    leaseSeconds: Math.max(60, settings.smsTimeoutSeconds * 3),
+    batchSize: 50,
+    concurrency: 8,
+  };
+}
+
+/**
+ * The service's texts: those sent at once in a request, and the worker that delivers the scheduled
+ * ones. Without a provider (production with no gateway set) nothing is delivered and texts wait.
+ */
+export class TextOutbox implements InstantTexts {
+  readonly worker: DeliveryWorker | null;
+  private wakeWorker: () => void = () => undefined;
+
+  constructor(
+    private readonly repository: OutboxRepository,
+    private readonly settings: Settings,
+    private readonly clock: Clock,
+    log: FastifyBaseLogger,
+    gateway: SmsGateway | null = gatewayFor(settings, log),
+  ) {
+    this.worker = gateway === null ? null : new DeliveryWorker(repository, gateway, clock, deliveryPolicy(settings), log);
+  }
+
+  async send(phoneNumber: string, kind: TextKind, body: string, keptBody?: string): Promise<InstantOutcome> {
+    const text = { kind, phoneNumber, body, artistId: null, appointmentId: null, dueAt: this.clock.nowIso(), expiresAt: null, maxAttempts: 1 };
+    if (this.worker === null) {
+      await this.repository.schedule([text], this.clock.nowIso());
+      return 'queued';
+    }
+    // Development keeps a code readable in the outbox: it is echoed to the client there anyway.
+    return this.worker.sendNow(text, this.settings.mode === 'development' ? undefined : keptBody);
+  }
+
+  /** Delivers what is due now (the periodic worker calls this; so can tests). */
+  deliverDue(): Promise<DeliveryCounts> {
+    return this.worker ? this.worker.deliverDue() : Promise.resolve({ sent: 0, retried: 0, failed: 0 });
+  }
+
+  /** Asks the periodic worker of this process for a pass now: texts just committed go out at once. */
+  wake(): void {
+    this.wakeWorker();
+  }
+
+  /** The periodic worker tells how to start a pass. */
+  onWake(wake: () => void): void {
+    this.wakeWorker = wake;
+  }
+
+  /** The attempts a scheduled text gets. */
+  get maxAttempts(): number {
+    return this.settings.smsMaxAttempts;
+  }
+}

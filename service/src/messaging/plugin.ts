@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+import { registerDevOutbox } from '../pages/devOutbox';
+import { scheduleBirthdayGreetings } from './birthdayGreetings';
+import { scheduleDailyReports } from './dailyReport';
+import { runWhileServing } from './periodic';
+
+const deliverEveryMs = 5_000;
+const reportsEveryMs = 60_000;
+const birthdaysEveryMs = 10 * 60_000;
+
+/**
+ * The service's messaging in the background: the delivery worker (every few seconds, and at once
+ * after a change committed texts), the daily reports and the birthday greetings; and, in
+ * development, the outbox page. A process started with TEXT_WORKER=false sends only what a request
+ * sends at once.
+ */
+export function registerMessaging(app: FastifyInstance): void {
+  if (app.settings.mode === 'development') registerDevOutbox(app);
+  if (!app.settings.textWorker || app.texts.worker === null) return;
+  const deliver = runWhileServing(app, deliverEveryMs, () => app.texts.deliverDue(), 'texts not delivered');
+  app.texts.onWake(deliver);
+  const scheduled = (count: number) => {
+    if (count > 0) deliver();
+  };
+  runWhileServing(app, reportsEveryMs, () => scheduleDailyReports(app).then(scheduled), 'daily reports not scheduled');
+  runWhileServing(app, birthdaysEveryMs, () => scheduleBirthdayGreetings(app).then(scheduled), 'birthday greetings not scheduled');
+}
