@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { otpMessages } from '../src/auth/otp';
+import type { TextKind } from '../src/db/types';
+import { shortBirthdayTemplates } from '../src/db/migrations/004_outbox';
+import { appointmentText, smsSegments, textNameLimits, type AppointmentTextKind } from '../src/messaging/appointmentTexts';
+import { fillPlaceholders } from '../src/messaging/birthdayGreetings';
+import { dailyReportText } from '../src/messaging/dailyReport';
+import { retryDelayMs, sendableAt } from '../src/messaging/timing';
+
+const zone = 'Asia/Tehran';
+
+describe('when a text may go out', () => {
+  it.each([
+    // [kind, wanted (UTC), wall clock in Tehran, goes (UTC)]
+    ['birthday-greeting', '2025-03-01T05:29:00.000Z', '08:59', '2025-03-01T05:30:00.000Z'],
+    ['birthday-greeting', '2025-03-01T05:30:00.000Z', '09:00', '2025-03-01T05:30:00.000Z'],
+    ['birthday-greeting', '2025-03-01T17:29:59.000Z', '20:59', '2025-03-01T17:29:59.000Z'],
+    ['birthday-greeting', '2025-03-01T17:30:00.000Z', '21:00', '2025-03-02T05:30:00.000Z'],
+    ['appointment-touch-up', '2025-03-01T20:20:00.000Z', '23:50, UTC still on the 1st', '2025-03-02T05:30:00.000Z'],
+    ['appointment-touch-up', '2025-03-01T21:00:00.000Z', '00:30 on the 2nd, UTC on the 1st', '2025-03-02T05:30:00.000Z'],
+    ['appointment-touch-up', '2025-03-20T19:00:00.000Z', '22:30 on the last day of the year', '2025-03-21T05:30:00.000Z'],
+    ['appointment-reminder', '2025-03-01T02:00:00.000Z', '05:30: at its time', '2025-03-01T02:00:00.000Z'],
+    ['appointment-confirmation', '2025-03-01T20:00:00.000Z', '23:30: at once', '2025-03-01T20:00:00.000Z'],
+    ['appointment-cancel', '2025-03-01T00:00:00.000Z', '03:30: at once', '2025-03-01T00:00:00.000Z'],
+    ['otp', '2025-03-01T00:00:00.000Z', '03:30: at once', '2025-03-01T00:00:00.000Z'],
+  ] as const)('%s wanted at %s (%s) goes at %s', (kind, wanted, _wall, goes) => {
+    expect(sendableAt(kind, new Date(wanted), zone).toISOString()).toBe(goes);
+  });
+
+  it('waits twice as long after each failure, with jitter, and never more than an hour', () => {
+    const lowest = [1, 2, 3, 4].map((attempt) => retryDelayMs(attempt, 30, () => 0));
+    const highest = [1, 2, 3, 4].map((attempt) => retryDelayMs(attempt, 30, () => 1));
+    expect(lowest).toEqual([15_000, 30_000, 60_000, 120_000]);
+    expect(highest).toEqual([30_000, 60_000, 120_000, 240_000]);
+    expect(retryDelayMs(30, 30, () => 1)).toBe(3_600_000);
+    expect(retryDelayMs(30, 30, () => 0)).toBe(1_800_000);
+  });
+});
+
+describe('texts fit two SMS segments with the longest names', () => {
+  const longName = 'ا'.repeat(50);
+  // The longest day and month names of the Jalali calendar, at a two-digit day.
+  const start = new Date('2025-12-20T16:30:00.000Z'); // شنبه ۲۹ آذر
+  const facts = { firstName: longName, lineName: longName, start, zone, brand: longName };
+
+  it.each(['appointment-confirmation', 'appointment-reminder', 'appointment-touch-up', 'appointment-cancel'] as const)('%s', (kind: AppointmentTextKind) => {
+    const text = appointmentText(kind, facts);
+    expect(text).toContain('…');
+    expect(smsSegments(text)).toBeLessThanOrEqual(2);
+  });
+
+  it.each(shortBirthdayTemplates.map((template, index) => [index + 1, template]))('birthday greeting %i', (_index, template) => {
+    const filled = fillPlaceholders(template, { customer: 'ا'.repeat(textNameLimits.customer), artist: 'ا'.repeat(textNameLimits.brand), discount: '۱۰۰' });
+    expect(smsSegments(filled)).toBeLessThanOrEqual(2);
+  });
+
+  it('the sign-in code and the daily report fit one segment', () => {
+    expect(smsSegments(otpMessages.smsText('1234'))).toBe(1);
+    expect(smsSegments(dailyReportText(120, start, zone))).toBe(1);
+  });
+
+  it.each([
+    ['', 1],
+    ['ا'.repeat(70), 1],
+    ['ا'.repeat(71), 2],
+    ['ا'.repeat(134), 2],
+    ['ا'.repeat(135), 3],
+  ])('counts %#: a text of its length in parts', (text, parts) => {
+    expect(smsSegments(text)).toBe(parts);
+  });
+});
