@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { otpMessages } from '../src/auth/otp';
-import type { TextKind } from '../src/db/types';
 import { shortBirthdayTemplates } from '../src/db/migrations/004_outbox';
 import { appointmentText, smsSegments, textNameLimits, type AppointmentTextKind } from '../src/messaging/appointmentTexts';
 import { fillPlaceholders } from '../src/messaging/birthdayGreetings';
