@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { sql } from 'kysely';
+import SqliteDatabase from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSqlite } from '../src/db/connection';
 import { scheduleBirthdayGreetings } from '../src/messaging/birthdayGreetings';
@@ -133,12 +133,14 @@ describe('the texts of an appointment book, each at its time and once', () => {
     t.clock.set(start);
     const nora = await artist(t, '09120000003');
     // The last text of the booking is refused by the database, after the others were written.
-    await sql`create trigger refuse_touch_up before insert on outbox when new.kind = 'appointment-touch-up' begin select raise(abort, 'refused'); end`.execute(t.app.db);
+    const direct = new SqliteDatabase(join(t.settings.dataDir, 'booking.sqlite'));
+    direct.exec("create trigger refuse_touch_up before insert on outbox when new.kind = 'appointment-touch-up' begin select raise(abort, 'refused'); end");
     try {
       const failed = await nora.book({ phoneNumber: '09130000009', creationAppointment: true, reminder: { amount: 2 }, repairPeriod: 7 });
       expect(failed.status).toBe(500);
     } finally {
-      await sql`drop trigger refuse_touch_up`.execute(t.app.db);
+      direct.exec('drop trigger refuse_touch_up');
+      direct.close();
     }
     expect(await t.app.db.selectFrom('appointments').select('id').where('phone_number', '=', '09130000009').execute()).toEqual([]);
     expect(await t.app.db.selectFrom('outbox').select('id').where('phone_number', '=', '09130000009').execute()).toEqual([]);
