@@ -1,9 +1,10 @@
 // Runs the benchmarks by name (`npm run bench -- startup`), or all of them. They print figures; none
 // of them passes or fails.
+import { runAgendaBench } from './agenda/run.mjs';
 import { runServiceBench } from './service/run.mjs';
 import { runStartupBench } from './startup/run.mjs';
 
-const benches = { startup: runStartupBench, service: runServiceBench };
+const benches = { startup: runStartupBench, agenda: runAgendaBench, service: runServiceBench };
 const asked = process.argv.slice(2);
 const unknown = asked.filter((name) => !(name in benches));
 if (unknown.length > 0) {

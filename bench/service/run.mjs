@@ -3,89 +3,18 @@
 // runs in its own process. On PostgreSQL (when DATABASE_URL_TEST names a server, as the test script
 // provides) it also runs one and four service processes behind a loopback round-robin balancer.
 import autocannon from 'autocannon';
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
+import { root, rssMb, startChild, startService, stop, tsx } from '../lib/processes.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const root = join(here, '..', '..');
-const tsx = join(root, 'node_modules', '.bin', 'tsx');
-const builtService = join(root, 'service', 'dist', 'main.js');
 
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 64);
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
-
-/** Starts a child and resolves with it and the first JSON line it prints (or the first line matching `ready`). */
-function startChild(command, args, env, ready = (line) => line.startsWith('{')) {
-  const child = spawn(command, args, {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let buffer = '';
-    child.stdout.on('data', (chunk) => {
-      buffer += chunk.toString();
-      const lines = buffer.split('\n');
-      buffer = lines.pop() ?? '';
-      for (const line of lines) if (ready(line)) return resolve({ child, line });
-    });
-    child.once('exit', (code) => reject(new Error(`${args.join(' ')} stopped (${code}) before it was ready`)));
-  });
-}
-
-function stop(child) {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
-
-function freePort() {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function readProc(path) {
-  try {
-    return readFileSync(path, 'utf8');
-  } catch {
-    return '';
-  }
-}
-
-/** Resident memory of a process and all its descendants (tsx runs the service in a child of its own). */
-function rssMb(pid) {
-  const line = readProc(`/proc/${pid}/status`)
-    .split('\n')
-    .find((l) => l.startsWith('VmRSS:'));
-  const own = line ? Number(line.replace(/\D+/g, '')) / 1024 : 0;
-  const children = readProc(`/proc/${pid}/task/${pid}/children`).trim().split(/\s+/).filter(Boolean);
-  return own + children.reduce((sum, child) => sum + rssMb(Number(child)), 0);
-}
-
-/** The booking service as it runs in production: the built bundle under node, else the sources under tsx. */
-async function startService(env) {
-  const port = await freePort();
-  const [command, args] = existsSync(builtService)
-    ? [process.execPath, [builtService]]
-    : [tsx, ['service/src/main.ts']];
-  const { child } = await startChild(command, args, { ...env, PORT: String(port), LOG_LEVEL: 'info' }, (line) =>
-    line.includes('booking service ready'),
-  );
-  return { child, port };
-}
 
 async function measure(name, url, options, pids) {
   let peak = 0;
