@@ -15,7 +15,8 @@ export interface Settings {
   /** null until resolved: `resolveTokenSecret` reads or creates the one kept in dataDir. */
   tokenSecret: string | null;
   logLevel: string;
-  trustProxy: boolean;
+  /** false, the number of proxies in front of the service, or the proxies' addresses (CIDR allowed). */
+  trustProxy: false | number | string[];
   appVersion: number;
   forceUpdate: boolean;
   latestVersionUrl: string | null;
@@ -93,6 +94,26 @@ const url =
     if (!protocols.includes(parsed.protocol)) throw new SettingError(`must start with ${protocols.join(' or ')}`);
     return raw.trim();
   };
+const address = /^(?:\d{1,3}(?:\.\d{1,3}){3}|[0-9a-fA-F:]*:[0-9a-fA-F:.]*)(?:\/\d{1,3})?$/;
+const namedRanges = ['loopback', 'linklocal', 'uniquelocal'];
+// A bare "true" would believe whatever a client writes into X-Forwarded-For, so only a hop count or
+// the proxies' own addresses are accepted.
+const trustProxy: Parser = (raw) => {
+  const value = raw.trim().toLowerCase();
+  if (['', '0', 'false', 'no', 'off'].includes(value)) return false;
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    if (hops > 10) throw new SettingError(`must be a hop count of at most 10, got ${hops}`);
+    return hops;
+  }
+  if (['true', 'yes', 'on'].includes(value)) {
+    throw new SettingError('must be the number of proxies in front of the service (such as 1) or their addresses, not "true"');
+  }
+  const entries = raw.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  const wrong = entries.filter((entry) => !address.test(entry) && !namedRanges.includes(entry));
+  if (wrong.length > 0) throw new SettingError(`must list proxy addresses (such as 10.0.0.2 or 10.0.0.0/8), got "${wrong.join(', ')}"`);
+  return entries;
+};
 const instant: Parser = (raw) => {
   if (raw.trim() === '') return null;
   const ms = Date.parse(raw.trim());
@@ -121,7 +142,7 @@ export const settingDefinitions: readonly Definition[] = [
   { env: 'MODE', key: 'mode', default: 'development', parse: oneOf('development', 'production'), description: 'development echoes one-time codes in the answer and logs outgoing texts; production never does' },
   { env: 'TOKEN_SECRET', key: 'tokenSecret', default: null, parse: optionalText, description: 'Secret that signs access tokens (at least 32 characters); generated once into DATA_DIR/token-secret when unset' },
   { env: 'LOG_LEVEL', key: 'logLevel', default: 'info', parse: oneOf('fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'), description: 'Log level' },
-  { env: 'TRUST_PROXY', key: 'trustProxy', default: 'false', parse: boolean, description: 'Take client addresses from X-Forwarded-For (behind a TLS-terminating proxy)' },
+  { env: 'TRUST_PROXY', key: 'trustProxy', default: 'false', parse: trustProxy, description: 'Behind a TLS-terminating proxy: the number of proxies in front of the service (1 for one proxy), or their addresses separated by commas (CIDR ranges and loopback allowed); X-Forwarded-For is believed only from those. Never true' },
   { env: 'APP_VERSION', key: 'appVersion', default: '131', parse: integer(0), description: 'Version code of the newest app release (settings/app appVersion)' },
   { env: 'FORCE_UPDATE', key: 'forceUpdate', default: 'false', parse: boolean, description: 'Whether the newest release must be installed (settings/app forceUpdate)' },
   { env: 'LATEST_VERSION_URL', key: 'latestVersionUrl', default: null, parse: url('http:', 'https:'), description: 'Link the update button opens (settings/app latestVersion)' },
