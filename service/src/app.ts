@@ -31,6 +31,12 @@ export function redactUrl(url: string): string {
   return url.replace(/(\/user\/signin\/)[^/?#]*/, '$1***');
 }
 
+/** Fastify's form of TRUST_PROXY: a hop count trusts that many addresses nearest to the service. */
+function proxyTrust(trust: Settings['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return trust;
+}
+
 /** Builds the whole service: database (migrated), API under /api, files, tiles, terms and the app. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const problems = checkSettings(settings);
@@ -56,7 +62,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         }),
       },
     },
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustProxy),
     bodyLimit: 256 * 1024,
   });
 
