@@ -28,6 +28,8 @@ export interface Settings {
   otpResendSeconds: number;
   otpHourlyLimit: number;
   otpAddressHourlyLimit: number;
+  otpDailyLimit: number;
+  otpWrongTriesLimit: number;
   signInAddressPerMinute: number;
   rateLimitPerMinute: number;
   timeZone: string;
@@ -153,6 +155,8 @@ export const settingDefinitions: readonly Definition[] = [
   { env: 'OTP_MAX_ATTEMPTS', key: 'otpMaxAttempts', default: '5', parse: integer(1), description: 'Wrong tries after which a code is dead' },
   { env: 'OTP_RESEND_SECONDS', key: 'otpResendSeconds', default: '60', parse: integer(0), description: 'Least time between two codes for one number' },
   { env: 'OTP_HOURLY_LIMIT', key: 'otpHourlyLimit', default: '5', parse: integer(1), description: 'Codes per number per hour' },
+  { env: 'OTP_DAILY_LIMIT', key: 'otpDailyLimit', default: '10', parse: integer(1), description: 'Codes texted to one number per day' },
+  { env: 'OTP_WRONG_TRIES_LIMIT', key: 'otpWrongTriesLimit', default: '100', parse: integer(1, 100), description: 'Wrong code tries in a row on one number (across codes and addresses) after which the number takes no more codes until an operator clears it; a successful sign-in starts the count again (at most 100, which keeps a guesser at 1 %)' },
   { env: 'OTP_ADDRESS_HOURLY_LIMIT', key: 'otpAddressHourlyLimit', default: '30', parse: integer(1), description: 'Codes requested from one client address per hour' },
   { env: 'SIGNIN_ADDRESS_PER_MINUTE', key: 'signInAddressPerMinute', default: '20', parse: integer(1), description: 'Sign-in attempts from one client address per minute' },
   { env: 'RATE_LIMIT_PER_MINUTE', key: 'rateLimitPerMinute', default: '600', parse: integer(1), description: 'API requests from one client address per minute' },

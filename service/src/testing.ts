@@ -39,6 +39,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     otpResendSeconds: 0,
     otpHourlyLimit: 1_000_000,
     otpAddressHourlyLimit: 1_000_000,
+    otpDailyLimit: 1_000_000,
     signInAddressPerMinute: 1_000_000,
     rateLimitPerMinute: 1_000_000,
     textWorker: false,

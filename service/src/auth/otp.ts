@@ -13,6 +13,12 @@ export const otpMessages = {
   sent: 'کد تایید برای شما پیامک شد',
   wait: (seconds: number) => `برای دریافت کد جدید ${toPersianDigits(seconds)} ثانیه صبر کنید`,
   numberHourly: 'تعداد درخواست کد برای این شماره بیش از حد مجاز است، لطفا ساعتی بعد تلاش کنید',
+  numberDaily: 'تعداد کدهای ارسال شده به این شماره امروز بیش از حد مجاز است، لطفا فردا دوباره تلاش کنید',
+  waitAfterWrongTries: (seconds: number) =>
+    seconds > 120
+      ? `به دلیل تلاش های نادرست، برای دریافت کد جدید ${toPersianDigits(Math.ceil(seconds / 60))} دقیقه صبر کنید`
+      : `به دلیل تلاش های نادرست، برای دریافت کد جدید ${toPersianDigits(seconds)} ثانیه صبر کنید`,
+  locked: 'به دلیل تلاش های نادرست بسیار، ورود با این شماره بسته شد؛ لطفا با پشتیبانی تماس بگیرید',
   addressHourly: 'تعداد درخواست کد از این دستگاه بیش از حد مجاز است، لطفا ساعتی بعد تلاش کنید',
   noCode: 'کد تایید معتبر نیست، لطفا کد جدید دریافت کنید',
   expired: 'کد تایید منقضی شده است، لطفا کد جدید دریافت کنید',
@@ -21,6 +27,15 @@ export const otpMessages = {
   notSent: 'ارسال پیامک کد تایید ممکن نشد، لطفا دوباره تلاش کنید',
   smsText: (code: string) => `کد ورود شما: ${code}\nاین کد را در اختیار دیگران قرار ندهید.`,
 } as const;
+
+/**
+ * How long after the latest wrong try a new code waits: nothing for the first few slips, then
+ * doubling every ten wrong tries, so 100 tries in a row take days and the last ones hours apart.
+ */
+export function backoffSeconds(wrongTries: number): number {
+  if (wrongTries < 10) return 0;
+  return Math.round(60 * 2 ** ((wrongTries - 10) / 10));
+}
 
 function plusSeconds(date: Date, seconds: number): string {
   return new Date(date.getTime() + seconds * 1000).toISOString();
@@ -41,10 +56,13 @@ export class OtpService {
     const now = this.clock.now();
     const nowIso = now.toISOString();
     const hourAgo = new Date(now.getTime() - 3_600_000).toISOString();
+    const dayAgo = new Date(now.getTime() - 86_400_000).toISOString();
     const code = String(randomInt(0, 10 ** otpLength)).padStart(otpLength, '0');
     await this.db.transaction().execute(async (trx) => {
       const codes = new OtpRepository(trx);
       await codes.lockNumber(phoneNumber);
+      const guard = await codes.guardFor(phoneNumber);
+      if (guard && guard.wrongTries >= this.settings.otpWrongTriesLimit) throw httpError(429, otpMessages.locked);
       const latest = await codes.latestFor(phoneNumber);
       if (latest) {
         const waitMs = Date.parse(latest.createdAt) + this.settings.otpResendSeconds * 1000 - now.getTime();
@@ -52,6 +70,18 @@ export class OtpService {
           const seconds = Math.ceil(waitMs / 1000);
           throw httpError(429, otpMessages.wait(seconds), { 'retry-after': String(seconds) });
         }
+      }
+      if (guard) {
+        const waitMs = Date.parse(guard.lastWrongAt) + backoffSeconds(guard.wrongTries) * 1000 - now.getTime();
+        if (waitMs > 0) {
+          const seconds = Math.ceil(waitMs / 1000);
+          throw httpError(429, otpMessages.waitAfterWrongTries(seconds), { 'retry-after': String(seconds) });
+        }
+      }
+      if ((await codes.countForNumberSince(phoneNumber, dayAgo)) >= this.settings.otpDailyLimit) {
+        const oldest = await codes.oldestForNumberSince(phoneNumber, dayAgo);
+        const seconds = oldest ? Math.max(1, Math.ceil((Date.parse(oldest) + 86_400_000 - now.getTime()) / 1000)) : 86_400;
+        throw httpError(429, otpMessages.numberDaily, { 'retry-after': String(seconds) });
       }
       if ((await codes.countForNumberSince(phoneNumber, hourAgo)) >= this.settings.otpHourlyLimit) {
         const oldest = await codes.oldestForNumberSince(phoneNumber, hourAgo);
@@ -61,7 +91,7 @@ export class OtpService {
       if ((await codes.countForAddressSince(clientAddress, hourAgo)) >= this.settings.otpAddressHourlyLimit) {
         throw httpError(429, otpMessages.addressHourly, { 'retry-after': '3600' });
       }
-      await codes.deleteOlderThan(phoneNumber, new Date(now.getTime() - 86_400_000).toISOString());
+      await codes.deleteOlderThan(phoneNumber, dayAgo);
       await codes.replaceLiveCodes(phoneNumber);
       await codes.insert({
         phoneNumber,
@@ -87,12 +117,18 @@ export class OtpService {
     const refusal = await this.db.transaction().execute(async (trx): Promise<HttpError | null> => {
       const codes = new OtpRepository(trx);
       await codes.lockNumber(phoneNumber);
+      const guard = await codes.guardFor(phoneNumber);
+      if (guard && guard.wrongTries >= this.settings.otpWrongTriesLimit) return httpError(422, otpMessages.locked);
       const latest = await codes.latestFor(phoneNumber);
       if (!latest || latest.status === 'used' || latest.status === 'replaced') return httpError(422, otpMessages.noCode);
       if (latest.status === 'dead') return httpError(422, otpMessages.dead);
       if (latest.expiresAt <= nowIso) return httpError(422, otpMessages.expired);
       if (!this.matches(latest.codeHash, phoneNumber, code)) {
         const attempts = await codes.addAttempt(latest.id);
+        if ((await codes.addWrongTry(phoneNumber, nowIso)) >= this.settings.otpWrongTriesLimit) {
+          await codes.close(latest.id, 'dead');
+          return httpError(422, otpMessages.locked);
+        }
         if (attempts >= this.settings.otpMaxAttempts) {
           await codes.close(latest.id, 'dead');
           return httpError(422, otpMessages.dead);
@@ -100,6 +136,7 @@ export class OtpService {
         return httpError(422, otpMessages.wrong);
       }
       if (!(await codes.close(latest.id, 'used'))) return httpError(422, otpMessages.noCode);
+      await codes.clearWrongTries(phoneNumber);
       return null;
     });
     if (refusal) throw refusal;

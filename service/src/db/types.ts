@@ -46,6 +46,13 @@ export interface OtpCodeTable {
   status: OtpStatus;
 }
 
+export interface OtpGuardTable {
+  phone_number: string;
+  /** Wrong tries in a row; a successful sign-in removes the row. */
+  wrong_tries: number;
+  last_wrong_at: string;
+}
+
 export interface TokenFamilyTable {
   id: string;
   artist_id: number;
@@ -212,6 +219,7 @@ export interface Database {
   artists: ArtistTable;
   artist_profiles: ArtistProfileTable;
   otp_codes: OtpCodeTable;
+  otp_guard: OtpGuardTable;
   token_families: TokenFamilyTable;
   refresh_tokens: RefreshTokenTable;
   outbox: OutboxTable;

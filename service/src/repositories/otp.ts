@@ -115,6 +115,27 @@ export class OtpRepository {
     return row.attempts;
   }
 
+  /** The number's wrong tries in a row and when the last one was made; none after a sign-in. */
+  async guardFor(phoneNumber: string): Promise<{ wrongTries: number; lastWrongAt: string } | null> {
+    const row = await this.db.selectFrom('otp_guard').selectAll().where('phone_number', '=', phoneNumber).executeTakeFirst();
+    return row ? { wrongTries: row.wrong_tries, lastWrongAt: row.last_wrong_at } : null;
+  }
+
+  /** Counts one more wrong try in a row for the number and gives the new count. */
+  async addWrongTry(phoneNumber: string, now: string): Promise<number> {
+    const row = await this.db
+      .insertInto('otp_guard')
+      .values({ phone_number: phoneNumber, wrong_tries: 1, last_wrong_at: now })
+      .onConflict((oc) => oc.column('phone_number').doUpdateSet((eb) => ({ wrong_tries: eb('otp_guard.wrong_tries', '+', 1), last_wrong_at: now })))
+      .returning('wrong_tries')
+      .executeTakeFirstOrThrow();
+    return row.wrong_tries;
+  }
+
+  async clearWrongTries(phoneNumber: string): Promise<void> {
+    await this.db.deleteFrom('otp_guard').where('phone_number', '=', phoneNumber).execute();
+  }
+
   /** Moves a live code to another status; false when it was no longer live. */
   async close(id: number, status: OtpStatus): Promise<boolean> {
     const result = await this.db.updateTable('otp_codes').set({ status }).where('id', '=', id).where('status', '=', 'live').executeTakeFirst();
