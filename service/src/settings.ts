@@ -23,6 +23,7 @@ export interface Settings {
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   refreshReuseGraceSeconds: number;
+  sessionMaxDays: number;
   otpTtlSeconds: number;
   otpMaxAttempts: number;
   otpResendSeconds: number;
@@ -151,6 +152,7 @@ export const settingDefinitions: readonly Definition[] = [
   { env: 'ACCESS_TOKEN_TTL_SECONDS', key: 'accessTokenTtlSeconds', default: '900', parse: integer(1), description: 'Lifetime of an access token' },
   { env: 'REFRESH_TOKEN_TTL_SECONDS', key: 'refreshTokenTtlSeconds', default: '5184000', parse: integer(1), description: 'Lifetime of a refresh token (60 days)' },
   { env: 'REFRESH_REUSE_GRACE_SECONDS', key: 'refreshReuseGraceSeconds', default: '20', parse: integer(0), description: 'A just-rotated refresh token may be presented again this long (parallel renewals); later reuse revokes the family' },
+  { env: 'SESSION_MAX_DAYS', key: 'sessionMaxDays', default: '90', parse: integer(1, 3650), description: 'Longest a session lasts from its sign-in, however often its tokens are renewed; then the artist signs in again' },
   { env: 'OTP_TTL_SECONDS', key: 'otpTtlSeconds', default: '150', parse: integer(1), description: 'Lifetime of a one-time code' },
   { env: 'OTP_MAX_ATTEMPTS', key: 'otpMaxAttempts', default: '5', parse: integer(1), description: 'Wrong tries after which a code is dead' },
   { env: 'OTP_RESEND_SECONDS', key: 'otpResendSeconds', default: '60', parse: integer(0), description: 'Least time between two codes for one number' },

@@ -114,6 +114,23 @@ describe('GET /api/user/token/renew', () => {
     expect(body(response).message).toBe(authMessages.ended);
   });
 
+  it('ends a session 90 days after its sign-in however often it was renewed', async () => {
+    let tokens = await signInNew(t.app, '09121234567');
+    // Renewed twice a day: the sliding lifetime alone would keep it alive for ever.
+    for (let day = 0; day < 89 * 2; day++) {
+      t.clock.advance(12 * 3600);
+      const renewed = await renew(tokens.refreshToken);
+      expect(renewed.statusCode).toBe(200);
+      tokens = body(renewed).result as Tokens;
+    }
+    t.clock.advance(86_400);
+    const refused = await renew(tokens.refreshToken);
+    expect(refused.statusCode).toBe(401);
+    expect(body(refused).message).toBe(authMessages.ended);
+    // A new sign-in starts a new session.
+    expect((await me((await signInNew(t.app, '09121234567')).accessToken)).statusCode).toBe(200);
+  });
+
   it('stores refresh tokens only as hashes', async () => {
     const tokens = await signInNew(t.app, '09121234567');
     const rows = await t.app.db.selectFrom('refresh_tokens').select('token_hash').execute();

@@ -69,6 +69,8 @@ export class TokenService {
       if (!record) throw httpError(401, authMessages.invalid);
       if (record.familyRevokedAt !== null) throw httpError(401, authMessages.invalid);
       if (record.expiresAt <= nowIso) throw httpError(401, authMessages.ended);
+      const sessionEnd = this.sessionEnd(record.familyCreatedAt);
+      if (sessionEnd <= nowIso) throw httpError(401, authMessages.ended);
       const rotatedFirst = record.rotatedAt === null && (await repository.markRotated(tokenHash, nowIso));
       if (!rotatedFirst) {
         const rotatedAtMs = record.rotatedAt === null ? now.getTime() : Date.parse(record.rotatedAt);
@@ -79,7 +81,7 @@ export class TokenService {
         }
       }
       await repository.deleteExpired(record.familyId, nowIso);
-      return this.issuePair(record.artistId, record.familyId, now, repository);
+      return this.issuePair(record.artistId, record.familyId, now, repository, sessionEnd);
     }).then((pair) => {
       if (pair === null) throw httpError(401, authMessages.invalid);
       return pair;
@@ -108,9 +110,15 @@ export class TokenService {
     return { artistId, familyId };
   }
 
-  private async issuePair(artistId: number, familyId: string, now: Date, repository = this.repository): Promise<TokenPair> {
+  /** Renewals never carry a session past this instant, counted from its sign-in. */
+  private sessionEnd(startedAt: string): string {
+    return plusSeconds(new Date(startedAt), this.settings.sessionMaxDays * 86_400);
+  }
+
+  private async issuePair(artistId: number, familyId: string, now: Date, repository = this.repository, sessionEnd = plusSeconds(now, this.settings.sessionMaxDays * 86_400)): Promise<TokenPair> {
     const refreshToken = randomBytes(32).toString('base64url');
-    await repository.addRefreshToken(familyId, hashToken(refreshToken), now.toISOString(), plusSeconds(now, this.settings.refreshTokenTtlSeconds));
+    const slidingEnd = plusSeconds(now, this.settings.refreshTokenTtlSeconds);
+    await repository.addRefreshToken(familyId, hashToken(refreshToken), now.toISOString(), slidingEnd < sessionEnd ? slidingEnd : sessionEnd);
     const issuedAt = Math.floor(now.getTime() / 1000);
     const accessToken = await new SignJWT({ fam: familyId })
       .setProtectedHeader({ alg: 'HS256', typ: 'access+jwt' })

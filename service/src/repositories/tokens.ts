@@ -8,6 +8,8 @@ export interface RefreshTokenRecord {
   expiresAt: string;
   rotatedAt: string | null;
   familyRevokedAt: string | null;
+  /** When the session began (its sign-in). */
+  familyCreatedAt: string;
 }
 
 export class TokenRepository {
@@ -35,6 +37,7 @@ export class TokenRepository {
         'refresh_tokens.rotated_at',
         'token_families.artist_id',
         'token_families.revoked_at',
+        'token_families.created_at as family_created_at',
       ])
       .where('refresh_tokens.token_hash', '=', tokenHash)
       .executeTakeFirst();
@@ -46,6 +49,7 @@ export class TokenRepository {
       expiresAt: row.expires_at,
       rotatedAt: row.rotated_at,
       familyRevokedAt: row.revoked_at,
+      familyCreatedAt: row.family_created_at,
     };
   }
 
