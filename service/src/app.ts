@@ -9,7 +9,7 @@ import { Clock } from './clock';
 import { openDatabase, type DatabaseHandle } from './db/connection';
 import { migrateToLatest } from './db/migrate';
 import { failed, httpError, messages } from './envelope';
-import { registerErrorHandling } from './errors';
+import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './errors';
 import { TextOutbox } from './messaging/outbox';
 import { registerMessaging } from './messaging/plugin';
 import { registerPublicPages } from './pages/public';
@@ -64,6 +64,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
     trustProxy: proxyTrust(settings.trustProxy),
     bodyLimit: 256 * 1024,
+    frameworkErrors,
+    clientErrorHandler,
   });
 
   app.decorate('settings', settings);

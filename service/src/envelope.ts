@@ -35,6 +35,8 @@ export const messages = {
   malformedBody: 'قالب درخواست معتبر نیست',
   notFound: 'مورد درخواستی یافت نشد',
   routeNotFound: 'آدرس درخواستی وجود ندارد',
+  badUrl: 'آدرس درخواست معتبر نیست',
+  badRequest: 'درخواست معتبر نیست',
   methodNotAllowed: 'این درخواست پشتیبانی نمی شود',
   tooLarge: 'حجم درخواست بیش از حد مجاز است',
   tooManyRequests: 'تعداد درخواست ها بیش از حد مجاز است، کمی بعد دوباره تلاش کنید',

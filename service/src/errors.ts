@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { failed, HttpError, messages } from './envelope';
 
 interface MaybeFastifyError {
@@ -45,4 +46,28 @@ export function registerErrorHandling(app: FastifyInstance): void {
     else request.log.info({ code: e.code, status }, 'request refused');
     void reply.code(status).send(failed(statusMessage(status)));
   });
+}
+
+/**
+ * Errors Fastify meets before any route runs (a malformed percent-encoding in the path, say): the
+ * envelope with a Persian text, never the framework's English echoing the path.
+ */
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  request.log.info({ code: error.code }, 'request refused before routing');
+  const bad = error.code === 'FST_ERR_BAD_URL';
+  void reply.code(bad ? 400 : (error.statusCode ?? 400)).send(failed(bad ? messages.badUrl : messages.badRequest));
+}
+
+/** A request that is not even HTTP is answered with the envelope too, then the connection closes. */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (!socket.writable || error.code === 'ECONNRESET') {
+    socket.destroy(error);
+    return;
+  }
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const text = JSON.stringify(failed(messages.badRequest));
+  socket.end(
+    `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+      `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(text)}\r\nConnection: close\r\n\r\n${text}`,
+  );
 }

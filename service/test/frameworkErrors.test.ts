@@ -1,0 +1,43 @@
+import { connect } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { messages } from '../src/envelope';
+import { startTestService, type TestService } from '../src/testing';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(async () => service.close());
+
+function rawRequest(text: string): Promise<string> {
+  const { port } = new URL(service.baseUrl);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1', () => socket.write(text));
+    let answer = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    socket.on('end', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}
+
+describe('errors the framework meets before any route', () => {
+  it.each(['/api/%zz', '/api/line/%', '/%E0%A4%A', '/files/%zz', '/tiles/%/1/1.png'])(
+    'answers %s with the envelope and a Persian text, never echoing the path',
+    async (path) => {
+      const response = await service.app.inject({ method: 'GET', url: path });
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({ status: false, message: messages.badUrl, result: null });
+      expect(response.body).not.toContain(path);
+    },
+  );
+
+  it.each([
+    ['not HTTP at all', 'HELLO\r\n\r\n'],
+    ['a broken header line', 'GET /api/settings/app HTTP/1.1\r\nHost: x\r\nbroken header\r\n\r\n'],
+  ])('answers %s with the envelope', async (_name, text) => {
+    const answer = await rawRequest(text);
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ status: false, message: messages.badRequest, result: null });
+  });
+});
