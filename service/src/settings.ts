@@ -38,6 +38,7 @@ export interface Settings {
   now: string | null;
   appDist: string;
   uploadMaxBytes: number;
+  uploadQuotaBytes: number;
   tileUpstream: string | null;
   tileCacheDays: number;
   smsGatewayUrl: string | null;
@@ -166,6 +167,7 @@ export const settingDefinitions: readonly Definition[] = [
   { env: 'NOW', key: 'now', default: null, parse: instant, description: 'Fixes the service clock at this ISO instant (tests); unset = real clock' },
   { env: 'APP_DIST', key: 'appDist', default: '../app/dist', parse: (raw) => resolve(serviceDir, raw.trim()), description: 'Built app folder served at / (relative to the service folder)' },
   { env: 'UPLOAD_MAX_BYTES', key: 'uploadMaxBytes', default: '2097152', parse: integer(1), description: 'Largest accepted upload (2 MB)' },
+  { env: 'UPLOAD_QUOTA_BYTES', key: 'uploadQuotaBytes', default: '10485760', parse: integer(1), description: "Most bytes one artist's uploads may take at once (10 MB); uploads no profile shows are removed after a day" },
   { env: 'TILE_UPSTREAM', key: 'tileUpstream', default: null, parse: url('http:', 'https:'), description: 'Tile server to proxy /tiles from, e.g. https://tile.openstreetmap.org/{z}/{x}/{y}.png; unset = generated grey tiles' },
   { env: 'TILE_CACHE_DAYS', key: 'tileCacheDays', default: '30', parse: integer(0), description: 'How long proxied tiles are kept in DATA_DIR/tiles' },
   { env: 'SMS_GATEWAY_URL', key: 'smsGatewayUrl', default: null, parse: url('http:', 'https:'), description: 'Production: texts are POSTed as JSON {to, text, id} here (see the README); unset = they wait in the outbox table' },

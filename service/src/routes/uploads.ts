@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyPluginCallback } from 'fastify';
+import type { FastifyInstance, FastifyPluginCallback } from 'fastify';
 import { Type } from 'typebox';
-import { httpError, ok } from '../envelope';
+import { httpError, HttpError, ok } from '../envelope';
+import { runWhileServing } from '../messaging/periodic';
 import { contentTypes, uploadsDir } from '../pages/files';
 import { UploadRepository } from '../repositories/uploads';
 import { answers } from '../schemas';
@@ -29,6 +30,9 @@ export const uploadMessages = {
   notImage: 'فقط تصویرهای PNG، JPEG یا WebP پذیرفته می شوند',
   noFile: 'تصویری برای بارگذاری ارسال نشده است',
   notMultipart: 'تصویر باید به صورت فرم چندبخشی (multipart) ارسال شود',
+  oneFile: 'در هر بارگذاری فقط یک تصویر فرستاده می شود',
+  tooManyFields: 'فرم بارگذاری بیش از حد مجاز بخش دارد',
+  quota: 'فضای تصویرهای شما پر است؛ تصویرهای استفاده نشده پس از یک روز پاک می شوند، لطفا بعدا تلاش کنید',
   uploaded: 'تصویر بارگذاری شد',
 } as const;
 
@@ -44,37 +48,72 @@ const uploadSchema = {
 /** The form is read as a stream and checked part by part by the handler, so no validator runs first. */
 const checkedByHandler = () => () => true;
 
+/** Uploads nobody's profile shows are kept this long (a picture being chosen), then removed. */
+export const unusedUploadHours = 24;
+
+/** Removes uploads no profile shows once they are a day old: replaced logos, pictures never saved. */
+export async function removeUnusedUploads(app: FastifyInstance): Promise<number> {
+  const uploads = new UploadRepository(app.db);
+  const before = new Date(app.clock.now().getTime() - unusedUploadHours * 3_600_000).toISOString();
+  let removed = 0;
+  for (;;) {
+    const keys = await uploads.unusedSince(before, 200);
+    for (const key of keys) {
+      // The row goes first: a profile save after this no longer finds the picture to point at.
+      await uploads.remove(key);
+      await rm(join(uploadsDir(app.settings.dataDir), key), { force: true });
+      removed++;
+    }
+    if (keys.length < 200) return removed;
+  }
+}
+
+function startUnusedUploadRemoval(app: FastifyInstance): void {
+  runWhileServing(app, 3_600_000, () => removeUnusedUploads(app), 'unused uploads not removed');
+}
+
 const uploadRoutes: FastifyPluginCallback = (app, _options, done) => {
   const uploads = new UploadRepository(app.db);
   const folder = uploadsDir(app.settings.dataDir);
 
   app.post('/upload/avatar', { preHandler: app.requireArtist, schema: uploadSchema, validatorCompiler: checkedByHandler }, async (request) => {
     if (!request.isMultipart()) throw httpError(415, uploadMessages.notMultipart);
+    const quota = app.settings.uploadQuotaBytes;
+    // Refused before reading a byte when even the smallest picture would not fit.
+    if ((await uploads.bytesOf(request.artistId)) >= quota) throw httpError(413, uploadMessages.quota);
     let bytes: Buffer | null = null;
     try {
       for await (const part of request.parts()) {
         if (part.type !== 'file') continue;
-        if (bytes !== null) {
-          part.file.resume();
-          continue;
-        }
+        if (bytes !== null) throw httpError(422, uploadMessages.oneFile);
         bytes = await part.toBuffer();
       }
     } catch (error) {
-      const e = error as { code?: string; statusCode?: number };
-      if (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.statusCode === 413) throw httpError(413, uploadMessages.tooLarge(app.settings.uploadMaxBytes));
-      if (e.code === 'FST_FILES_LIMIT' || e.code === 'FST_PARTS_LIMIT' || e.code === 'FST_FIELDS_LIMIT') throw httpError(422, uploadMessages.noFile);
+      if (error instanceof HttpError) throw error;
+      const e = error as { code?: string };
+      // The part counters first: the multipart library gives them status 413 too.
+      if (e.code === 'FST_FILES_LIMIT') throw httpError(422, uploadMessages.oneFile);
+      if (e.code === 'FST_FIELDS_LIMIT' || e.code === 'FST_PARTS_LIMIT') throw httpError(422, uploadMessages.tooManyFields);
+      if (e.code === 'FST_REQ_FILE_TOO_LARGE') throw httpError(413, uploadMessages.tooLarge(app.settings.uploadMaxBytes));
       throw error;
     }
     if (bytes === null || bytes.length === 0) throw httpError(422, uploadMessages.noFile);
     const kind = detectImage(bytes);
     if (kind === null) throw httpError(415, uploadMessages.notImage);
     const key = `${randomBytes(16).toString('hex')}.${kind}`;
-    await mkdir(folder, { recursive: true });
-    await writeFile(join(folder, key), bytes, { flag: 'wx' });
-    await uploads.add({ key, artistId: request.artistId, contentType: contentTypes[kind], sizeBytes: bytes.length, createdAt: app.clock.nowIso() });
+    const upload = { key, artistId: request.artistId, contentType: contentTypes[kind], sizeBytes: bytes.length, createdAt: app.clock.nowIso() };
+    // The row reserves the room first; a file that cannot be written gives it back.
+    if (!(await uploads.addWithinQuota(upload, quota))) throw httpError(413, uploadMessages.quota);
+    try {
+      await mkdir(folder, { recursive: true });
+      await writeFile(join(folder, key), bytes, { flag: 'wx' });
+    } catch (error) {
+      await uploads.remove(key);
+      throw error;
+    }
     return ok({ key }, uploadMessages.uploaded);
   });
+  startUnusedUploadRemoval(app);
   done();
 };
 
