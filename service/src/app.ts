@@ -15,6 +15,7 @@ import { registerMessaging } from './messaging/plugin';
 import { registerPublicPages } from './pages/public';
 import { OutboxRepository } from './repositories/outbox';
 import { apiRoutes } from './routes/index';
+import { TileKeys } from './tiles/tileKeys';
 import { checkSettings, resolveTokenSecret, SettingsError, type Settings } from './settings';
 
 export interface BuildOptions {
@@ -77,6 +78,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('tokens', new TokenService(database.db, settings, clock, tokenSecret));
   app.decorate('texts', new TextOutbox(new OutboxRepository(database.db), settings, clock, app.log));
   app.decorate('otp', new OtpService(database.db, settings, clock, app.texts, tokenSecret));
+  app.decorate('tileKeys', new TileKeys(tokenSecret, clock));
   app.decorate('requireArtist', requireArtist);
   app.decorateRequest('artistId', 0);
   app.decorateRequest('tokenFamily', '');

@@ -6,6 +6,7 @@ import type { Dialect } from './db/connection';
 import type { Db } from './db/types';
 import type { TextOutbox } from './messaging/outbox';
 import type { Settings } from './settings';
+import type { TileKeys } from './tiles/tileKeys';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -17,6 +18,7 @@ declare module 'fastify' {
     otp: OtpService;
     /** Texts sent at once, and the worker that delivers the scheduled ones. */
     texts: TextOutbox;
+    tileKeys: TileKeys;
     /** preHandler that admits only a signed-in artist and sets `request.artistId`. */
     requireArtist: preHandlerAsyncHookHandler;
   }

@@ -41,6 +41,9 @@ export interface Settings {
   uploadQuotaBytes: number;
   tileUpstream: string | null;
   tileCacheDays: number;
+  tileCacheMaxBytes: number;
+  tileRatePerMinute: number;
+  tileContact: string | null;
   smsGatewayUrl: string | null;
   smsGatewayToken: string | null;
   smsTimeoutSeconds: number;
@@ -170,6 +173,9 @@ export const settingDefinitions: readonly Definition[] = [
   { env: 'UPLOAD_QUOTA_BYTES', key: 'uploadQuotaBytes', default: '10485760', parse: integer(1), description: "Most bytes one artist's uploads may take at once (10 MB); uploads no profile shows are removed after a day" },
   { env: 'TILE_UPSTREAM', key: 'tileUpstream', default: null, parse: url('http:', 'https:'), description: 'Tile server to proxy /tiles from, e.g. https://tile.openstreetmap.org/{z}/{x}/{y}.png; unset = generated grey tiles' },
   { env: 'TILE_CACHE_DAYS', key: 'tileCacheDays', default: '30', parse: integer(0), description: 'How long proxied tiles are kept in DATA_DIR/tiles' },
+  { env: 'TILE_CACHE_MAX_BYTES', key: 'tileCacheMaxBytes', default: '536870912', parse: integer(0), description: 'Most bytes the tile cache keeps (512 MB); the oldest tiles go first' },
+  { env: 'TILE_RATE_PER_MINUTE', key: 'tileRatePerMinute', default: '300', parse: integer(1), description: 'Map tiles one artist may load per minute' },
+  { env: 'TILE_CONTACT', key: 'tileContact', default: null, parse: optionalText, description: "The operator's e-mail or web address, sent in the tile fetches' User-Agent; needed with the OpenStreetMap tile servers, whose usage policy asks for it" },
   { env: 'SMS_GATEWAY_URL', key: 'smsGatewayUrl', default: null, parse: url('http:', 'https:'), description: 'Production: texts are POSTed as JSON {to, text, id} here (see the README); unset = they wait in the outbox table' },
   { env: 'SMS_GATEWAY_TOKEN', key: 'smsGatewayToken', default: null, parse: optionalText, description: 'Bearer token sent to the SMS gateway' },
   { env: 'SMS_TIMEOUT_SECONDS', key: 'smsTimeoutSeconds', default: '10', parse: integer(1, 120), description: 'How long the gateway may take to answer; no answer = outcome unknown, tried again with the same idempotency key' },
@@ -216,6 +222,9 @@ export function checkSettings(settings: Settings): string[] {
   const problems: string[] = [];
   if (settings.tokenSecret !== null && settings.tokenSecret.length < 32) problems.push('TOKEN_SECRET must be at least 32 characters');
   if (settings.mode === 'production' && settings.now !== null) problems.push('NOW must not be set in production');
+  if (settings.tileUpstream !== null && settings.tileContact === null && /openstreetmap\.(org|fr)$/i.test(new URL(settings.tileUpstream.replace(/[{}]/g, '')).hostname)) {
+    problems.push("TILE_CONTACT must name the operator (an e-mail or web address) to use the OpenStreetMap tile servers: their usage policy asks for it in the User-Agent");
+  }
   return problems;
 }
 

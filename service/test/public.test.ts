@@ -10,6 +10,9 @@ import { body, buildTestApp, type TestApp } from './helpers';
 let t: TestApp;
 afterEach(async () => t?.close());
 
+/** A tile URL with a valid key, as the signed-in app builds it. */
+const tileUrl = (path: string) => `${path}?key=${t.app.tileKeys.issue(1).key}`;
+
 function pngSize(png: Buffer): { width: number; height: number } {
   expect(png.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))).toBe(true);
   return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
@@ -18,7 +21,7 @@ function pngSize(png: Buffer): { width: number; height: number } {
 describe('GET /tiles/{z}/{x}/{y}.png without an upstream', () => {
   it('answers a light-grey 256×256 PNG with a faint grid', async () => {
     t = await buildTestApp();
-    const response = await t.app.inject({ method: 'GET', url: '/tiles/12/2630/1615.png' });
+    const response = await t.app.inject({ method: 'GET', url: tileUrl('/tiles/12/2630/1615.png') });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('image/png');
     const png = response.rawPayload;
@@ -60,7 +63,7 @@ describe('GET /tiles with an upstream', () => {
   it('proxies once and then answers from the disk cache', async () => {
     t = await buildTestApp({ tileUpstream: upstreamUrl });
     for (let i = 0; i < 2; i++) {
-      const response = await t.app.inject({ method: 'GET', url: '/tiles/4/3/2.png' });
+      const response = await t.app.inject({ method: 'GET', url: tileUrl('/tiles/4/3/2.png') });
       expect(response.statusCode).toBe(200);
       expect(response.rawPayload.equals(tile)).toBe(true);
     }
@@ -74,7 +77,7 @@ describe('GET /tiles with an upstream', () => {
     const now = vi.spyOn(Date, 'now').mockReturnValue(Date.parse('2026-03-20T08:00:00Z'));
     try {
       const responses = await Promise.all(
-        Array.from({ length: 4 }, () => t.app.inject({ method: 'GET', url: '/tiles/6/1/1.png' })),
+        Array.from({ length: 4 }, () => t.app.inject({ method: 'GET', url: tileUrl('/tiles/6/1/1.png') })),
       );
       expect(responses.map((response) => response.rawPayload.equals(tile))).toEqual([true, true, true, true]);
     } finally {
@@ -85,7 +88,7 @@ describe('GET /tiles with an upstream', () => {
 
   it('falls back to the generated tile when the upstream fails', async () => {
     t = await buildTestApp({ tileUpstream: upstreamUrl });
-    const response = await t.app.inject({ method: 'GET', url: '/tiles/5/1/1.png' });
+    const response = await t.app.inject({ method: 'GET', url: tileUrl('/tiles/5/1/1.png') });
     expect(response.statusCode).toBe(200);
     expect(pngSize(response.rawPayload)).toEqual({ width: 256, height: 256 });
     expect(response.headers['cache-control']).toBe('no-store');

@@ -29,7 +29,7 @@ function wantsPage(request: FastifyRequest): boolean {
 /** Files, tiles, terms and the built app, outside "/api". */
 export async function registerPublicPages(app: FastifyInstance): Promise<void> {
   registerFiles(app);
-  registerTiles(app);
+  registerTiles(app, app.tileKeys);
   registerTerms(app);
 
   const dist = app.settings.appDist;

@@ -7,12 +7,40 @@ import { registry } from '../../../core/app/appRegistry';
 import { config } from '../../../core/config';
 import { assetUrl } from '../../../core/ui/icons';
 import { accountControllerKey } from '../../account/presentation/AccountController';
+import { MapTileModule } from '../MapTileModule';
 import './profile.css';
 
 export const mapCentre: LatLngLiteral = { lat: 35.699225, lng: 51.407583 };
 export const mapInitialZoom = 12;
 export const mapMaxZoom = 18;
 export const tileUrlTemplate = `${config.mapTilesBaseUrl}/{z}/{x}/{y}.png`;
+/** Tile keys last two hours; an open map takes a fresh one well before. */
+const tileKeyRenewMs = 60 * 60_000;
+
+/**
+ * The tile URL with the service's short-lived key (image requests carry no bearer token); null until
+ * the key is there. Without one the map stays grey but still takes taps.
+ */
+function useTileUrl(): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    const load = () =>
+      MapTileModule.getTileAccess
+        .call()
+        .then(({ data }) => {
+          if (live && data.key) setUrl(`${tileUrlTemplate}?key=${encodeURIComponent(data.key)}`);
+        })
+        .catch(() => undefined);
+    void load();
+    const timer = setInterval(() => void load(), tileKeyRenewMs);
+    return () => {
+      live = false;
+      clearInterval(timer);
+    };
+  }, []);
+  return url;
+}
 
 const markerIcon = divIcon({
   className: 'map-picker__marker-box',
@@ -28,6 +56,7 @@ const markerIcon = divIcon({
  */
 export default function MapPicker() {
   const [point, setPoint] = useState<LatLngLiteral | null>(null);
+  const tileUrl = useTileUrl();
 
   const onTap = (tapped: LatLng) => {
     setPoint(tapped);
@@ -46,7 +75,7 @@ export default function MapPicker() {
         attributionControl={false}
         zoomControl={false}
       >
-        <TileLayer url={tileUrlTemplate} maxZoom={mapMaxZoom} />
+        {tileUrl && <TileLayer url={tileUrl} maxZoom={mapMaxZoom} />}
         <TapListener onTap={onTap} />
         <KeepSized />
         {point && <Marker position={point} icon={markerIcon} interactive={false} />}
