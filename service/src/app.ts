@@ -14,6 +14,7 @@ import { TextOutbox } from './messaging/outbox';
 import { registerMessaging } from './messaging/plugin';
 import { registerPublicPages } from './pages/public';
 import { OutboxRepository } from './repositories/outbox';
+import { registerSecurityHeaders } from './securityHeaders';
 import { apiRoutes } from './routes/index';
 import { TileKeys } from './tiles/tileKeys';
 import { checkSettings, resolveTokenSecret, SettingsError, type Settings } from './settings';
@@ -85,6 +86,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   if (!options.database) app.addHook('onClose', async () => database.close());
 
   registerErrorHandling(app);
+  await registerSecurityHeaders(app);
+  // API answers carry the artist's own data: no cache, shared or private, may keep them.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (/^\/api(?:[/?]|$)/.test(request.url)) void reply.header('cache-control', 'no-store');
+    return payload;
+  });
 
   await app.register(
     async (api) => {

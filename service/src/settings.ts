@@ -17,6 +17,7 @@ export interface Settings {
   logLevel: string;
   /** false, the number of proxies in front of the service, or the proxies' addresses (CIDR allowed). */
   trustProxy: false | number | string[];
+  hstsMaxAgeSeconds: number;
   appVersion: number;
   forceUpdate: boolean;
   latestVersionUrl: string | null;
@@ -150,6 +151,7 @@ export const settingDefinitions: readonly Definition[] = [
   { env: 'TOKEN_SECRET', key: 'tokenSecret', default: null, parse: optionalText, description: 'Secret that signs access tokens (at least 32 characters); generated once into DATA_DIR/token-secret when unset' },
   { env: 'LOG_LEVEL', key: 'logLevel', default: 'info', parse: oneOf('fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'), description: 'Log level' },
   { env: 'TRUST_PROXY', key: 'trustProxy', default: 'false', parse: trustProxy, description: 'Behind a TLS-terminating proxy: the number of proxies in front of the service (1 for one proxy), or their addresses separated by commas (CIDR ranges and loopback allowed); X-Forwarded-For is believed only from those. Never true' },
+  { env: 'HSTS_MAX_AGE_SECONDS', key: 'hstsMaxAgeSeconds', default: '0', parse: integer(0), description: 'Served over TLS (through the proxy): send Strict-Transport-Security with this max-age, such as 31536000; 0 sends none (plain HTTP)' },
   { env: 'APP_VERSION', key: 'appVersion', default: '131', parse: integer(0), description: 'Version code of the newest app release (settings/app appVersion)' },
   { env: 'FORCE_UPDATE', key: 'forceUpdate', default: 'false', parse: boolean, description: 'Whether the newest release must be installed (settings/app forceUpdate)' },
   { env: 'LATEST_VERSION_URL', key: 'latestVersionUrl', default: null, parse: url('http:', 'https:'), description: 'Link the update button opens (settings/app latestVersion)' },
