@@ -1,10 +1,17 @@
-import type { FastifyPluginCallback } from 'fastify';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { ok } from '../envelope';
+import { answers, noQuery } from '../schemas';
+
+const TileAccessAnswer = Type.Object({
+  key: Type.String({ description: 'Put into the tile URLs as ?key=…' }),
+  expiresAt: Type.String({ description: 'When the key stops opening /tiles (UTC ISO text)' }),
+});
 
 /** A short-lived key the app puts into its map's tile URLs (image requests carry no bearer token). */
-const tileRoutes: FastifyPluginCallback = (app, _options, done) => {
-  app.get('/tiles/access', { preHandler: app.requireArtist, schema: { querystring: { type: 'object' } } }, (request, reply) =>
-    reply.send(ok(app.tileKeys.issue(request.artistId))),
+const tileRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
+  app.get('/tiles/access', { preHandler: app.requireArtist, schema: { querystring: noQuery, response: answers(TileAccessAnswer) } }, (request) =>
+    ok(app.tileKeys.issue(request.artistId)),
   );
   done();
 };
