@@ -12,6 +12,7 @@ import { failed, httpError, messages } from './envelope';
 import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './errors';
 import { TextOutbox } from './messaging/outbox';
 import { registerMessaging } from './messaging/plugin';
+import { registerOpenApi } from './openapi';
 import { registerPublicPages } from './pages/public';
 import { OutboxRepository } from './repositories/outbox';
 import { registerSecurityHeaders } from './securityHeaders';
@@ -92,6 +93,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     if (/^\/api(?:[/?]|$)/.test(request.url)) void reply.header('cache-control', 'no-store');
     return payload;
   });
+  await registerOpenApi(app);
 
   await app.register(
     async (api) => {

@@ -18,16 +18,25 @@ export const nullableText = (maxLength?: number) => nullable(Type.String(maxLeng
 export const maxId = 2_147_483_647;
 
 /** Every answer: {status, message, result}. */
-export function envelope<T extends TSchema>(result: T) {
-  return Type.Object({ status: Type.Boolean(), message: nullableText(), result });
+export function envelope<T extends TSchema>(result: T, description?: string) {
+  return Type.Object(
+    { status: Type.Boolean(), message: nullableText(), result },
+    description === undefined ? {} : { description },
+  );
 }
 
 /** A failure: the user-facing text, no result. */
-export const failureEnvelope = Type.Object({ status: Type.Boolean(), message: Type.String(), result: Type.Null() });
+function failureEnvelope(description: string) {
+  return Type.Object({ status: Type.Boolean(), message: Type.String(), result: Type.Null() }, { description });
+}
 
 /** The answers of a route: its result on success, the failure envelope on any error status. */
 export function answers<T extends TSchema>(result: T) {
-  return { 200: envelope(result), '4xx': failureEnvelope, '5xx': failureEnvelope };
+  return {
+    200: envelope(result, 'Done: the envelope carries the result'),
+    '4xx': failureEnvelope('Refused: "message" says why, in Persian'),
+    '5xx': failureEnvelope('The service failed or is unavailable; "message" carries no internal detail'),
+  };
 }
 
 /** The GET calls take no query; any query parameters are ignored. */

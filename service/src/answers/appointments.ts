@@ -44,7 +44,9 @@ export function appointmentToJson(appointment: AppointmentRecord): Static<typeof
     time: { id: String(appointment.id), date: appointment.startAt, day: appointment.day },
     line: lineToJson(appointment.line),
     location:
-      appointment.latitude === null || appointment.longitude === null ? null : { latitude: appointment.latitude, longitude: appointment.longitude },
+      appointment.latitude === null || appointment.longitude === null
+        ? null
+        : { latitude: appointment.latitude, longitude: appointment.longitude },
     reminder: appointment.reminderHours === null ? null : { amount: appointment.reminderHours },
     repairPeriod: appointment.repairPeriod,
     creationAppointment: appointment.sendConfirmation,

@@ -11,5 +11,11 @@ export const UtmAnswer = Type.Object({
 });
 
 export function utmAnswerToJson(answer: UtmAnswerRecord): Static<typeof UtmAnswer> {
-  return { id: answer.id, campaign: answer.campaign, medium: answer.medium, source: answer.source, createdAt: answer.createdAt };
+  return {
+    id: answer.id,
+    campaign: answer.campaign,
+    medium: answer.medium,
+    source: answer.source,
+    createdAt: answer.createdAt,
+  };
 }

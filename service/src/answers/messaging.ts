@@ -10,7 +10,11 @@ export const TemplateAnswer = Type.Object({
   template: Type.String(),
   // Sample values the app shows in the template's placeholders.
   variables: nullable(
-    Type.Object({ customer: nullable(Type.String()), artist: nullable(Type.String()), discount: nullable(Type.Integer()) }),
+    Type.Object({
+      customer: nullable(Type.String()),
+      artist: nullable(Type.String()),
+      discount: nullable(Type.Integer()),
+    }),
   ),
 });
 
@@ -33,5 +37,10 @@ export function templateToJson(template: MessageTemplateRecord): Static<typeof T
 }
 
 export function birthdayOptionToJson(option: BirthdayOptionRecord): Static<typeof BirthdayOptionAnswer> {
-  return { id: option.id, enabled: option.enabled, discount: option.discount, template: templateToJson(option.template) };
+  return {
+    id: option.id,
+    enabled: option.enabled,
+    discount: option.discount,
+    template: templateToJson(option.template),
+  };
 }

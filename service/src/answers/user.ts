@@ -6,7 +6,11 @@ import { BirthdayOptionAnswer, birthdayOptionToJson } from './messaging';
 
 const LocationAnswer = Type.Object({ latitude: Type.Number(), longitude: Type.Number() });
 
-const AddressAnswer = Type.Object({ title: nullable(Type.String()), content: nullable(Type.String()), location: nullable(LocationAnswer) });
+const AddressAnswer = Type.Object({
+  title: nullable(Type.String()),
+  content: nullable(Type.String()),
+  location: nullable(LocationAnswer),
+});
 
 /** A channel the artist never gave stays absent; one cleared is null. */
 const ContactInfoAnswer = Type.Object({
@@ -33,7 +37,13 @@ export const UserAnswer = Type.Object({
   role: Type.String(),
   phoneNumber: Type.String(),
   referralCode: Type.String(),
-  userInfo: nullable(Type.Object({ firstName: nullable(Type.String()), lastName: nullable(Type.String()), birth: nullable(Type.String()) })),
+  userInfo: nullable(
+    Type.Object({
+      firstName: nullable(Type.String()),
+      lastName: nullable(Type.String()),
+      birth: nullable(Type.String()),
+    }),
+  ),
   artistProfile: nullable(ProfileAnswer),
 });
 
@@ -56,7 +66,11 @@ export function profileToJson(
   };
 }
 
-export function userToJson(artist: ArtistRecord, profile: ArtistProfileRecord | null, birthdayOption: BirthdayOptionRecord | null = null): Static<typeof UserAnswer> {
+export function userToJson(
+  artist: ArtistRecord,
+  profile: ArtistProfileRecord | null,
+  birthdayOption: BirthdayOptionRecord | null = null,
+): Static<typeof UserAnswer> {
   const hasInfo = artist.firstName !== null || artist.lastName !== null || artist.birth !== null;
   return {
     id: artist.id,

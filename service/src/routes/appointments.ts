@@ -12,27 +12,68 @@ const appointmentRoutes: FastifyPluginCallbackTypebox = (app, _options, done) =>
 
   app.get(
     '/appointment/list',
-    { preHandler: app.requireArtist, schema: { querystring: ListQuery, response: answers(Type.Array(BookDayAnswer)) } },
-    async (request) => ok((await book.list(request.artistId, request.query.skip, request.query.take)).map(bookDayToJson)),
+    {
+      preHandler: app.requireArtist,
+      schema: {
+        summary: 'Live appointments grouped by day from today on; skip and take count days',
+        querystring: ListQuery,
+        response: answers(Type.Array(BookDayAnswer)),
+      },
+    },
+    async (request) =>
+      ok((await book.list(request.artistId, request.query.skip, request.query.take)).map(bookDayToJson)),
   );
 
   app.post(
     '/appointment/direct',
-    { preHandler: app.requireArtist, schema: { body: CreateBody, response: answers(AppointmentAnswer) } },
-    async (request) => ok(appointmentToJson(await book.create(request.artistId, request.body)), appointmentMessages.created),
+    {
+      preHandler: app.requireArtist,
+      schema: {
+        summary: 'Books an appointment and records its customer; texts as flagged',
+        body: CreateBody,
+        response: answers(AppointmentAnswer),
+      },
+    },
+    async (request) =>
+      ok(appointmentToJson(await book.create(request.artistId, request.body)), appointmentMessages.created),
   );
 
   app.put(
     '/appointment/edit/:id',
-    { preHandler: app.requireArtist, schema: { params: IdParams, body: EditBody, response: answers(AppointmentAnswer) } },
-    async (request) => ok(appointmentToJson(await book.edit(request.artistId, request.params.id, request.body)), appointmentMessages.edited),
+    {
+      preHandler: app.requireArtist,
+      schema: {
+        summary: 'Changes a live appointment; its waiting texts follow the new time',
+        params: IdParams,
+        body: EditBody,
+        response: answers(AppointmentAnswer),
+      },
+    },
+    async (request) =>
+      ok(
+        appointmentToJson(await book.edit(request.artistId, request.params.id, request.body)),
+        appointmentMessages.edited,
+      ),
   );
 
   app.put(
     '/appointment/cancel/:id',
-    { preHandler: app.requireArtist, schema: { params: IdParams, body: CancelBody, response: answers(AppointmentAnswer) } },
+    {
+      preHandler: app.requireArtist,
+      schema: {
+        summary: 'Cancels an appointment; the customer is texted when cancelAppointment is true',
+        params: IdParams,
+        body: CancelBody,
+        response: answers(AppointmentAnswer),
+      },
+    },
     async (request) =>
-      ok(appointmentToJson(await book.cancel(request.artistId, request.params.id, request.body?.cancelAppointment === true)), appointmentMessages.cancelled),
+      ok(
+        appointmentToJson(
+          await book.cancel(request.artistId, request.params.id, request.body?.cancelAppointment === true),
+        ),
+        appointmentMessages.cancelled,
+      ),
   );
 
   done();

@@ -16,7 +16,14 @@ const customerRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
   // The artist's directory, searched by first name, last name or number (any digits the app sends).
   app.post(
     '/document/list',
-    { preHandler: app.requireArtist, schema: { body: SearchBody, response: answers(Type.Array(CustomerAnswer)) } },
+    {
+      preHandler: app.requireArtist,
+      schema: {
+        summary: "Searches the artist's customers by name or number",
+        body: SearchBody,
+        response: answers(Type.Array(CustomerAnswer)),
+      },
+    },
     async (request) => {
       const found = await customers.search(request.artistId, request.body?.search ?? null, mostCustomers);
       return ok(found.map(customerToJson));

@@ -41,7 +41,7 @@ const feedbackRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
 
   app.get(
     '/track/utm',
-    { preHandler: app.requireArtist, schema: { querystring: UtmQuery, response: answers(UtmAnswer) } },
+    { preHandler: app.requireArtist, schema: { summary: 'Records how the artist found the app', querystring: UtmQuery, response: answers(UtmAnswer) } },
     async (request) => {
       const campaign = answerText(request.query.utm_campaign);
       if (campaign === null) throw httpError(422, feedbackMessages.campaignMissing);
@@ -52,7 +52,7 @@ const feedbackRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
 
   app.post(
     '/offer',
-    { preHandler: app.requireArtist, schema: { body: OfferBody, response: answers(Type.Object({ id: Type.Integer() })) } },
+    { preHandler: app.requireArtist, schema: { summary: 'Sends feedback from the artist', body: OfferBody, response: answers(Type.Object({ id: Type.Integer() })) } },
     async (request) => {
       // Kept as typed: the form accepts any text that is not empty.
       const message = request.body.message ?? '';

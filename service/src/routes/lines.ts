@@ -20,13 +20,27 @@ const lineRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
 
   app.get(
     '/line',
-    { preHandler: app.requireArtist, schema: { querystring: noQuery, response: answers(Type.Array(LineGroupAnswer)) } },
+    {
+      preHandler: app.requireArtist,
+      schema: {
+        summary: "The line catalogue by type, the artist's own lines in the PRIVATE group",
+        querystring: noQuery,
+        response: answers(Type.Array(LineGroupAnswer)),
+      },
+    },
     async (request) => ok(lineGroupsToJson(await lines.listVisible(request.artistId))),
   );
 
   app.post(
     '/line/add/me',
-    { preHandler: app.requireArtist, schema: { body: AddLineBody, response: answers(LineAnswer) } },
+    {
+      preHandler: app.requireArtist,
+      schema: {
+        summary: "Adds a line of the artist's own, or gives back the one of that name",
+        body: AddLineBody,
+        response: answers(LineAnswer),
+      },
+    },
     async (request) => {
       const name = request.body.name?.trim() ?? '';
       if (name === '') throw httpError(422, lineMessages.nameMissing);

@@ -33,13 +33,13 @@ const messagingRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
 
   app.post(
     '/template/list',
-    { preHandler: app.requireArtist, schema: { body: TemplateListBody, response: answers(Type.Array(TemplateAnswer)) } },
+    { preHandler: app.requireArtist, schema: { summary: 'The message templates of a type', body: TemplateListBody, response: answers(Type.Array(TemplateAnswer)) } },
     async (request) => ok((await messaging.listTemplates(request.body.type)).map(templateToJson)),
   );
 
   app.post(
     '/birthday-option',
-    { preHandler: app.requireArtist, schema: { body: BirthdayOptionBody, response: answers(BirthdayOptionAnswer) } },
+    { preHandler: app.requireArtist, schema: { summary: "Chooses the birthday greeting's template and discount", body: BirthdayOptionBody, response: answers(BirthdayOptionAnswer) } },
     async (request) => {
       const { templateId } = request.body;
       const discount = request.body.discount ?? null;
@@ -56,7 +56,7 @@ const messagingRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
 
   app.put(
     '/birthday-option/enable',
-    { preHandler: app.requireArtist, schema: { body: EnableBody, response: answers(BirthdayOptionAnswer) } },
+    { preHandler: app.requireArtist, schema: { summary: 'Turns the birthday greetings on or off', body: EnableBody, response: answers(BirthdayOptionAnswer) } },
     async (request) => {
       const { enabled } = request.body;
       const option = await messaging.setBirthdayEnabled(request.artistId, enabled, app.clock.nowIso());

@@ -3,15 +3,28 @@ import { Type } from 'typebox';
 import { ok } from '../envelope';
 import { answers, noQuery, nullableText } from '../schemas';
 
-const AppSettingsAnswer = Type.Object({ appVersion: Type.Integer(), forceUpdate: Type.Boolean(), latestVersion: nullableText() });
+const AppSettingsAnswer = Type.Object({
+  appVersion: Type.Integer(),
+  forceUpdate: Type.Boolean(),
+  latestVersion: nullableText(),
+});
 
 const settingsRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
-  app.get('/settings/app', { schema: { querystring: noQuery, response: answers(AppSettingsAnswer) } }, () =>
-    ok({
-      appVersion: app.settings.appVersion,
-      forceUpdate: app.settings.forceUpdate,
-      latestVersion: app.settings.latestVersionUrl,
-    }),
+  app.get(
+    '/settings/app',
+    {
+      schema: {
+        summary: 'The newest app release and whether it must be installed',
+        querystring: noQuery,
+        response: answers(AppSettingsAnswer),
+      },
+    },
+    () =>
+      ok({
+        appVersion: app.settings.appVersion,
+        forceUpdate: app.settings.forceUpdate,
+        latestVersion: app.settings.latestVersionUrl,
+      }),
   );
   done();
 };

@@ -38,6 +38,7 @@ export const uploadMessages = {
 
 /** The form the upload sends: one image in the part named "file". */
 const uploadSchema = {
+  summary: 'Stores one image for the profile logo; answers its storage key',
   consumes: ['multipart/form-data'],
   body: Type.Object({
     file: Type.String({ format: 'binary', description: 'A PNG, JPEG or WebP image; its first bytes decide its kind, not its name or declared type' }),

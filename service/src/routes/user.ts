@@ -104,7 +104,7 @@ const userRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
 
   app.post(
     '/user/otp/generate',
-    { schema: { body: PhoneBody, response: answers(Type.Object({ otp: Type.Optional(Type.String()) })) } },
+    { schema: { summary: 'Texts a one-time sign-in code to the number (echoed as "otp" in development)', body: PhoneBody, response: answers(Type.Object({ otp: Type.Optional(Type.String()) })) } },
     async (request) => {
       const phoneNumber = mobileOrFail(request.body.phoneNumber);
       const code = await app.otp.generate(phoneNumber, request.ip);
@@ -114,7 +114,7 @@ const userRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
 
   app.post(
     '/user/signin/:code',
-    { schema: { params: SignInParams, body: SignInBody, response: answers(TokenPairAnswer) }, config: { rateLimit: { max: app.settings.signInAddressPerMinute, timeWindow: 60_000 } } },
+    { schema: { summary: 'Signs in with the texted code, creating the account on first use; answers the token pair', params: SignInParams, body: SignInBody, response: answers(TokenPairAnswer) }, config: { rateLimit: { max: app.settings.signInAddressPerMinute, timeWindow: 60_000 } } },
     async (request) => {
       const phoneNumber = mobileOrFail(request.body.phoneNumber);
       await app.otp.verify(phoneNumber, toLatinDigits(request.params.code).trim());
@@ -127,26 +127,26 @@ const userRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
     },
   );
 
-  app.get('/user/token/renew', { schema: { querystring: noQuery, response: answers(TokenPairAnswer) } }, async (request) => {
+  app.get('/user/token/renew', { schema: { summary: 'Exchanges the refresh token for a new token pair', querystring: noQuery, response: answers(TokenPairAnswer) } }, async (request) => {
     const refreshToken = bearerToken(request);
     if (refreshToken === null) throw httpError(401, authMessages.missing);
     return ok(await app.tokens.renew(refreshToken));
   });
 
-  app.get('/user/me', { preHandler: app.requireArtist, schema: { querystring: noQuery, response: answers(UserAnswer) } }, async (request) => {
+  app.get('/user/me', { preHandler: app.requireArtist, schema: { summary: "The signed-in artist's account with profile and birthday greeting", querystring: noQuery, response: answers(UserAnswer) } }, async (request) => {
     const artist = await artists.findById(request.artistId);
     if (!artist) throw httpError(401, authMessages.invalid);
     return ok(userToJson(artist, await artists.findProfile(artist.id), await messaging.findBirthdayOption(artist.id)));
   });
 
-  app.get('/user/signout', { preHandler: app.requireArtist, schema: { querystring: noQuery, response: answers(Type.Null()) } }, async (request) => {
+  app.get('/user/signout', { preHandler: app.requireArtist, schema: { summary: 'Ends the session: its refresh tokens stop working', querystring: noQuery, response: answers(Type.Null()) } }, async (request) => {
     await app.tokens.revokeFamily(request.tokenFamily);
     return ok(null, userMessages.signedOut);
   });
 
   app.put(
     '/user/profile',
-    { preHandler: app.requireArtist, schema: { body: ProfileBody, response: answers(ProfileAnswer) } },
+    { preHandler: app.requireArtist, schema: { summary: "Replaces the artist's profile: brand, logo, addresses and contacts", body: ProfileBody, response: answers(ProfileAnswer) } },
     async (request) => {
       const body = request.body;
       const image = trimmedOrNull(body.image);
@@ -182,7 +182,7 @@ const userRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
 
   app.put(
     '/user/profile/settings',
-    { preHandler: app.requireArtist, schema: { body: SettingsBody, response: answers(SettingsBody) } },
+    { preHandler: app.requireArtist, schema: { summary: 'Turns the daily report text on or off', body: SettingsBody, response: answers(SettingsBody) } },
     async (request) => {
       await artists.setReportDaily(request.artistId, request.body.reportDaily);
       return ok({ reportDaily: request.body.reportDaily }, userMessages.settingsSaved);
