@@ -1,4 +1,6 @@
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
+import { constants as zlib } from 'node:zlib';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import './fastify-types';
@@ -94,6 +96,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     return payload;
   });
   await registerOpenApi(app);
+
+  // Answers are made on the fly: a light Brotli level keeps the CPU cost near gzip's. The built app's
+  // files are sent already compressed and are left as they are.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
 
   await app.register(
     async (api) => {

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { createHash, randomBytes, randomUUID, webcrypto } from 'node:crypto';
 import { errors, jwtVerify, SignJWT } from 'jose';
 import type { Clock } from '../clock';
 import type { Db } from '../db/types';
@@ -39,7 +39,8 @@ function plusSeconds(date: Date, seconds: number): string {
  * renewals) revokes its whole family.
  */
 export class TokenService {
-  private readonly key: Uint8Array;
+  // Imported once: jose would import raw key bytes again on every sign and verify.
+  private readonly key: Promise<webcrypto.CryptoKey>;
   private readonly repository: TokenRepository;
 
   constructor(
@@ -48,7 +49,13 @@ export class TokenService {
     private readonly clock: Clock,
     secret: string,
   ) {
-    this.key = new TextEncoder().encode(secret);
+    this.key = webcrypto.subtle.importKey(
+      'raw',
+      new TextEncoder().encode(secret),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    );
     this.repository = new TokenRepository(db);
   }
 
@@ -63,29 +70,32 @@ export class TokenService {
     const now = this.clock.now();
     const nowIso = now.toISOString();
     const tokenHash = hashToken(refreshToken);
-    return this.db.transaction().execute(async (trx) => {
-      const repository = new TokenRepository(trx);
-      const record = await repository.findRefreshToken(tokenHash);
-      if (!record) throw httpError(401, authMessages.invalid);
-      if (record.familyRevokedAt !== null) throw httpError(401, authMessages.invalid);
-      if (record.expiresAt <= nowIso) throw httpError(401, authMessages.ended);
-      const sessionEnd = this.sessionEnd(record.familyCreatedAt);
-      if (sessionEnd <= nowIso) throw httpError(401, authMessages.ended);
-      const rotatedFirst = record.rotatedAt === null && (await repository.markRotated(tokenHash, nowIso));
-      if (!rotatedFirst) {
-        const rotatedAtMs = record.rotatedAt === null ? now.getTime() : Date.parse(record.rotatedAt);
-        if (now.getTime() - rotatedAtMs > this.settings.refreshReuseGraceSeconds * 1000) {
-          await repository.revokeFamily(record.familyId, nowIso);
-          // The revocation must survive the refusal, so it is not rolled back with an error.
-          return null;
+    return this.db
+      .transaction()
+      .execute(async (trx) => {
+        const repository = new TokenRepository(trx);
+        const record = await repository.findRefreshToken(tokenHash);
+        if (!record) throw httpError(401, authMessages.invalid);
+        if (record.familyRevokedAt !== null) throw httpError(401, authMessages.invalid);
+        if (record.expiresAt <= nowIso) throw httpError(401, authMessages.ended);
+        const sessionEnd = this.sessionEnd(record.familyCreatedAt);
+        if (sessionEnd <= nowIso) throw httpError(401, authMessages.ended);
+        const rotatedFirst = record.rotatedAt === null && (await repository.markRotated(tokenHash, nowIso));
+        if (!rotatedFirst) {
+          const rotatedAtMs = record.rotatedAt === null ? now.getTime() : Date.parse(record.rotatedAt);
+          if (now.getTime() - rotatedAtMs > this.settings.refreshReuseGraceSeconds * 1000) {
+            await repository.revokeFamily(record.familyId, nowIso);
+            // The revocation must survive the refusal, so it is not rolled back with an error.
+            return null;
+          }
         }
-      }
-      await repository.deleteExpired(record.familyId, nowIso);
-      return this.issuePair(record.artistId, record.familyId, now, repository, sessionEnd);
-    }).then((pair) => {
-      if (pair === null) throw httpError(401, authMessages.invalid);
-      return pair;
-    });
+        await repository.deleteExpired(record.familyId, nowIso);
+        return this.issuePair(record.artistId, record.familyId, now, repository, sessionEnd);
+      })
+      .then((pair) => {
+        if (pair === null) throw httpError(401, authMessages.invalid);
+        return pair;
+      });
   }
 
   async revokeFamily(familyId: string): Promise<void> {
@@ -96,7 +106,11 @@ export class TokenService {
   async verifyAccessToken(token: string): Promise<AccessClaims> {
     let payload;
     try {
-      ({ payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'], currentDate: this.clock.now(), typ: 'access+jwt' }));
+      ({ payload } = await jwtVerify(token, await this.key, {
+        algorithms: ['HS256'],
+        currentDate: this.clock.now(),
+        typ: 'access+jwt',
+      }));
     } catch (error) {
       if (error instanceof errors.JWTExpired) throw httpError(401, tokenExpiredMessage);
       throw httpError(401, authMessages.invalid);
@@ -115,17 +129,28 @@ export class TokenService {
     return plusSeconds(new Date(startedAt), this.settings.sessionMaxDays * 86_400);
   }
 
-  private async issuePair(artistId: number, familyId: string, now: Date, repository = this.repository, sessionEnd = plusSeconds(now, this.settings.sessionMaxDays * 86_400)): Promise<TokenPair> {
+  private async issuePair(
+    artistId: number,
+    familyId: string,
+    now: Date,
+    repository = this.repository,
+    sessionEnd = plusSeconds(now, this.settings.sessionMaxDays * 86_400),
+  ): Promise<TokenPair> {
     const refreshToken = randomBytes(32).toString('base64url');
     const slidingEnd = plusSeconds(now, this.settings.refreshTokenTtlSeconds);
-    await repository.addRefreshToken(familyId, hashToken(refreshToken), now.toISOString(), slidingEnd < sessionEnd ? slidingEnd : sessionEnd);
+    await repository.addRefreshToken(
+      familyId,
+      hashToken(refreshToken),
+      now.toISOString(),
+      slidingEnd < sessionEnd ? slidingEnd : sessionEnd,
+    );
     const issuedAt = Math.floor(now.getTime() / 1000);
     const accessToken = await new SignJWT({ fam: familyId })
       .setProtectedHeader({ alg: 'HS256', typ: 'access+jwt' })
       .setSubject(String(artistId))
       .setIssuedAt(issuedAt)
       .setExpirationTime(issuedAt + this.settings.accessTokenTtlSeconds)
-      .sign(this.key);
+      .sign(await this.key);
     return { accessToken, refreshToken };
   }
 }

@@ -29,8 +29,31 @@ export function openSqlite(file: string): DatabaseHandle {
   database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+const cachedStatements = 500;
+
+/**
+ * Kysely prepares every query again; the service sends a few hundred distinct statements at most, so
+ * each is prepared once and reused (better-sqlite3 runs them synchronously, one at a time).
+ */
+function withStatementCache(database: SqliteDatabase.Database): SqliteDatabase.Database {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  const prepare = (sql: string): SqliteDatabase.Statement => {
+    let statement = statements.get(sql);
+    if (statement === undefined) {
+      statement = database.prepare(sql);
+      if (statements.size >= cachedStatements) statements.delete(statements.keys().next().value as string);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+  return new Proxy(database, {
+    get: (target, property, receiver) =>
+      property === 'prepare' ? prepare : (Reflect.get(target, property, receiver) as unknown),
+  });
 }
 
 export function openPostgres(connectionString: string): DatabaseHandle {
