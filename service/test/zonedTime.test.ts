@@ -1,34 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, dayInZone, parseDateTime } from '../src/text/zonedTime';
+import { addDays, dayInZone, parseDateTime, wallTimeToInstant } from '../src/text/zonedTime';
+import { dateTimeCases, dateTimeZone } from './dateTimeCases';
 
 const iso = (text: string, zone = 'Asia/Tehran') => parseDateTime(text, zone)?.toISOString() ?? null;
 
 describe('parseDateTime', () => {
-  it.each([
-    ['2024-03-21 11:00:00.000Z', '2024-03-21T11:00:00.000Z'],
-    ['2024-03-21T11:00:00.000Z', '2024-03-21T11:00:00.000Z'],
-    ['2024-03-21 11:00:00.000123Z', '2024-03-21T11:00:00.000Z'],
-    ['2024-03-21T11:00Z', '2024-03-21T11:00:00.000Z'],
-    ['2024-03-21T14:30:00+03:30', '2024-03-21T11:00:00.000Z'],
-    ['2024-03-21T06:00:00-0500', '2024-03-21T11:00:00.000Z'],
-    ['2024-03-21 14:30:00', '2024-03-21T11:00:00.000Z'], // no zone: Tehran wall time
-    ['2024-03-21', '2024-03-20T20:30:00.000Z'], // Tehran midnight
-    ['2024-02-29 00:00:00.000Z', '2024-02-29T00:00:00.000Z'],
-  ])('reads %s', (text, expected) => {
-    expect(iso(text)).toBe(expected);
+  it.each(dateTimeCases)('$why: $text', ({ text, instant }) => {
+    expect(iso(text, dateTimeZone)).toBe(instant);
   });
-
-  it.each(['', 'tomorrow', '2024-02-30 10:00:00.000Z', '2023-02-29T10:00:00Z', '2024-13-01T10:00:00Z', '2024-03-21T24:00:00Z', '2024-03-21T10:60:00Z', '21/03/2024'])(
-    'refuses %j',
-    (text) => {
-      expect(iso(text)).toBeNull();
-    },
-  );
 
   it('reads wall time across a daylight-saving change in the given zone', () => {
     // Berlin moved from +01:00 to +02:00 on 31 March 2024 at 02:00.
     expect(iso('2024-03-31 01:30:00', 'Europe/Berlin')).toBe('2024-03-31T00:30:00.000Z');
     expect(iso('2024-03-31 03:30:00', 'Europe/Berlin')).toBe('2024-03-31T01:30:00.000Z');
+  });
+
+  it.each([
+    // Berlin skipped 02:00-03:00 on 31 March 2024 and showed 02:00-03:00 twice on 27 October 2024.
+    ['a skipped wall time, with the offset before the jump', Date.UTC(2024, 2, 31, 2, 30), '2024-03-31T01:30:00.000Z'],
+    ['a doubled wall time, its first instant', Date.UTC(2024, 9, 27, 2, 30), '2024-10-27T00:30:00.000Z'],
+    ['the hour after the doubled one', Date.UTC(2024, 9, 27, 3, 30), '2024-10-27T02:30:00.000Z'],
+  ])('resolves %s as a Date does', (_, wallMs, instant) => {
+    expect(wallTimeToInstant(wallMs, 'Europe/Berlin').toISOString()).toBe(instant);
   });
 });
 

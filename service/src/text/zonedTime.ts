@@ -3,7 +3,11 @@
 const dayFormats = new Map<string, Intl.DateTimeFormat>();
 const wallFormats = new Map<string, Intl.DateTimeFormat>();
 
-function cached(map: Map<string, Intl.DateTimeFormat>, zone: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+function cached(
+  map: Map<string, Intl.DateTimeFormat>,
+  zone: string,
+  options: Intl.DateTimeFormatOptions,
+): Intl.DateTimeFormat {
   let format = map.get(zone);
   if (!format) {
     format = new Intl.DateTimeFormat('en-US', { timeZone: zone, ...options });
@@ -31,19 +35,33 @@ export function dayInZone(instant: Date, zone: string): string {
 /** How far the zone's wall clock is ahead of UTC at an instant, in milliseconds. */
 export function zoneOffsetMs(instant: Date, zone: string): number {
   const parts = partsOf(
-    cached(wallFormats, zone, { year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric', hourCycle: 'h23' }),
+    cached(wallFormats, zone, {
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+      hourCycle: 'h23',
+    }),
     instant,
   );
   const wall = Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second);
   return wall - Math.floor(instant.getTime() / 1000) * 1000;
 }
 
-/** The instant at which the zone's wall clock shows the given UTC-encoded wall time. */
+/**
+ * The instant at which the zone's wall clock shows the given UTC-encoded wall time, resolved as a
+ * JavaScript Date resolves local time: a wall time the clocks showed twice is its earlier instant,
+ * and one they skipped is read with the offset in force before the jump.
+ */
 export function wallTimeToInstant(wallMs: number, zone: string): Date {
-  const first = zoneOffsetMs(new Date(wallMs), zone);
-  const guess = wallMs - first;
-  const second = zoneOffsetMs(new Date(guess), zone);
-  return new Date(second === first ? guess : wallMs - second);
+  const before = zoneOffsetMs(new Date(wallMs - 86_400_000), zone);
+  const after = zoneOffsetMs(new Date(wallMs + 86_400_000), zone);
+  const shown = [before, after]
+    .map((offset) => wallMs - offset)
+    .filter((instant) => zoneOffsetMs(new Date(instant), zone) === wallMs - instant);
+  return new Date(shown.length > 0 ? Math.min(...shown) : wallMs - before);
 }
 
 /** Adds whole days to a YYYY-MM-DD day text. */
@@ -52,13 +70,52 @@ export function addDays(day: string, days: number): string {
   return new Date(Date.UTC(year, month - 1, date + days)).toISOString().slice(0, 10);
 }
 
+// The same rule as the app's reader: one table of cases holds both to it.
 const dateTimePattern =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  return month === 2 && isLeapYear(year) ? 29 : monthDays[month - 1];
+}
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+/** Milliseconds of a UTC-encoded wall time; years below 100 stay themselves, and 24:00 is the next day. */
+function wallMsOf(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms: number,
+): number {
+  const wall = new Date(0);
+  wall.setUTCFullYear(year, month - 1, day);
+  wall.setUTCHours(hour, minute, second, ms);
+  return wall.getTime();
+}
+
+/** The offset from UTC in minutes; null for one no clock has (hours past 23, minutes past 59). */
+function offsetMinutes(designator: string): number | null {
+  if (designator === 'Z') return 0;
+  const sign = designator.startsWith('-') ? -1 : 1;
+  const digits = designator.slice(1).replace(':', '');
+  const hours = Number(digits.slice(0, 2));
+  const minutes = Number(digits.slice(2) || '0');
+  if (hours > 23 || minutes > 59) return null;
+  return sign * (hours * 60 + minutes);
+}
 
 /**
- * Reads a date-time text: "YYYY-MM-DD HH:MM:SS.mmmZ", the same with T, with an offset, or without a
- * zone (then it is wall time in `zone`); the time may be left out (midnight). Null when the text is
- * not such a date-time or names an impossible one.
+ * Reads a date-time text: "YYYY-MM-DD HH:MM:SS.mmmZ", the same with T, with a comma before the
+ * fraction, with an offset, or without a zone (then it is wall time in `zone`); the time or its
+ * seconds may be left out, and 24:00 is the next day's midnight. Fractions are cut to milliseconds.
+ * Null when the text is not such a date-time or names an impossible one.
  */
 export function parseDateTime(text: string, zone: string): Date | null {
   const match = dateTimePattern.exec(text.trim());
@@ -70,17 +127,11 @@ export function parseDateTime(text: string, zone: string): Date | null {
   const hour = Number(h);
   const minute = Number(mi);
   const second = Number(s);
-  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return null;
-  const wallMs = Date.UTC(year, month - 1, day, hour, minute, second, Number(fraction.padEnd(3, '0').slice(0, 3)));
-  const wall = new Date(wallMs);
-  // Date.UTC rolls 31 April over to 1 May; such a day does not exist.
-  if (wall.getUTCFullYear() !== year || wall.getUTCMonth() !== month - 1 || wall.getUTCDate() !== day) return null;
+  const ms = Number(fraction.padEnd(3, '0').slice(0, 3));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 24 || minute > 59 || second > 59 || (hour === 24 && (minute > 0 || second > 0 || ms > 0))) return null;
+  const wallMs = wallMsOf(year, month, day, hour, minute, second, ms);
   if (designator === undefined) return wallTimeToInstant(wallMs, zone);
-  if (designator.toUpperCase() === 'Z') return wall;
-  const sign = designator.startsWith('-') ? -1 : 1;
-  const digits = designator.slice(1).replace(':', '');
-  const offsetHours = Number(digits.slice(0, 2));
-  const offsetMinutes = digits.length > 2 ? Number(digits.slice(2)) : 0;
-  if (offsetHours > 14 || offsetMinutes > 59) return null;
-  return new Date(wallMs - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
+  const offset = offsetMinutes(designator);
+  return offset === null ? null : new Date(wallMs - offset * 60_000);
 }

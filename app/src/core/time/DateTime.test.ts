@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { dateTimeCases } from 'service/test/dateTimeCases';
 import { DateTime } from './DateTime';
 
 // The test run's zone is Asia/Tehran (UTC+03:30 in 2024).
@@ -34,6 +35,16 @@ describe('DateTime.parse', () => {
     ['empty text', ''],
   ])('refuses %s', (_, text) => {
     expect(DateTime.parse(text)).toBeNull();
+  });
+});
+
+// The rule the service's reader follows too; the run's zone is the table's (Asia/Tehran).
+describe('DateTime.parse on the cases shared with the service', () => {
+  it.each(dateTimeCases)('$why: $text', ({ text, instant, zoned }) => {
+    const parsed = DateTime.parse(text);
+    expect(parsed && [new Date(parsed.epochMs).toISOString(), parsed.isUtc]).toEqual(
+      instant === null ? null : [instant, zoned],
+    );
   });
 });
 

@@ -23,20 +23,24 @@ export class DateTime {
     const hour = Number(h);
     const minute = Number(mi);
     const second = Number(s);
-    const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
+    // Cut, not rounded: a long fraction never reaches the next second.
+    const ms = Number(frac.padEnd(3, '0').slice(0, 3));
     if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
     if (hour > 24 || minute > 59 || second > 59 || (hour === 24 && (minute || second || ms))) return null;
+    // The year is set with the day, so a year below 100 stays itself and 24:00 rolls into the next
+    // day (of the next year on 31 December).
     if (zone === undefined) {
-      const local = new Date(year, month - 1, day, hour, minute, second, ms);
-      local.setFullYear(year);
+      const local = new Date(0);
+      local.setFullYear(year, month - 1, day);
+      local.setHours(hour, minute, second, ms);
       return new DateTime(local.getTime(), false);
     }
     const offset = offsetMinutes(zone);
     if (offset === null) return null;
-    const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-    const fixedYear = new Date(utc);
-    fixedYear.setUTCFullYear(year);
-    return new DateTime(fixedYear.getTime() - offset * 60_000, true);
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute, second, ms);
+    return new DateTime(utc.getTime() - offset * 60_000, true);
   }
 
   /** A date-time the device made itself (a picked day and time): local form. */
