@@ -1,8 +1,9 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { httpError } from '../envelope';
 import { AppointmentRepository, type AppointmentRecord } from '../repositories/appointments';
 import { CustomerRepository } from '../repositories/customers';
+import { IdempotencyRepository } from '../repositories/idempotency';
 import { LineRepository, type LineRecord } from '../repositories/lines';
 import { OutboxRepository } from '../repositories/outbox';
 import { inTransaction } from '../repositories/transaction';
@@ -70,8 +71,28 @@ export class AppointmentBook {
     return groups;
   }
 
-  /** Books an appointment, records its customer in the directory, and texts the confirmation when asked. */
-  async create(artistId: number, request: CreateRequest): Promise<AppointmentRecord> {
+  /**
+   * The appointment a create with this Idempotency-Key already made, or null; the same key with
+   * another body is refused, so a key cannot stand for two different bookings.
+   */
+  private async madeBefore(artistId: number, key: string, requestHash: string): Promise<AppointmentRecord | null> {
+    const kept = await new IdempotencyRepository(this.services.db).find(artistId, key);
+    if (!kept) return null;
+    if (kept.requestHash !== requestHash) throw httpError(422, appointmentMessages.idempotencyKeyReused);
+    return this.ownedOrFail(artistId, kept.appointmentId);
+  }
+
+  /**
+   * Books an appointment, records its customer in the directory, and texts the confirmation when asked.
+   * With an idempotency key, a repeat (a re-send whose first answer was lost) gets the appointment the
+   * first request made, and nothing is booked or texted twice.
+   */
+  async create(artistId: number, request: CreateRequest, idempotencyKey: string | null = null): Promise<AppointmentRecord> {
+    const requestHash = createHash('sha256').update(JSON.stringify(request)).digest('hex');
+    if (idempotencyKey !== null) {
+      const earlier = await this.madeBefore(artistId, idempotencyKey, requestHash);
+      if (earlier) return earlier;
+    }
     const phoneNumber = customerPhoneNumber(request.phoneNumber);
     const { born, ...placed } = placement(request, this.clock());
     const { firstName, lastName } = placed;
@@ -84,7 +105,7 @@ export class AppointmentBook {
     const repairDate = repairDateOf(placed.startAt, repairPeriod);
     const sendConfirmation = request.creationAppointment === true;
 
-    const id = await inTransaction(this.services.db, async (trx) => {
+    const booking = inTransaction(this.services.db, async (trx) => {
       const customerId = await new CustomerRepository(trx).save(
         { artistId, phoneNumber, firstName, lastName, birthDate: born.birthDate, birthDay: born.birthDay },
         now,
@@ -99,9 +120,20 @@ export class AppointmentBook {
       const texts = waitingTexts(this.services, texted, brand);
       if (sendConfirmation) texts.unshift(instantText(this.services, 'appointment-confirmation', texted, brand));
       await new OutboxRepository(trx).schedule(texts, now);
+      // In the same transaction: a second request with the key fails here and rolls its booking back.
+      if (idempotencyKey !== null) await new IdempotencyRepository(trx).remember(artistId, idempotencyKey, { requestHash, appointmentId }, now);
       return appointmentId;
     });
+    let id: number;
+    try {
+      id = await booking;
+    } catch (error) {
+      const earlier = idempotencyKey === null ? null : await this.madeBefore(artistId, idempotencyKey, requestHash);
+      if (earlier) return earlier;
+      throw error;
+    }
     this.services.texts.wake();
+    if (idempotencyKey !== null) await new IdempotencyRepository(this.services.db).forgetBefore(new Date(Date.parse(now) - 86_400_000).toISOString());
     return this.ownedOrFail(artistId, id);
   }
 

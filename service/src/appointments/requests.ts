@@ -28,6 +28,11 @@ export const CreateBody = Type.Object({
   creationAppointment: Type.Optional(nullable(Type.Boolean())),
 });
 
+/** A create may carry a key of the client's choosing; a repeat with the same key books nothing new. */
+export const CreateHeaders = Type.Object({
+  'idempotency-key': Type.Optional(Type.String({ minLength: 1, maxLength: 100, pattern: '^[\\x21-\\x7e]+$' })),
+});
+
 export const EditBody = Type.Object(placementProperties);
 
 export const CancelBody = nullable(Type.Object({ cancelAppointment: Type.Optional(nullable(Type.Boolean())) }));

@@ -6,6 +6,7 @@ import type { EditRequest, LocationRequest } from './requests';
 
 export const appointmentMessages = {
   invalidMobile: 'شماره موبایل معتبر نیست',
+  idempotencyKeyReused: 'این درخواست پیش از این با اطلاعات دیگری فرستاده شده است، لطفا دوباره ثبت کنید',
   firstNameMissing: 'نام مشتری را وارد کنید',
   firstNameLong: 'نام مشتری نباید بیشتر از ۵۰ حرف باشد',
   lastNameMissing: 'نام خانوادگی مشتری را وارد کنید',

@@ -53,6 +53,15 @@ export interface OtpGuardTable {
   last_wrong_at: string;
 }
 
+export interface IdempotencyKeyTable {
+  artist_id: number;
+  key: string;
+  /** Hash of the request body the key was first used with. */
+  request_hash: string;
+  appointment_id: number;
+  created_at: string;
+}
+
 export interface TokenFamilyTable {
   id: string;
   artist_id: number;
@@ -220,6 +229,7 @@ export interface Database {
   artist_profiles: ArtistProfileTable;
   otp_codes: OtpCodeTable;
   otp_guard: OtpGuardTable;
+  idempotency_keys: IdempotencyKeyTable;
   token_families: TokenFamilyTable;
   refresh_tokens: RefreshTokenTable;
   outbox: OutboxTable;

@@ -2,7 +2,7 @@ import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebo
 import { Type } from 'typebox';
 import { AppointmentAnswer, appointmentToJson, BookDayAnswer, bookDayToJson } from '../answers/appointments';
 import { AppointmentBook } from '../appointments/AppointmentBook';
-import { CancelBody, CreateBody, EditBody, IdParams, ListQuery } from '../appointments/requests';
+import { CancelBody, CreateBody, CreateHeaders, EditBody, IdParams, ListQuery } from '../appointments/requests';
 import { appointmentMessages } from '../appointments/rules';
 import { ok } from '../envelope';
 import { answers } from '../schemas';
@@ -29,13 +29,17 @@ const appointmentRoutes: FastifyPluginCallbackTypebox = (app, _options, done) =>
     {
       preHandler: app.requireArtist,
       schema: {
-        summary: 'Books an appointment and records its customer; texts as flagged',
+        summary: 'Books an appointment and records its customer; texts as flagged. A repeat with the same Idempotency-Key answers the first booking',
+        headers: CreateHeaders,
         body: CreateBody,
         response: answers(AppointmentAnswer),
       },
     },
     async (request) =>
-      ok(appointmentToJson(await book.create(request.artistId, request.body)), appointmentMessages.created),
+      ok(
+        appointmentToJson(await book.create(request.artistId, request.body, request.headers['idempotency-key'] ?? null)),
+        appointmentMessages.created,
+      ),
   );
 
   app.put(
