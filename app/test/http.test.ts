@@ -21,8 +21,8 @@ class ProbeDataSource extends RemoteDataSource {
   get(path: string): Promise<ApiResponse> {
     return this.fetch(path);
   }
-  post(path: string, body: Record<string, unknown>): Promise<ApiResponse> {
-    return this.create(path, body);
+  post(path: string, body: Record<string, unknown>, idempotencyKey?: string): Promise<ApiResponse> {
+    return this.create(path, body, undefined, idempotencyKey);
   }
 }
 
@@ -178,6 +178,19 @@ describe('error mapping', () => {
     expect(sent.map((r) => r.headers.authorization)).toEqual(['Bearer access-1', 'Bearer access-2']);
     expect(sent.map((r) => r.body)).toEqual([{ note: 'سلام' }, { note: 'سلام' }]);
     expect(sent.map((r) => r.headers['content-type'])).toEqual(['application/json', 'application/json']);
+  });
+
+  it('keeps the idempotency key of a create on its re-send after the renewal', async () => {
+    server.script('appointment/direct', { status: 401, body: { message: 'token expired' } }, { status: 200, body: { result: { id: 1 } } });
+    server.script('user/token/renew', { status: 200, body: renewed });
+
+    await probe.post('appointment/direct', { note: 'سلام' }, 'attempt-1');
+
+    const sent = server.requestsTo('appointment/direct');
+    expect(sent.map((r) => [r.headers.authorization, r.headers['idempotency-key']])).toEqual([
+      ['Bearer access-1', 'attempt-1'],
+      ['Bearer access-2', 'attempt-1'],
+    ]);
   });
 
   it('reports 500 for an error answer that carries no status', () => {

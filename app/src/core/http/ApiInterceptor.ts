@@ -2,6 +2,7 @@ import { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type 
 import { ApiFailure } from './ApiFailure';
 import type { ApiResponse } from './ApiResponse';
 import { noInternetText, noServerText } from './errorTexts';
+import { idempotencyKeyHeader } from './idempotencyKey';
 import type { AuthToken } from '../session/AuthToken';
 import type { TokenRenewer } from '../session/TokenRenewer';
 
@@ -24,17 +25,22 @@ export const tokenExpiredMessage = 'token expired';
 /**
  * The header rule: the renewal call (any path containing "renew") carries the refresh token, every
  * other call the access token; the headers then become exactly "authorization" (and the content
- * type, if one is set). Without a token, or with an empty one, the request is left as it is.
+ * type and the idempotency key, if set). Without a token, or with an empty one, the request is left
+ * as it is.
  */
 export async function applyAuthorization(request: InternalAxiosRequestConfig, session: TokenSession): Promise<void> {
   const token = await session.currentToken();
   if (!token) return;
   const chosen = (request.url ?? '').includes('renew') ? token.refreshToken : token.accessToken;
   if (!chosen) return;
-  const contentType = AxiosHeaders.from(request.headers).get('Content-Type');
+  const given = AxiosHeaders.from(request.headers);
+  const contentType = given.get('Content-Type');
+  const idempotencyKey = given.get(idempotencyKeyHeader);
   const headers = new AxiosHeaders();
   headers.set('authorization', `Bearer ${chosen}`);
   if (typeof contentType === 'string' && contentType !== '') headers.set('Content-Type', contentType);
+  // The re-send after a renewal must carry the same key, or the service would book it twice.
+  if (typeof idempotencyKey === 'string' && idempotencyKey !== '') headers.set(idempotencyKeyHeader, idempotencyKey);
   request.headers = headers;
 }
 

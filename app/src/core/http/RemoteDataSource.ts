@@ -1,6 +1,7 @@
 import type { AxiosInstance, AxiosProgressEvent } from 'axios';
 import type { ApiResponse } from './ApiResponse';
 import { createApiClient } from './ApiClient';
+import { idempotencyKeyHeader } from './idempotencyKey';
 
 export type SendProgress = (sent: number, total: number) => void;
 export type Query = Readonly<Record<string, string | number | boolean>>;
@@ -24,11 +25,20 @@ export abstract class RemoteDataSource {
     return (await this.http.get(path, { params: query })) as unknown as ApiResponse;
   }
 
-  /** POST with a JSON body, or a multipart form with an optional send-progress callback. */
-  protected async create(path: string, body: Readonly<Record<string, unknown>> | FormData, onSendProgress?: SendProgress): Promise<ApiResponse> {
+  /**
+   * POST with a JSON body, or a multipart form with an optional send-progress callback. An idempotency
+   * key rides along as its header and stays on the re-send after a token renewal.
+   */
+  protected async create(
+    path: string,
+    body: Readonly<Record<string, unknown>> | FormData,
+    onSendProgress?: SendProgress,
+    idempotencyKey?: string,
+  ): Promise<ApiResponse> {
     this.currentPath = path;
     const onUploadProgress = onSendProgress ? (event: AxiosProgressEvent) => onSendProgress(event.loaded, event.total ?? -1) : undefined;
-    return (await this.http.post(path, body, { onUploadProgress })) as unknown as ApiResponse;
+    const headers = idempotencyKey ? { [idempotencyKeyHeader]: idempotencyKey } : undefined;
+    return (await this.http.post(path, body, { onUploadProgress, headers })) as unknown as ApiResponse;
   }
 
   /** PUT with a JSON body. */

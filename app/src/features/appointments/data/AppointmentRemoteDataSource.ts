@@ -9,8 +9,9 @@ export class AppointmentRemoteDataSource extends RemoteDataSource {
     return this.fetch('appointment/list', query);
   }
 
-  createAppointment(body: Body): Promise<ApiResponse> {
-    return this.create('appointment/direct', body);
+  /** One key per save attempt: a repeat of the attempt gets the first booking back, not a second one. */
+  createAppointment(body: Body, idempotencyKey: string): Promise<ApiResponse> {
+    return this.create('appointment/direct', body, undefined, idempotencyKey);
   }
 
   editAppointment(id: number, body: Body): Promise<ApiResponse> {

@@ -1,3 +1,4 @@
+import { newIdempotencyKey } from '../../../core/http/idempotencyKey';
 import { asObject, readResultRecords } from '../../../core/http/json';
 import { Appointment, AppointmentDay } from './Appointment';
 import type { AppointmentRemoteDataSource } from './AppointmentRemoteDataSource';
@@ -13,8 +14,9 @@ export class AppointmentRepository {
     return readResultRecords(result, (map) => AppointmentDay.fromJson(map));
   }
 
-  async create(body: Body): Promise<Appointment> {
-    const { result } = await this.remote.createAppointment(body);
+  /** Each call is a save attempt of its own unless the caller passes the key of an earlier one. */
+  async create(body: Body, idempotencyKey: string = newIdempotencyKey()): Promise<Appointment> {
+    const { result } = await this.remote.createAppointment(body, idempotencyKey);
     return Appointment.fromJson(asObject(result, 'result'));
   }
 
