@@ -28,7 +28,8 @@ const layerZones = [
   {
     target: 'app/src/core/**',
     from: ['app/src/features/**', 'app/src/*.{ts,tsx}'],
-    message: 'core imports no feature: declare the small interface core needs and find the controller under its registry key.',
+    message:
+      'core imports no feature: declare the small interface core needs and find the controller under its registry key.',
   },
   {
     target: 'app/src/features/*/data/**',
@@ -52,7 +53,18 @@ const layerZones = [
 const ionicReactRootOnly = ['IonApp', 'IonRouterOutlet', 'IonPage', 'setupIonicReact', 'useIonRouter'];
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', '**/test-results/**', '**/playwright-report/**', 'bench/results/**', 'app/public/**', 'app/dev-dist/**'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'data/**',
+      '**/test-results/**',
+      '**/playwright-report/**',
+      'bench/results/**',
+      'app/public/**',
+      'app/dev-dist/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -99,7 +111,14 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { paths: [{ name: 'kysely', message: 'only service/src/repositories/ and service/src/db/ use Kysely; call a repository.' }] },
+        {
+          paths: [
+            {
+              name: 'kysely',
+              message: 'only service/src/repositories/ and service/src/db/ use Kysely; call a repository.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -3,7 +3,10 @@ import type { Registry } from './core/app/registry';
 import { AccountModule } from './features/account/AccountModule';
 import { AccountController, accountControllerKey } from './features/account/presentation/AccountController';
 import { CustomerModule } from './features/customers/CustomerModule';
-import { CustomerListController, customerListControllerKey } from './features/customers/presentation/CustomerListController';
+import {
+  CustomerListController,
+  customerListControllerKey,
+} from './features/customers/presentation/CustomerListController';
 import { LineModule } from './features/lines/LineModule';
 import { LineController, lineControllerKey } from './features/lines/presentation/LineController';
 import { SignInController, signInControllerKey } from './features/sign_in/presentation/SignInController';

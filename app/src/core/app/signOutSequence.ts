@@ -10,7 +10,10 @@ export interface SignOutCall {
  * Sign-out after the artist confirmed: fresh controllers for whoever signs in next, then the service
  * is told (not awaited; the session is cleared whatever it answers) and the sign-in screen shown.
  */
-export async function runSignOutSequence(controller: SignOutCall, toSignIn: () => void = () => go('signin')): Promise<void> {
+export async function runSignOutSequence(
+  controller: SignOutCall,
+  toSignIn: () => void = () => go('signin'),
+): Promise<void> {
   await resetRegistry();
   controller.signOut().catch(() => undefined);
   toSignIn();

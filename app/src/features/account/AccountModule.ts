@@ -29,7 +29,8 @@ export const AccountModule = featureModule(
     enableBirthdayGreeting: (repository) => new EnableBirthdayGreeting(repository, session),
     listTemplates: (repository) => new ListTemplates(repository),
     // The recorded answer shows up as the account's utmId, which the sign-in controller's account load brings.
-    trackAcquisition: (repository) => new TrackAcquisition(repository, () => registry.find(signInControllerKey).loadAccount()),
+    trackAcquisition: (repository) =>
+      new TrackAcquisition(repository, () => registry.find(signInControllerKey).loadAccount()),
     sendFeedback: (repository) => new SendFeedback(repository),
     signOut: (repository) => new SignOut(repository, session),
   },

@@ -9,7 +9,8 @@ export class ListAppointments extends passThrough(
 ) {}
 
 export class CreateAppointment extends passThrough(
-  (repository: AppointmentRepository, request: CreateAppointmentRequest): Promise<Appointment> => repository.create(request.toJson()),
+  (repository: AppointmentRepository, request: CreateAppointmentRequest): Promise<Appointment> =>
+    repository.create(request.toJson()),
 ) {}
 
 export class EditAppointment extends passThrough(

@@ -4,5 +4,6 @@ import type { CustomerRepository } from '../data/CustomerRepository';
 import type { CustomerSearchRequest } from './CustomerSearchRequest';
 
 export class ListCustomers extends passThrough(
-  (repository: CustomerRepository, request: CustomerSearchRequest): Promise<Customer[]> => repository.list(request.toJson()),
+  (repository: CustomerRepository, request: CustomerSearchRequest): Promise<Customer[]> =>
+    repository.list(request.toJson()),
 ) {}

@@ -1,7 +1,5 @@
-import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Address } from '../../../core/account/Address';
-import { Location } from '../../../core/account/Location';
+import type { Address } from '../../../core/account/Address';
 import { registry } from '../../../core/app/appRegistry';
 import { lazyWithRetry } from '../../../core/app/lazyWithRetry';
 import { ActionButton } from '../../../core/ui/ActionButton';
@@ -10,8 +8,8 @@ import { Icon } from '../../../core/ui/Icon';
 import { Loader } from '../../../core/ui/Loader';
 import { openSheet, type CloseOverlay } from '../../../core/ui/overlay';
 import { TextField } from '../../../core/ui/TextField';
-import { accountControllerKey, type AccountController } from '../../account/presentation/AccountController';
-import { validateAddressContent, validateAddressTitle } from '../domain/profileRules';
+import { accountControllerKey } from '../../account/presentation/AccountController';
+import { AddressFormController } from './AddressFormController';
 import './profile.css';
 
 // Leaflet and its styles load only when the artist opens the map.
@@ -34,46 +32,25 @@ export const addressSheetTexts = {
  * The sheet does not follow drags, which belong to the map inside it.
  */
 export function openAddressSheet(): Promise<Address | undefined> {
-  const account = registry.find(accountControllerKey);
-  account.setMapVisible(false);
-  account.setPickedLocation(new Location());
-  return openSheet<Address>((close) => <AddressSheet account={account} close={close} />, {
+  const form = new AddressFormController({ account: registry.find(accountControllerKey) });
+  return openSheet<Address>((close) => <AddressSheet form={form} close={close} />, {
     className: 'address-sheet-modal',
     label: addressSheetTexts.title,
     swipeToClose: false,
   });
 }
 
-interface Errors {
-  title: string | null;
-  content: string | null;
-}
-
 /** One work address: a title, the written address, and optionally a point on the map. */
 export const AddressSheet = observer(function AddressSheet({
-  account,
+  form,
   close,
 }: {
-  account: AccountController;
+  form: AddressFormController;
   close: CloseOverlay<Address>;
 }) {
-  const [titleText, setTitleText] = useState('');
-  const [contentText, setContentText] = useState('');
-  const [address, setAddress] = useState(() => new Address());
-  const [errors, setErrors] = useState<Errors>({ title: null, content: null });
-
-  const toggleMap = () => {
-    const visible = !account.mapVisible;
-    account.setMapVisible(visible);
-    // Closing the map drops the point picked on it.
-    if (!visible) account.setPickedLocation(new Location());
-  };
-
   const save = () => {
-    const next: Errors = { title: validateAddressTitle(titleText), content: validateAddressContent(contentText) };
-    setErrors(next);
-    if (next.title || next.content) return;
-    close(address.copyWith({ location: account.pickedLocation }));
+    const address = form.save();
+    if (address) close(address);
   };
 
   return (
@@ -83,46 +60,40 @@ export const AddressSheet = observer(function AddressSheet({
       <TextField
         label={addressSheetTexts.titleLabel}
         helperText={addressSheetTexts.titleHelper}
-        value={titleText}
+        value={form.title}
         enterKeyHint="next"
-        error={errors.title}
+        error={form.errors.title}
         testId="address-title"
-        onChange={(text) => {
-          setTitleText(text);
-          setAddress((current) => current.copyWith({ title: text.trim() }));
-        }}
+        onChange={(text) => form.setTitle(text)}
       />
       <TextField
         label={addressSheetTexts.contentLabel}
         helperText={addressSheetTexts.contentHelper}
-        value={contentText}
+        value={form.content}
         enterKeyHint="done"
-        error={errors.content}
+        error={form.errors.content}
         testId="address-content"
-        onChange={(text) => {
-          setContentText(text);
-          setAddress((current) => current.copyWith({ content: text.trim() }));
-        }}
+        onChange={(text) => form.setContent(text)}
       />
       <div className="address-sheet__info">
         <Icon src="assets/icons/warning.svg" size={20} />
         <span>{addressSheetTexts.mapInfo}</span>
       </div>
-      <button type="button" className="address-sheet__map-toggle" onClick={toggleMap}>
+      <button type="button" className="address-sheet__map-toggle" onClick={() => form.toggleMap()}>
         <Icon
-          src={account.mapVisible ? 'assets/icons/close-circle.svg' : 'assets/icons/map.svg'}
+          src={form.mapVisible ? 'assets/icons/close-circle.svg' : 'assets/icons/map.svg'}
           color="var(--ion-color-primary)"
         />
-        <span>{account.mapVisible ? addressSheetTexts.closeMap : addressSheetTexts.openMap}</span>
+        <span>{form.mapVisible ? addressSheetTexts.closeMap : addressSheetTexts.openMap}</span>
       </button>
-      {account.mapVisible && (
+      {form.mapVisible && (
         <LazyPart
           loading={
             <div className="map-picker map-picker--loading">
               <Loader />
             </div>
           }
-          onFailure={() => account.setMapVisible(false)}
+          onFailure={() => form.closeMap()}
         >
           <MapPicker />
         </LazyPart>

@@ -8,14 +8,11 @@ import { IonHeader } from '../../../core/ui/ionic/IonHeader';
 import { IonTitle } from '../../../core/ui/ionic/IonTitle';
 import { IonToolbar } from '../../../core/ui/ionic/IonToolbar';
 import type { Address } from '../../../core/account/Address';
-import { ContactInfo } from '../../../core/account/ContactInfo';
-import { ProfileUpdate } from '../../../core/account/ProfileUpdate';
-import type { User } from '../../../core/account/User';
 import { registry } from '../../../core/app/appRegistry';
 import { appServices } from '../../../core/app/AppServices';
 import { useDocumentTitle } from '../../../core/app/documentTitle';
 import { canGoBack, goBack, open } from '../../../core/app/routes';
-import { isApiFailure } from '../../../core/http/ApiFailure';
+import { useScreenController } from '../../../core/app/useScreenController';
 import { ActionButton } from '../../../core/ui/ActionButton';
 import { confirmDialog } from '../../../core/ui/ConfirmDialog';
 import { Icon } from '../../../core/ui/Icon';
@@ -23,16 +20,10 @@ import { showErrorNotice } from '../../../core/ui/notices';
 import { TextField } from '../../../core/ui/TextField';
 import { accountControllerKey } from '../../account/presentation/AccountController';
 import { runSignOutSequence } from '../../../core/app/signOutSequence';
-import {
-  callingNumberFieldText,
-  socialFieldText,
-  validateBrandName,
-  validateContactNumber,
-  validateSocial,
-} from '../domain/profileRules';
 import { openAddressSheet } from './AddressSheet';
 import { LogoPicker } from './LogoPicker';
 import { answerProfileInfo } from './openProfileInfo';
+import { ProfileFormController, profileFormControllerKey, type ContactChannel } from './ProfileFormController';
 import './profile.css';
 
 export const profileTexts = {
@@ -55,44 +46,43 @@ export const profileTexts = {
   noAddress: 'حداقل یک آدرس ثبت کنید.',
 } as const;
 
-interface FieldTexts {
-  name: string;
-  callingNumber: string;
-  instagram: string;
-  whatsapp: string;
-  telegram: string;
-}
-
-interface FormErrors {
-  name: string | null;
-  callingNumber: string | null;
-  social: string | null;
-}
-
-const noErrors: FormErrors = { name: null, callingNumber: null, social: null };
-
-/** What the form starts from: the signed-in account's profile, read once when the screen opens. */
-function startingPoint(user: User) {
-  const profile = user.artistProfile;
-  const contactInfo = profile?.contactInfo ?? new ContactInfo();
-  return {
-    isNew: profile === null,
-    form: new ProfileUpdate({
-      name: profile?.name ?? null,
-      image: profile?.image ?? null,
-      availableAddress: profile?.availableAddress ?? [],
-      contactInfo: profile?.contactInfo ?? null,
-    }),
-    contactInfo,
-    fields: {
-      name: profile?.name ?? '',
-      callingNumber: callingNumberFieldText(contactInfo.callingNumber),
-      instagram: socialFieldText(contactInfo.instagram),
-      whatsapp: socialFieldText(contactInfo.whatsapp),
-      telegram: socialFieldText(contactInfo.telegram),
-    } satisfies FieldTexts,
-  };
-}
+/** The contact fields, in order; the last one's "go" key saves. */
+const contactFields: readonly {
+  channel: ContactChannel;
+  label: string;
+  icon: string;
+  numeric: boolean;
+  testId: string;
+}[] = [
+  {
+    channel: 'callingNumber',
+    label: profileTexts.callingNumber,
+    icon: 'assets/icons/call.svg',
+    numeric: true,
+    testId: 'profile-calling-number',
+  },
+  {
+    channel: 'instagram',
+    label: profileTexts.instagram,
+    icon: 'assets/icons/instagram.svg',
+    numeric: false,
+    testId: 'profile-instagram',
+  },
+  {
+    channel: 'whatsapp',
+    label: profileTexts.whatsapp,
+    icon: 'assets/icons/whatsapp.svg',
+    numeric: true,
+    testId: 'profile-whatsapp',
+  },
+  {
+    channel: 'telegram',
+    label: profileTexts.telegram,
+    icon: 'assets/icons/telegram.svg',
+    numeric: false,
+    testId: 'profile-telegram',
+  },
+];
 
 const addressKeys = new WeakMap<Address, number>();
 let nextAddressKey = 1;
@@ -112,19 +102,19 @@ function keyOf(address: Address): number {
 const ProfileScreen = observer(function ProfileScreen() {
   // Held for the screen's life: after a sign-out the registry would build a new one for nobody.
   const [account] = useState(() => registry.find(accountControllerKey));
-  const [start] = useState(() => startingPoint(appServices.session.user));
+  const form = useScreenController(
+    profileFormControllerKey,
+    () => new ProfileFormController({ user: appServices.session.user, account }),
+  );
   // Reached by replacing the page (splash, sign-in) there is nothing to go back to: offer the exit.
   const [pushed] = useState(() => canGoBack());
-  const [form, setForm] = useState(start.form);
-  const [contactInfo, setContactInfo] = useState(start.contactInfo);
-  const [fields, setFields] = useState<FieldTexts>(start.fields);
-  const [errors, setErrors] = useState<FormErrors>(noErrors);
   const shown = useRef(false);
-  useDocumentTitle(start.isNew ? profileTexts.newTitle : profileTexts.editTitle);
+  const title = form.isNew ? profileTexts.newTitle : profileTexts.editTitle;
+  useDocumentTitle(title);
 
   useEffect(() => {
     shown.current = true;
-    account.setProfileSaveState('none');
+    form.resetSaveState();
     return () => {
       shown.current = false;
       // Leaving without a save answers nothing; a remount (development double effects) keeps the wait.
@@ -132,19 +122,12 @@ const ProfileScreen = observer(function ProfileScreen() {
         if (!shown.current) answerProfileInfo(undefined);
       }, 0);
     };
-  }, [account]);
-
-  const setField = (key: keyof FieldTexts, text: string) => setFields((current) => ({ ...current, [key]: text }));
+  }, [form]);
 
   const addAddress = async () => {
     const address = await openAddressSheet();
-    if (address) setForm((current) => current.copyWith({ availableAddress: [...current.availableAddress, address] }));
+    if (address) form.addAddress(address);
   };
-
-  const removeAddress = (address: Address) =>
-    setForm((current) =>
-      current.copyWith({ availableAddress: current.availableAddress.filter((entry) => entry !== address) }),
-    );
 
   const exit = async () => {
     const confirmed = await confirmDialog({
@@ -156,30 +139,16 @@ const ProfileScreen = observer(function ProfileScreen() {
   };
 
   const save = async () => {
-    // The keyboard's "go" on the last field saves too; like the busy button, it waits for a save under way.
-    if (account.profileSaveState === 'loading') return;
-    const social = validateSocial(fields);
-    const next: FormErrors = {
-      name: validateBrandName(fields.name),
-      callingNumber: validateContactNumber(fields.callingNumber),
-      social,
-    };
-    setErrors(next);
-    if (next.name || next.callingNumber || next.social) return;
-    if (form.availableAddress.length === 0) {
-      if (shown.current) showErrorNotice(null, profileTexts.noAddress);
-      return;
-    }
-    const update = form.copyWith({});
-    update.contactInfo = contactInfo;
+    let outcome;
     try {
-      await account.updateProfile(update);
+      // The keyboard's "go" on the last field saves too; like the busy button, it waits for a save under way.
+      outcome = await form.save();
     } catch (error) {
-      // A failure that is not the service's (an unreadable answer) leaves the state busy; free the button.
-      if (!isApiFailure(error)) account.setProfileSaveState('none');
       if (shown.current) showErrorNotice(error);
       return;
     }
+    if (outcome === 'noAddress' && shown.current) showErrorNotice(null, profileTexts.noAddress);
+    if (outcome !== 'saved') return;
     if (pushed && canGoBack()) {
       answerProfileInfo(true);
       goBack();
@@ -192,7 +161,7 @@ const ProfileScreen = observer(function ProfileScreen() {
     <IonPage>
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonTitle>{start.isNew ? profileTexts.newTitle : profileTexts.editTitle}</IonTitle>
+          <IonTitle>{title}</IonTitle>
           {!pushed && (
             <IonButtons slot="end">
               <IonButton onClick={() => void exit()} aria-label="خروج" data-testid="profile-exit">
@@ -204,21 +173,15 @@ const ProfileScreen = observer(function ProfileScreen() {
       </IonHeader>
       <IonContent className="profile-content">
         <section className="profile-card">
-          <LogoPicker
-            imageKey={form.image}
-            onUploaded={(key) => setForm((current) => current.copyWith({ image: key }))}
-          />
+          <LogoPicker imageKey={form.image} onUploaded={(key) => form.setImage(key)} />
           <TextField
             label={profileTexts.nameLabel}
             helperText={profileTexts.nameHelper}
-            value={fields.name}
+            value={form.name}
             enterKeyHint="next"
-            error={errors.name}
+            error={form.errors.name}
             testId="profile-name"
-            onChange={(text) => {
-              setField('name', text);
-              setForm((current) => current.copyWith({ name: text }));
-            }}
+            onChange={(text) => form.setName(text)}
           />
         </section>
 
@@ -230,7 +193,7 @@ const ProfileScreen = observer(function ProfileScreen() {
             </IonButton>
           </div>
           <p className="profile-card__lead">{profileTexts.addressesLead}</p>
-          {form.availableAddress.map((address) => (
+          {form.addresses.map((address) => (
             <div className="profile-address" key={keyOf(address)} data-testid="profile-address">
               <div className="profile-address__text">
                 {address.title && <p className="profile-address__title">{address.title}</p>}
@@ -240,7 +203,7 @@ const ProfileScreen = observer(function ProfileScreen() {
                 fill="clear"
                 className="profile-address__remove"
                 aria-label="حذف آدرس"
-                onClick={() => removeAddress(address)}
+                onClick={() => form.removeAddress(address)}
               >
                 <Icon src="assets/icons/trash.svg" color="#F44336" />
               </IonButton>
@@ -250,67 +213,27 @@ const ProfileScreen = observer(function ProfileScreen() {
 
         <section className="profile-card">
           <p className="profile-card__lead">{profileTexts.contactLead}</p>
-          <TextField
-            label={profileTexts.callingNumber}
-            prefixIcon="assets/icons/call.svg"
-            inputMode="numeric"
-            type="tel"
-            maxLength={11}
-            enterKeyHint="next"
-            value={fields.callingNumber}
-            error={errors.callingNumber}
-            testId="profile-calling-number"
-            onChange={(text) => {
-              setField('callingNumber', text);
-              setContactInfo((current) => current.copyWith({ callingNumber: text }));
-            }}
-          />
-          <TextField
-            label={profileTexts.instagram}
-            prefixIcon="assets/icons/instagram.svg"
-            enterKeyHint="next"
-            value={fields.instagram}
-            error={errors.social}
-            testId="profile-instagram"
-            onChange={(text) => {
-              setField('instagram', text);
-              setContactInfo((current) => current.copyWith({ instagram: text }));
-            }}
-          />
-          <TextField
-            label={profileTexts.whatsapp}
-            prefixIcon="assets/icons/whatsapp.svg"
-            inputMode="numeric"
-            type="tel"
-            maxLength={11}
-            enterKeyHint="next"
-            value={fields.whatsapp}
-            error={errors.social}
-            testId="profile-whatsapp"
-            onChange={(text) => {
-              setField('whatsapp', text);
-              setContactInfo((current) => current.copyWith({ whatsapp: text }));
-            }}
-          />
-          <TextField
-            label={profileTexts.telegram}
-            prefixIcon="assets/icons/telegram.svg"
-            enterKeyHint="go"
-            value={fields.telegram}
-            error={errors.social}
-            testId="profile-telegram"
-            onEnter={() => void save()}
-            onChange={(text) => {
-              setField('telegram', text);
-              setContactInfo((current) => current.copyWith({ telegram: text }));
-            }}
-          />
+          {contactFields.map((field, index) => {
+            const last = index === contactFields.length - 1;
+            return (
+              <TextField
+                key={field.channel}
+                label={field.label}
+                prefixIcon={field.icon}
+                inputMode={field.numeric ? 'numeric' : undefined}
+                type={field.numeric ? 'tel' : undefined}
+                maxLength={field.numeric ? 11 : undefined}
+                enterKeyHint={last ? 'go' : 'next'}
+                value={form.contactTexts[field.channel]}
+                error={form.contactError(field.channel)}
+                testId={field.testId}
+                onEnter={last ? () => void save() : undefined}
+                onChange={(text) => form.setContact(field.channel, text)}
+              />
+            );
+          })}
           <div className="profile-save">
-            <ActionButton
-              label={profileTexts.save}
-              isLoading={account.profileSaveState === 'loading'}
-              onClick={() => void save()}
-            />
+            <ActionButton label={profileTexts.save} isLoading={form.saving} onClick={() => void save()} />
           </div>
         </section>
       </IonContent>

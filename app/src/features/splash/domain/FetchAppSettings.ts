@@ -3,4 +3,6 @@ import { passThrough } from '../../../core/http/UseCase';
 import type { SplashRepository } from '../data/SplashRepository';
 
 /** GET "settings/app". */
-export class FetchAppSettings extends passThrough((repository: SplashRepository): Promise<AppSettings> => repository.appSettings()) {}
+export class FetchAppSettings extends passThrough((repository: SplashRepository): Promise<AppSettings> =>
+  repository.appSettings(),
+) {}
