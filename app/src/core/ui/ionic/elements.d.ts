@@ -19,11 +19,16 @@ declare module 'react' {
       'ion-input-otp': IonElementProps<HTMLIonInputOtpElement, IonicJSX.IonInputOtp>;
       'ion-item': IonElementProps<HTMLIonItemElement, IonicJSX.IonItem>;
       'ion-label': IonElementProps<HTMLIonLabelElement, IonicJSX.IonLabel>;
+      'ion-list': IonElementProps<HTMLIonListElement, IonicJSX.IonList>;
       'ion-modal': IonElementProps<HTMLIonModalElement, IonicJSX.IonModal>;
+      'ion-picker': IonElementProps<HTMLIonPickerElement, IonicJSX.IonPicker>;
+      'ion-picker-column': IonElementProps<HTMLIonPickerColumnElement, IonicJSX.IonPickerColumn>;
+      'ion-picker-column-option': IonElementProps<HTMLIonPickerColumnOptionElement, IonicJSX.IonPickerColumnOption>;
       'ion-refresher': IonElementProps<HTMLIonRefresherElement, IonicJSX.IonRefresher>;
       'ion-refresher-content': IonElementProps<HTMLIonRefresherContentElement, IonicJSX.IonRefresherContent>;
       'ion-textarea': IonElementProps<HTMLIonTextareaElement, IonicJSX.IonTextarea>;
       'ion-title': IonElementProps<HTMLIonTitleElement, IonicJSX.IonTitle>;
+      'ion-toggle': IonElementProps<HTMLIonToggleElement, IonicJSX.IonToggle>;
       'ion-toolbar': IonElementProps<HTMLIonToolbarElement, IonicJSX.IonToolbar>;
     }
   }
