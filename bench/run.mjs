@@ -1,10 +1,11 @@
 // Runs the benchmarks by name (`npm run bench -- startup`), or all of them. They print figures; none
 // of them passes or fails.
 import { runAgendaBench } from './agenda/run.mjs';
+import { runChunkBench } from './chunks/run.mjs';
 import { runServiceBench } from './service/run.mjs';
 import { runStartupBench } from './startup/run.mjs';
 
-const benches = { startup: runStartupBench, agenda: runAgendaBench, service: runServiceBench };
+const benches = { startup: runStartupBench, agenda: runAgendaBench, service: runServiceBench, chunks: runChunkBench };
 const asked = process.argv.slice(2);
 const unknown = asked.filter((name) => !(name in benches));
 if (unknown.length > 0) {

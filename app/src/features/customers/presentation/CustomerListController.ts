@@ -37,6 +37,7 @@ export class CustomerListController implements Controller {
       useCases: false,
       stopDebounce: false,
       timer: false,
+      opened: false,
     });
   }
 
@@ -80,6 +81,20 @@ export class CustomerListController implements Controller {
       });
       throw error;
     }
+  }
+
+  /**
+   * A later opening of the picker: a new empty search and a fresh load, without the debounced one
+   * that emptying the query would also start. The lists keep their content until the load answers.
+   */
+  opened(): void {
+    runInAction(() => {
+      this.error = null;
+      this.query = '';
+    });
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.load().catch(() => undefined);
   }
 
   reset(): void {

@@ -11,3 +11,15 @@ export const lineTypeDisplay: Readonly<Record<LineType, { icon: string; title: s
   SKIN: { icon: 'assets/icons/skin.svg', title: 'پوست' },
   EPILATION: { icon: 'assets/icons/epilation.svg', title: 'اپیلاسیون' },
 };
+
+/** A group the service sent without a type still needs an icon and a title. */
+export const untypedGroupDisplay = { icon: 'assets/icons/service.svg', title: 'سایر لاین ها' } as const;
+
+export function groupDisplay(type: LineType | null): { icon: string; title: string } {
+  return type === null ? untypedGroupDisplay : lineTypeDisplay[type];
+}
+
+/** A line's row text; a line without a name still gets a row that can be tapped. */
+export function lineName(line: { name: string | null }): string {
+  return line.name ?? 'لاین بدون نام';
+}
