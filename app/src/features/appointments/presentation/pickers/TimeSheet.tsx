@@ -14,16 +14,19 @@ export default function TimeSheet({ day, close }: { day: Date; close: CloseOverl
     <div className="time-sheet" role="dialog" aria-label="ساعت نوبت" data-testid="time-sheet">
       <h2 className="picker-title">ساعت نوبت</h2>
       <hr className="picker-divider" />
-      {/* In reading order (right to left): minutes, ":", hours, then the day-part word. */}
-      <IonPicker className="time-sheet__wheels">
-        <Wheel label="دقیقه" values={wheelMinutes} value={minute} text={wheelNumber} onChange={setMinute} testId="minute-wheel" />
-        <span className="time-sheet__colon" aria-hidden="true">
-          :
-        </span>
-        <Wheel label="ساعت" values={wheelHours} value={hour} text={wheelNumber} onChange={setHour} testId="hour-wheel" />
+      {/*
+        Laid out left to right, so the row reads (right to left) minutes, ":", hours, then the
+        day-part word: on screen the word, hours, colon and minutes.
+      */}
+      <IonPicker className="time-sheet__wheels" dir="ltr">
         <span className="time-sheet__part" data-testid="day-part">
           {dayPartWord(hour)}
         </span>
+        <Wheel label="ساعت" values={wheelHours} value={hour} text={wheelNumber} onChange={setHour} testId="hour-wheel" />
+        <span className="time-sheet__colon" aria-hidden="true">
+          :
+        </span>
+        <Wheel label="دقیقه" values={wheelMinutes} value={minute} text={wheelNumber} onChange={setMinute} testId="minute-wheel" />
       </IonPicker>
       <div className="picker-footer">
         <ActionButton label="تایید" onClick={() => close(atTime(day, hour, minute))} />
