@@ -24,6 +24,22 @@ function statusMessage(status: number): string {
   return statusMessages[status] ?? (status >= 500 ? messages.internal : messages.invalidInput);
 }
 
+/** The body key a schema refusal is about: the first step of its path, or the missing property. */
+function refusedKey(validation: unknown): string | null {
+  if (!Array.isArray(validation) || validation.length === 0) return null;
+  const first = validation[0] as { instancePath?: unknown; params?: { missingProperty?: unknown } };
+  const path = typeof first.instancePath === 'string' ? first.instancePath.split('/').filter(Boolean)[0] : undefined;
+  if (path !== undefined) return path;
+  return typeof first.params?.missingProperty === 'string' ? first.params.missingProperty : null;
+}
+
+/** "«لاین» معتبر نیست" where the route names its fields, else the general text. */
+function refusedFieldMessage(validation: unknown, fieldNames: Readonly<Record<string, string>> | undefined): string {
+  const key = refusedKey(validation);
+  const name = key === null ? undefined : fieldNames?.[key];
+  return name === undefined ? messages.invalidInput : `«${name}» معتبر نیست`;
+}
+
 /**
  * One place that turns every thrown error into the envelope. Only HttpError messages reach the
  * user as they are; everything else gets a Persian text chosen by its status, and 5xx answers never
@@ -38,7 +54,7 @@ export function registerErrorHandling(app: FastifyInstance): void {
     const e = error as MaybeFastifyError;
     if (e.validation !== undefined) {
       request.log.info({ validation: e.message }, 'invalid request');
-      void reply.code(422).send(failed(messages.invalidInput));
+      void reply.code(422).send(failed(refusedFieldMessage(e.validation, request.routeOptions.config.fieldNames)));
       return;
     }
     const status = typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 600 ? e.statusCode : 500;

@@ -22,6 +22,10 @@ declare module 'fastify' {
     /** preHandler that admits only a signed-in artist and sets `request.artistId`. */
     requireArtist: preHandlerAsyncHookHandler;
   }
+  interface FastifyContextConfig {
+    /** How the app names the body's fields, so a refused field is named in the answer. */
+    fieldNames?: Readonly<Record<string, string>>;
+  }
   interface FastifyRequest {
     /** The signed-in artist (set by `requireArtist`). */
     artistId: number;

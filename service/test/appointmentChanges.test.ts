@@ -305,6 +305,9 @@ describe('appointment create, edit and cancel', () => {
       ['no first name', { firstName: '   ' }, 'نام مشتری را وارد کنید'],
       ['no last name', { lastName: null }, 'نام خانوادگی مشتری را وارد کنید'],
       ['a long first name', { firstName: 'ا'.repeat(51) }, 'نام مشتری نباید بیشتر از ۵۰ حرف باشد'],
+      ['a very long last name', { lastName: 'ب'.repeat(300) }, 'نام خانوادگی مشتری نباید بیشتر از ۵۰ حرف باشد'],
+      ['a first name of a zero-width non-joiner only', { firstName: '\u200c' }, 'نام مشتری را وارد کنید'],
+      ['a last name of invisible marks and odd spaces', { lastName: '\u200f\u00a0\u200d\u2003' }, 'نام خانوادگی مشتری را وارد کنید'],
       ['no start', { date: null }, 'زمان نوبت را وارد کنید'],
       ['an impossible start', { date: '2024-04-31 10:00:00.000Z' }, 'زمان نوبت معتبر نیست'],
       ['a start that is no date', { date: 'فردا' }, 'زمان نوبت معتبر نیست'],
@@ -337,10 +340,23 @@ describe('appointment create, edit and cancel', () => {
       expect((await listed()).find((appointment) => appointment.id === booked.id)).toEqual(booked);
     });
 
-    it('refuses a body of the wrong shape with a Persian message', async () => {
-      const answer = await artist.post('appointment/direct', createBody(nailLine, friday, { lineId: 'نه' }));
+    it.each([
+      ['a line id as text', { lineId: 'نه' }, '«لاین» معتبر نیست'],
+      ['an object where the phone belongs', { phoneNumber: { digits: '09121234567' } }, '«شماره تلفن مشتری» معتبر نیست'],
+      ['an object where the start belongs', { date: { day: 'فردا' } }, '«زمان نوبت» معتبر نیست'],
+      ['a text where the reminder belongs', { reminder: 'فردا' }, '«زمان یادآوری» معتبر نیست'],
+      ['a location that is a list', { location: [35, 51] }, '«موقعیت مکانی آدرس» معتبر نیست'],
+    ])('refuses a body with %s, naming the field in Persian', async (_case, overrides, message) => {
+      const answer = await artist.post('appointment/direct', createBody(nailLine, friday, overrides));
       expect(answer.status).toBe(422);
-      expect(answer.message).toMatch(/[\u0600-\u06FF]/);
+      expect(answer.message).toBe(message);
+    });
+
+    it('names the field of an edit of the wrong shape', async () => {
+      const booked = await book({ phoneNumber: '09132222222' });
+      const answer = await artist.put(`appointment/edit/${booked.id}`, editBody({ firstName: { text: 'سارا' } }));
+      expect(answer.status).toBe(422);
+      expect(answer.message).toBe('«نام مشتری» معتبر نیست');
     });
   });
 });

@@ -9,15 +9,36 @@ const Location = nullable(
   }),
 );
 
-/** The fields a booking and its edit share. */
+/**
+ * The fields a booking and its edit share. Names may be sent longer than the rules allow, so that
+ * a name over the limit hears the rules' own message saying so.
+ */
 const placementProperties = {
-  firstName: Type.Optional(nullableText(200)),
-  lastName: Type.Optional(nullableText(200)),
+  firstName: Type.Optional(nullableText(1000)),
+  lastName: Type.Optional(nullableText(1000)),
   date: Type.Optional(nullableText(64)),
   birthDate: Type.Optional(nullableText(64)),
   lineId: Type.Optional(nullable(Type.Integer({ minimum: 1, maximum: maxId }))),
   address: Type.Optional(nullableText(1000)),
   location: Type.Optional(Location),
+};
+
+/**
+ * How the form names each field, for refusals of a body that is not even of the right shape
+ * ("«لاین» معتبر نیست" for a line id sent as text).
+ */
+export const appointmentFieldNames: Readonly<Record<string, string>> = {
+  phoneNumber: 'شماره تلفن مشتری',
+  firstName: 'نام مشتری',
+  lastName: 'نام خانوادگی مشتری',
+  date: 'زمان نوبت',
+  birthDate: 'تاریخ تولد مشتری',
+  lineId: 'لاین',
+  address: 'آدرس مراجعه',
+  location: 'موقعیت مکانی آدرس',
+  repairPeriod: 'دوره ی ترمیم',
+  reminder: 'زمان یادآوری',
+  creationAppointment: 'ارسال پیام ثبت نوبت',
 };
 
 export const CreateBody = Type.Object({

@@ -66,9 +66,14 @@ export function customerPhoneNumber(text: string | null | undefined): string {
   return phoneNumber;
 }
 
+// Characters that draw nothing: format controls (zero-width joiners and non-joiners, direction
+// marks), and spaces of every kind.
+const invisible = /[\p{Cf}\p{White_Space}]/gu;
+
 function requiredName(text: string | null | undefined, missing: string, tooLong: string): string {
   const name = text?.trim() ?? '';
-  if (name === '') invalid(missing);
+  // A name of nothing but invisible characters reads as no name at all.
+  if (name.replace(invisible, '') === '') invalid(missing);
   if ([...name].length > nameMaxLength) invalid(tooLong);
   return name;
 }

@@ -2,7 +2,7 @@ import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebo
 import { Type } from 'typebox';
 import { AppointmentAnswer, appointmentToJson, BookDayAnswer, bookDayToJson } from '../answers/appointments';
 import { AppointmentBook } from '../appointments/AppointmentBook';
-import { CancelBody, CreateBody, CreateHeaders, EditBody, IdParams, ListQuery } from '../appointments/requests';
+import { appointmentFieldNames, CancelBody, CreateBody, CreateHeaders, EditBody, IdParams, ListQuery } from '../appointments/requests';
 import { appointmentMessages } from '../appointments/rules';
 import { ok } from '../envelope';
 import { answers } from '../schemas';
@@ -34,6 +34,7 @@ const appointmentRoutes: FastifyPluginCallbackTypebox = (app, _options, done) =>
         body: CreateBody,
         response: answers(AppointmentAnswer),
       },
+      config: { fieldNames: appointmentFieldNames },
     },
     async (request) =>
       ok(
@@ -52,6 +53,7 @@ const appointmentRoutes: FastifyPluginCallbackTypebox = (app, _options, done) =>
         body: EditBody,
         response: answers(AppointmentAnswer),
       },
+      config: { fieldNames: appointmentFieldNames },
     },
     async (request) =>
       ok(

@@ -146,6 +146,9 @@ export function TextField({
     dir: textDir,
     'data-testid': testId,
     onClick: readOnly && onTap ? onTap : undefined,
+    // A tap field opens its picker rather than taking focus: focusing on press floats the label and
+    // moves the text between press and release, so the release would land elsewhere and the tap be lost.
+    onMouseDown: readOnly && onTap ? (event: { preventDefault(): void }) => event.preventDefault() : undefined,
     onKeyDown: handleKey,
   };
   if (lines > 1) {

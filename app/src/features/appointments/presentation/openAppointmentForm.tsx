@@ -2,7 +2,7 @@ import { Suspense } from 'react';
 import { lazyWithRetry } from '../../../core/app/lazyWithRetry';
 import { openOverlay } from '../../../core/ui/overlay';
 import { CentredLoader } from '../../../core/ui/Loader';
-import { openProfileInfo } from '../../profile/presentation/profileInfoRoute';
+import { openProfileInfo } from '../../profile/presentation/openProfileInfo';
 import type { Appointment } from '../data/Appointment';
 import type { AppointmentFormProps } from './form/AppointmentForm';
 import type { AppointmentFormState } from './form/AppointmentFormState';

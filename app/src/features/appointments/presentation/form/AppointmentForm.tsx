@@ -35,8 +35,9 @@ export interface AppointmentFormProps {
   addAddress: (draft: AppointmentFormState) => void;
 }
 
-function focusField(name: string): void {
-  const input = document.querySelector<HTMLIonInputElement>(`ion-input[name="${name}"]`);
+/** The keyboard's "next" key: on to the field with this test id (Ionic sets `name` as a property only). */
+function focusField(testId: string): void {
+  const input = document.querySelector<HTMLIonInputElement>(`ion-input[data-testid="${testId}"]`);
   void input?.setFocus();
 }
 
@@ -301,7 +302,7 @@ const AppointmentForm = observer(function AppointmentForm({ appointment, draft, 
               onChange={(text) => form.setFirstName(text)}
               error={fieldError('firstName')}
               enterKeyHint="next"
-              onEnter={() => focusField('lastName')}
+              onEnter={() => focusField('last-name')}
               testId="first-name"
             />
             <TextField

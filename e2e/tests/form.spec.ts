@@ -1,0 +1,258 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { callService, seedArtist, uniquePhone } from '../support/index.ts';
+import { signInThroughScreens } from '../support/signIn.ts';
+
+const TEHRAN_OFFSET_MS = 3.5 * 3_600_000;
+
+interface Booked {
+  id: number;
+  customerInfo: { firstName: string; lastName: string; phoneNumber: string };
+  time: { date: string; day: string };
+  line: { name: string };
+  address: string;
+  reminder: { amount: number | null } | null;
+}
+
+/** The artist's book as the service keeps it, appointments in day then start order. */
+async function bookedAppointments(baseURL: string, token: string): Promise<Booked[]> {
+  const days = await callService<{ appointments: Booked[] }[]>(baseURL, 'GET', 'appointment/list', { token, query: { skip: 0, take: 10 } });
+  return days.flatMap((day) => day.appointments);
+}
+
+/** "HH:MM" of an instant on Tehran's clock. */
+function tehranClock(iso: string): string {
+  return new Date(Date.parse(iso) + TEHRAN_OFFSET_MS).toISOString().slice(11, 16);
+}
+
+/** A catalogue line, by the API. */
+async function catalogueLine(baseURL: string, token: string): Promise<{ id: number; name: string }> {
+  const groups = await callService<{ lines?: { id: number; name: string }[] }[]>(baseURL, 'GET', 'line', { token });
+  return groups.flatMap((group) => group.lines ?? [])[0];
+}
+
+/** Books through the API for tomorrow (Tehran) at the hour given. */
+async function bookByApi(baseURL: string, token: string, customer: { firstName: string; lastName: string; phoneNumber: string }, hour: number) {
+  const line = await catalogueLine(baseURL, token);
+  const now = Date.now() + TEHRAN_OFFSET_MS;
+  const tomorrow = Date.UTC(new Date(now).getUTCFullYear(), new Date(now).getUTCMonth(), new Date(now).getUTCDate() + 1);
+  const start = new Date(tomorrow + hour * 3_600_000 - TEHRAN_OFFSET_MS).toISOString().replace('T', ' ');
+  return callService<Booked>(baseURL, 'POST', 'appointment/direct', {
+    token,
+    body: {
+      ...customer,
+      repairPeriod: null,
+      date: start,
+      birthDate: null,
+      reminder: null,
+      creationAppointment: false,
+      lineId: line.id,
+      address: 'تهران، خیابان ولیعصر',
+      location: null,
+    },
+  });
+}
+
+/**
+ * Waits until no dialog or sheet is sliding in or out: a tap during Ionic's animation lands where
+ * the control was a frame earlier. Endless animations (a loader) do not count.
+ */
+async function whenStill(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+function form(page: Page) {
+  const root = page.getByTestId('appointment-form');
+  const input = (testId: string) => root.getByTestId(testId).locator('input');
+  return {
+    root,
+    input,
+    fill: async (testId: string, text: string) => {
+      await input(testId).fill(text);
+    },
+    save: () => root.getByRole('button', { name: /^(ثبت|ویرایش)$/ }).click(),
+  };
+}
+
+/**
+ * Turns a wheel with the keyboard, as a screen-reader user would, by `steps` entries on. On a phone
+ * Ionic's wheel takes the up arrow (a screen reader's swipe up) to the next entry.
+ */
+async function turnWheel(wheel: Locator, steps: number): Promise<void> {
+  const slider = wheel.getByRole('slider');
+  await slider.focus();
+  for (let step = 0; step < steps; step++) await slider.press('ArrowUp');
+}
+
+/** Picks a day of next month on the calendar and a time on the wheels. */
+async function pickTime(page: Page, day: string, hourSteps: number, minuteSteps: number): Promise<void> {
+  await form(page).root.getByTestId('time').click();
+  await whenStill(page);
+  const calendar = page.getByTestId('calendar-sheet');
+  await expect(calendar.getByRole('button', { name: 'ماه قبل' })).toBeDisabled();
+  await calendar.getByRole('button', { name: 'ماه بعد' }).click();
+  await expect(calendar.getByRole('button', { name: 'ماه قبل' })).toBeEnabled();
+  const continueButton = calendar.getByRole('button', { name: 'ادامه' });
+  await expect(continueButton).toBeDisabled();
+  await calendar.getByTestId('calendar-day').filter({ hasText: new RegExp(`^${day}$`) }).click();
+  await continueButton.click();
+  await whenStill(page);
+  const sheet = page.getByTestId('time-sheet');
+  await turnWheel(sheet.getByTestId('hour-wheel'), hourSteps);
+  await turnWheel(sheet.getByTestId('minute-wheel'), minuteSteps);
+  await expect(sheet.locator('ion-picker-column-option.option-active')).toHaveText([/^۱۴|^۰۹/, /^۳۰|^۰۰/]);
+  await sheet.getByRole('button', { name: 'تایید' }).click();
+  await whenStill(page);
+  await expect(sheet).toHaveCount(0);
+}
+
+async function chooseAddress(page: Page): Promise<void> {
+  await form(page).root.getByTestId('address-field').click();
+  await whenStill(page);
+  await page.getByTestId('choice-row').first().click();
+  await whenStill(page);
+  await expect(form(page).root.getByTestId('address-field')).toContainText('تهران، خیابان ولیعصر');
+}
+
+test.describe('the appointment form', () => {
+  test('books from the empty book and the add button through every picker, and the day card keeps start order', async ({ page, baseURL }) => {
+    const artist = await seedArtist(baseURL!, uniquePhone());
+    // A customer in the directory whose appointment was cancelled: the book stays empty.
+    const earlier = await bookByApi(baseURL!, artist.accessToken, { firstName: 'نگار', lastName: 'احمدی', phoneNumber: '09351234567' }, 10);
+    await callService(baseURL!, 'PUT', `appointment/cancel/${earlier.id}`, { token: artist.accessToken, body: { cancelAppointment: false } });
+    await signInThroughScreens(page, artist.phoneNumber);
+
+    // The empty book's prompt: a customer from the directory, a private line added on the way.
+    await page.getByTestId('new-appointment-prompt').getByRole('button', { name: 'ثبت نوبت' }).click();
+    await whenStill(page);
+    const entry = form(page);
+    await entry.root.getByRole('button', { name: 'انتخاب از لیست مشتریان' }).click();
+    await whenStill(page);
+    const customers = page.getByTestId('customer-picker');
+    await customers.getByTestId('customer-row').filter({ hasText: 'نگار احمدی' }).click();
+    await whenStill(page);
+    await expect(entry.input('first-name')).toHaveValue('نگار');
+    await expect(entry.input('phone')).toHaveValue('09351234567');
+
+    await pickTime(page, '۱۰', 14, 6);
+    await expect(entry.input('time')).toHaveValue(/ساعت ۱۴:۳۰$/);
+
+    await entry.root.getByTestId('line').click();
+    await whenStill(page);
+    const lines = page.getByTestId('line-picker');
+    await page.getByRole('button', { name: 'لاین دلخواهت رو پیدا نکردی؟' }).click();
+    await whenStill(page);
+    const addSheet = page.getByTestId('add-line-sheet');
+    const addButton = addSheet.getByRole('button', { name: 'افزودن لاین' });
+    await expect(addButton).toBeDisabled();
+    await addSheet.getByTestId('new-line-name').locator('input').fill('لیفت مژه ویژه');
+    await addButton.click();
+    await whenStill(page);
+    await expect(addSheet).toHaveCount(0);
+    await page.getByTestId('line-search').locator('input').fill('مژه ویژه');
+    await lines.getByTestId('line-row').filter({ hasText: 'لیفت مژه ویژه' }).click();
+    await whenStill(page);
+    await expect(entry.input('line')).toHaveValue('لیفت مژه ویژه');
+
+    await chooseAddress(page);
+    await entry.root.getByTestId('reminder-switch').click();
+    await entry.root.getByRole('button', { name: '۲۴' }).click();
+    await expect(entry.root.getByRole('button', { name: '۲۴' })).toHaveAttribute('aria-pressed', 'true');
+    await entry.save();
+    await whenStill(page);
+    await expect(page.getByText('نوبت باموفقیت ثبت شد')).toBeVisible();
+    await expect(entry.root).toHaveCount(0);
+    await expect(page.getByTestId('day-card')).toHaveCount(1);
+
+    // The add button: the same day, earlier, with the customer typed in.
+    await page.getByRole('button', { name: 'ثبت نوبت' }).first().click();
+    await whenStill(page);
+    await entry.fill('first-name', 'سارا');
+    await entry.fill('last-name', 'رضایی');
+    await entry.fill('phone', '۰۹۱۲۳۴۵۶۷۸۹');
+    await pickTime(page, '۱۰', 9, 0);
+    await entry.root.getByTestId('line').click();
+    await whenStill(page);
+    await lines.getByTestId('line-group').nth(1).click();
+    await lines.getByTestId('line-row').first().click();
+    await whenStill(page);
+    await chooseAddress(page);
+    await entry.save();
+    await whenStill(page);
+    await expect(entry.root).toHaveCount(0);
+
+    const card = page.getByTestId('day-card');
+    await expect(card).toHaveCount(1);
+    await card.locator('[slot="header"]').click();
+    await expect(card.getByTestId('appointment-row')).toHaveText([/سارا رضایی.*۰۹:۰۰/, /نگار احمدی.*لیفت مژه ویژه.*۱۴:۳۰/]);
+
+    const booked = await bookedAppointments(baseURL!, artist.accessToken);
+    expect(booked.map((appointment) => [appointment.customerInfo.firstName, tehranClock(appointment.time.date), appointment.reminder])).toEqual([
+      ['سارا', '09:00', null],
+      ['نگار', '14:30', { amount: 24 }],
+    ]);
+    expect(booked[0].customerInfo.phoneNumber).toBe('09123456789');
+  });
+
+  test('asks for every field when saved empty, and sends nothing', async ({ page, baseURL }) => {
+    const artist = await seedArtist(baseURL!, uniquePhone());
+    await signInThroughScreens(page, artist.phoneNumber);
+    const creates: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/appointment/direct')) creates.push(request.url());
+    });
+    await page.getByRole('button', { name: 'ثبت نوبت' }).first().click();
+    await whenStill(page);
+    const entry = form(page);
+    await expect(entry.root.getByText('نام مشتری را وارد کنید')).toHaveCount(0);
+    await entry.save();
+    await whenStill(page);
+    for (const message of [
+      'نام مشتری را وارد کنید',
+      'نام خانوادگی مشتری را وارد کنید',
+      'شماره موبایل معتبر نیست',
+      'زمان نوبت را انتخاب کنید',
+      'لاین کاری را وارد کنید',
+      'لطفا آدرسی انتخاب کنید',
+    ]) {
+      await expect(entry.root.getByText(message, { exact: true })).toBeVisible();
+    }
+    expect(creates).toEqual([]);
+  });
+
+  test('keeps every entry when the service refuses the save, and saves once corrected', async ({ page, baseURL }) => {
+    const artist = await seedArtist(baseURL!, uniquePhone());
+    await signInThroughScreens(page, artist.phoneNumber);
+    await page.getByRole('button', { name: 'ثبت نوبت' }).first().click();
+    await whenStill(page);
+    const entry = form(page);
+    // A name made only of a zero-width non-joiner passes the form but not the service.
+    await entry.fill('first-name', '\u200c');
+    await entry.fill('last-name', 'کریمی');
+    await entry.fill('phone', '09121234567');
+    await pickTime(page, '۱۰', 14, 6);
+    await entry.root.getByTestId('line').click();
+    await whenStill(page);
+    await page.getByTestId('line-picker').getByTestId('line-group').nth(1).click();
+    await page.getByTestId('line-picker').getByTestId('line-row').first().click();
+    await whenStill(page);
+    await chooseAddress(page);
+    await entry.save();
+    await whenStill(page);
+
+    await expect(page.getByRole('alert').filter({ hasText: 'نام مشتری' })).toBeVisible();
+    await expect(entry.root).toBeVisible();
+    await expect(entry.input('last-name')).toHaveValue('کریمی');
+    await expect(entry.input('phone')).toHaveValue('09121234567');
+    await expect(entry.input('time')).toHaveValue(/ساعت ۱۴:۳۰$/);
+    await expect(entry.input('line')).not.toHaveValue('');
+    await expect(entry.root.getByTestId('address-field')).toContainText('تهران، خیابان ولیعصر');
+
+    await entry.fill('first-name', 'مریم');
+    await entry.save();
+    await whenStill(page);
+    await expect(entry.root).toHaveCount(0);
+    await expect(page.getByTestId('day-card')).toHaveCount(1);
+  });
+});
