@@ -75,18 +75,14 @@ function form(page: Page) {
   };
 }
 
-/**
- * Turns a wheel with the keyboard, as a screen-reader user would, by `steps` entries on. On a phone
- * Ionic's wheel takes the up arrow (a screen reader's swipe up) to the next entry.
- */
-async function turnWheel(wheel: Locator, steps: number): Promise<void> {
-  const slider = wheel.getByRole('slider');
-  await slider.focus();
-  for (let step = 0; step < steps; step++) await slider.press('ArrowUp');
+/** Turns a wheel to the entry reading `target` by tapping it, as on a phone; the wheel scrolls it to the middle. */
+async function turnWheel(wheel: Locator, target: string): Promise<void> {
+  await wheel.locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${target}$`) }).click();
+  await expect(wheel.getByRole('slider')).toHaveAttribute('aria-valuetext', target);
 }
 
 /** Picks a day of next month on the calendar and a time on the wheels. */
-async function pickTime(page: Page, day: string, hourSteps: number, minuteSteps: number): Promise<void> {
+async function pickTime(page: Page, day: string, hour: string, minute: string): Promise<void> {
   await form(page).root.getByTestId('time').click();
   await whenStill(page);
   const calendar = page.getByTestId('calendar-sheet');
@@ -99,9 +95,9 @@ async function pickTime(page: Page, day: string, hourSteps: number, minuteSteps:
   await continueButton.click();
   await whenStill(page);
   const sheet = page.getByTestId('time-sheet');
-  await turnWheel(sheet.getByTestId('hour-wheel'), hourSteps);
-  await turnWheel(sheet.getByTestId('minute-wheel'), minuteSteps);
-  await expect(sheet.locator('ion-picker-column-option.option-active')).toHaveText([/^۱۴|^۰۹/, /^۳۰|^۰۰/]);
+  await turnWheel(sheet.getByTestId('hour-wheel'), hour);
+  await turnWheel(sheet.getByTestId('minute-wheel'), minute);
+  await expect(sheet.locator('ion-picker-column-option.option-active')).toHaveText([hour, minute]);
   await sheet.getByRole('button', { name: 'تایید' }).click();
   await whenStill(page);
   await expect(sheet).toHaveCount(0);
@@ -135,7 +131,7 @@ test.describe('the appointment form', () => {
     await expect(entry.input('first-name')).toHaveValue('نگار');
     await expect(entry.input('phone')).toHaveValue('09351234567');
 
-    await pickTime(page, '۱۰', 14, 6);
+    await pickTime(page, '۱۰', '۱۴', '۳۰');
     await expect(entry.input('time')).toHaveValue(/ساعت ۱۴:۳۰$/);
 
     await entry.root.getByTestId('line').click();
@@ -171,11 +167,12 @@ test.describe('the appointment form', () => {
     await entry.fill('first-name', 'سارا');
     await entry.fill('last-name', 'رضایی');
     await entry.fill('phone', '۰۹۱۲۳۴۵۶۷۸۹');
-    await pickTime(page, '۱۰', 9, 0);
+    await pickTime(page, '۱۰', '۰۹', '۰۰');
     await entry.root.getByTestId('line').click();
     await whenStill(page);
-    await lines.getByTestId('line-group').nth(1).click();
-    await lines.getByTestId('line-row').first().click();
+    const eyeGroup = lines.getByTestId('line-group').nth(1);
+    await eyeGroup.click();
+    await eyeGroup.getByTestId('line-row').first().click();
     await whenStill(page);
     await chooseAddress(page);
     await entry.save();
@@ -231,11 +228,12 @@ test.describe('the appointment form', () => {
     await entry.fill('first-name', '\u200c');
     await entry.fill('last-name', 'کریمی');
     await entry.fill('phone', '09121234567');
-    await pickTime(page, '۱۰', 14, 6);
+    await pickTime(page, '۱۰', '۱۴', '۳۰');
     await entry.root.getByTestId('line').click();
     await whenStill(page);
-    await page.getByTestId('line-picker').getByTestId('line-group').nth(1).click();
-    await page.getByTestId('line-picker').getByTestId('line-row').first().click();
+    const eyeGroup = page.getByTestId('line-picker').getByTestId('line-group').nth(1);
+    await eyeGroup.click();
+    await eyeGroup.getByTestId('line-row').first().click();
     await whenStill(page);
     await chooseAddress(page);
     await entry.save();
