@@ -49,7 +49,11 @@ function CustomerRow({ customer, pick }: { customer: Customer; pick: (customer: 
 }
 
 /** The customer picker: the artist's directory, searched on the service; gives back the tapped customer. */
-const CustomerPickerScreen = observer(function CustomerPickerScreen({ close }: { close: CloseOverlay<Customer> }) {
+export interface CustomerPickerScreenProps {
+  close: CloseOverlay<Customer>;
+}
+
+const CustomerPickerScreen = observer(function CustomerPickerScreen({ close }: CustomerPickerScreenProps) {
   const controller = useOpenedController();
   const [text, setText] = useState('');
   const change = (next: string) => {

@@ -9,7 +9,11 @@ import { lineControllerKey } from './LineController';
 import './lines.css';
 
 /** Adds a line of the artist's own; closes with true once it is added and the catalogue reloaded. */
-const AddLineSheet = observer(function AddLineSheet({ close }: { close: CloseOverlay<boolean> }) {
+export interface AddLineSheetProps {
+  close: CloseOverlay<boolean>;
+}
+
+const AddLineSheet = observer(function AddLineSheet({ close }: AddLineSheetProps) {
   const [controller] = useState(() => {
     const found = registry.find(lineControllerKey);
     found.setNewLineName('');
@@ -25,7 +29,7 @@ const AddLineSheet = observer(function AddLineSheet({ close }: { close: CloseOve
     }
   };
   return (
-    <div className="add-line" role="dialog" aria-label="لاین جدید" data-testid="add-line-sheet">
+    <div className="add-line" data-testid="add-line-sheet">
       <h2 className="add-line__title">لاین جدید</h2>
       <TextField
         value={controller.newLineName}

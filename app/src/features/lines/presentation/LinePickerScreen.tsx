@@ -78,7 +78,11 @@ function GroupTiles({ groups, pick }: { groups: readonly LineGroup[]; pick: (lin
 }
 
 /** The line picker: the catalogue by type, a local search, and the way to add a line of one's own. */
-const LinePickerScreen = observer(function LinePickerScreen({ close }: { close: CloseOverlay<Line> }) {
+export interface LinePickerScreenProps {
+  close: CloseOverlay<Line>;
+}
+
+const LinePickerScreen = observer(function LinePickerScreen({ close }: LinePickerScreenProps) {
   const controller = useOpenedController();
   const [text, setText] = useState('');
   const change = (next: string) => {

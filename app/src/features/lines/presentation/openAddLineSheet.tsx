@@ -1,9 +1,11 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyWithRetry } from '../../../core/app/lazyWithRetry';
 import { CentredLoader } from '../../../core/ui/Loader';
 import { openSheet } from '../../../core/ui/overlay';
+import type { AddLineSheetProps } from './AddLineSheet';
 
 // A chunk of its own, fetched when the sheet is first opened.
-const AddLineSheet = lazy(() => import('./AddLineSheet'));
+const AddLineSheet = lazyWithRetry<AddLineSheetProps>(() => import('./AddLineSheet'));
 
 /** Opens the add-my-line sheet; true once a line was added. */
 export function openAddLineSheet(): Promise<boolean | undefined> {
@@ -13,6 +15,6 @@ export function openAddLineSheet(): Promise<boolean | undefined> {
         <AddLineSheet close={close} />
       </Suspense>
     ),
-    { className: 'add-line-sheet' },
+    { label: 'لاین جدید', className: 'add-line-sheet' },
   );
 }

@@ -16,7 +16,7 @@ export interface ChoiceSheetProps {
 /** The menu of a drop-down field: one row per choice; gives back the index tapped. */
 export default function ChoiceSheet({ title, choices, selected, close }: ChoiceSheetProps) {
   return (
-    <div className="choice-sheet" role="dialog" aria-label={title}>
+    <div className="choice-sheet">
       <h2 className="choice-sheet__title">{title}</h2>
       <ul className="choice-sheet__list" role="listbox" aria-label={title}>
         {choices.map((choice, index) => (

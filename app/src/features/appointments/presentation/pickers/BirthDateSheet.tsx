@@ -12,11 +12,15 @@ const persian = (value: number) => toPersianDigits(String(value));
 const monthName = (month: number) => pickerMonthNames[month - 1];
 
 /** Year, month and day wheels over the last hundred Jalali years, never after today. */
-export default function BirthDateSheet({ close }: { close: CloseOverlay<JalaliDate> }) {
+export interface BirthDateSheetProps {
+  close: CloseOverlay<JalaliDate>;
+}
+
+export default function BirthDateSheet({ close }: BirthDateSheetProps) {
   const [choice, setChoice] = useState(() => openingChoice(new Date()));
   const choose = (change: Partial<JalaliDate>) => setChoice((current) => chooseBirthDate(current, change, new Date()));
   return (
-    <div className="birth-sheet" role="dialog" aria-label="تاریخ تولد" data-testid="birth-date-sheet">
+    <div className="birth-sheet" data-testid="birth-date-sheet">
       <div className="picker-handle" aria-hidden="true" />
       <h2 className="picker-title">تاریخ تولد</h2>
       <hr className="picker-divider" />

@@ -40,10 +40,14 @@ function DayButton({ calendar, cell }: { calendar: CalendarController; cell: Cal
 }
 
 /** The Jalali month calendar: gives back the local midnight of the chosen day (today or later). */
-const CalendarSheet = observer(function CalendarSheet({ close }: { close: CloseOverlay<Date> }) {
+export interface CalendarSheetProps {
+  close: CloseOverlay<Date>;
+}
+
+const CalendarSheet = observer(function CalendarSheet({ close }: CalendarSheetProps) {
   const [calendar] = useState(() => new CalendarController());
   return (
-    <div className="calendar" role="dialog" aria-label="انتخاب روز نوبت" data-testid="calendar-sheet">
+    <div className="calendar" data-testid="calendar-sheet">
       <div className="calendar__bar">
         <button
           type="button"

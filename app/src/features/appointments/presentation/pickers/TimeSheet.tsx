@@ -7,11 +7,16 @@ import { Wheel } from './Wheel';
 import './pickers.css';
 
 /** Hour and minute wheels for the chosen day; confirming untouched gives 00:00. */
-export default function TimeSheet({ day, close }: { day: Date; close: CloseOverlay<Date> }) {
+export interface TimeSheetProps {
+  day: Date;
+  close: CloseOverlay<Date>;
+}
+
+export default function TimeSheet({ day, close }: TimeSheetProps) {
   const [hour, setHour] = useState(0);
   const [minute, setMinute] = useState(0);
   return (
-    <div className="time-sheet" role="dialog" aria-label="ساعت نوبت" data-testid="time-sheet">
+    <div className="time-sheet" data-testid="time-sheet">
       <h2 className="picker-title">ساعت نوبت</h2>
       <hr className="picker-divider" />
       {/*

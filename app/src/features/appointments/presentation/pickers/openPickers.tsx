@@ -1,20 +1,27 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyWithRetry } from '../../../../core/app/lazyWithRetry';
 import { CentredLoader } from '../../../../core/ui/Loader';
 import { openSheet } from '../../../../core/ui/overlay';
 import type { JalaliDate } from './jalaliCalendar';
+import type { CalendarSheetProps } from './CalendarSheet';
+import type { TimeSheetProps } from './TimeSheet';
+import type { BirthDateSheetProps } from './BirthDateSheet';
 
 // Each sheet is a chunk of its own, fetched when it is first opened.
-const CalendarSheet = lazy(() => import('./CalendarSheet'));
-const TimeSheet = lazy(() => import('./TimeSheet'));
-const BirthDateSheet = lazy(() => import('./BirthDateSheet'));
+const CalendarSheet = lazyWithRetry<CalendarSheetProps>(() => import('./CalendarSheet'));
+const TimeSheet = lazyWithRetry<TimeSheetProps>(() => import('./TimeSheet'));
+const BirthDateSheet = lazyWithRetry<BirthDateSheetProps>(() => import('./BirthDateSheet'));
 
 /** The calendar sheet: the local midnight of the chosen day, or undefined when dismissed. */
 export function openCalendarSheet(): Promise<Date | undefined> {
-  return openSheet<Date>((close) => (
-    <Suspense fallback={<CentredLoader />}>
-      <CalendarSheet close={close} />
-    </Suspense>
-  ));
+  return openSheet<Date>(
+    (close) => (
+      <Suspense fallback={<CentredLoader />}>
+        <CalendarSheet close={close} />
+      </Suspense>
+    ),
+    { label: 'روز نوبت' },
+  );
 }
 
 /** The time sheet for a chosen day: that day at the chosen hour and minute. Wheels are dragged, the sheet is not. */
@@ -25,7 +32,7 @@ export function openTimeSheet(day: Date): Promise<Date | undefined> {
         <TimeSheet day={day} close={close} />
       </Suspense>
     ),
-    { swipeToClose: false },
+    { label: 'ساعت نوبت', swipeToClose: false },
   );
 }
 
@@ -37,6 +44,6 @@ export function openBirthDateSheet(): Promise<JalaliDate | undefined> {
         <BirthDateSheet close={close} />
       </Suspense>
     ),
-    { swipeToClose: false },
+    { label: 'تاریخ تولد', swipeToClose: false },
   );
 }
