@@ -180,7 +180,7 @@ export const settingDefinitions: readonly Definition[] = [
   { env: 'TILE_CONTACT', key: 'tileContact', default: null, parse: optionalText, description: "The operator's e-mail or web address, sent in the tile fetches' User-Agent; needed with the OpenStreetMap tile servers, whose usage policy asks for it" },
   { env: 'SMS_GATEWAY_URL', key: 'smsGatewayUrl', default: null, parse: url('http:', 'https:'), description: 'Production: texts are POSTed as JSON {to, text, id} here (see the README); unset = they wait in the outbox table' },
   { env: 'SMS_GATEWAY_TOKEN', key: 'smsGatewayToken', default: null, parse: optionalText, description: 'Bearer token sent to the SMS gateway' },
-  { env: 'SMS_TIMEOUT_SECONDS', key: 'smsTimeoutSeconds', default: '10', parse: integer(1, 120), description: 'How long the gateway may take to answer; no answer = outcome unknown, tried again with the same idempotency key' },
+  { env: 'SMS_TIMEOUT_SECONDS', key: 'smsTimeoutSeconds', default: '10', parse: integer(1, 120), description: 'How long the gateway may take to answer; no answer = outcome unknown, tried again with the same idempotency key. A worker holds the texts it took three times this long' },
   { env: 'SMS_MAX_ATTEMPTS', key: 'smsMaxAttempts', default: '6', parse: integer(1, 50), description: 'Attempts a scheduled text gets before it is marked failed' },
   { env: 'SMS_RETRY_BASE_SECONDS', key: 'smsRetryBaseSeconds', default: '30', parse: integer(1), description: 'Wait after the first failed attempt; doubled after each further one (at most an hour), with jitter' },
   { env: 'TEXT_WORKER', key: 'textWorker', default: 'true', parse: boolean, description: 'Deliver due texts and schedule daily reports and birthday greetings from this process' },

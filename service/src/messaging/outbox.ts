@@ -21,7 +21,7 @@ export function deliveryPolicy(settings: Settings) {
     zone: settings.timeZone,
     retryBaseSeconds: settings.smsRetryBaseSeconds,
     // Well past the gateway's own timeout, so a held text is never taken while its call is under way.
-    leaseSeconds: Math.max(60, settings.smsTimeoutSeconds * 3),
+    leaseSeconds: settings.smsTimeoutSeconds * 3,
     batchSize: 50,
     concurrency: 8,
   };

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 /**
- * Runs `task` every `everyMs` once the service is ready, and whenever the returned function is
+ * Runs `task` once the service is ready and then every `everyMs`, and whenever the returned function is
  * called; runs never overlap (a call during a run asks for one more run after it). A failed run is
  * logged under `failure`, and closing the service waits for the run under way.
  */
@@ -29,6 +29,8 @@ export function runWhileServing(app: FastifyInstance, everyMs: number, task: () 
     serving = true;
     timer = setInterval(run, everyMs);
     timer.unref();
+    // What came due while no process ran (a restart after a crash) goes at once.
+    run();
     done();
   });
   app.addHook('onClose', async () => {
