@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { hostname } from 'node:os';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../clock';
-import type { NewText, OutboxRepository, OutboxText } from '../repositories/outbox';
+import type { AttemptResult, NewText, OutboxRepository, OutboxText } from '../repositories/outbox';
 import type { SmsGateway } from './sms';
 import { retryDelayMs, sendableAt } from './timing';
 
@@ -51,14 +51,16 @@ export class DeliveryWorker {
     counts.failed += await this.outbox.failStale(this.clock.nowIso());
     for (;;) {
       const claimed = await this.outbox.claimDue(this.owner, this.clock.nowIso(), this.leaseUntil(), this.policy.batchSize);
+      const results: AttemptResult[] = [];
       let next = 0;
       const lane = async () => {
-        while (next < claimed.length) {
-          const outcome = await this.attempt(claimed[next++]);
-          counts[outcome] += 1;
-        }
+        while (next < claimed.length) results.push(await this.attempt(claimed[next++]));
       };
       await Promise.all(Array.from({ length: Math.min(this.policy.concurrency, claimed.length) }, lane));
+      // A crash before this line leaves the batch leased: it is taken again after the lease, with
+      // the same idempotency keys.
+      await this.outbox.record(this.owner, results, this.clock.nowIso());
+      for (const result of results) counts[result.outcome === 'retry' ? 'retried' : result.outcome] += 1;
       if (claimed.length < this.policy.batchSize) return counts;
     }
   }
@@ -69,26 +71,23 @@ export class DeliveryWorker {
    */
   async sendNow(text: NewText, keptBody?: string): Promise<'sent' | 'failed'> {
     const stored = await this.outbox.startSending({ ...text, maxAttempts: 1 }, this.owner, this.leaseUntil(), this.clock.nowIso());
-    return (await this.attempt(stored, keptBody)) === 'sent' ? 'sent' : 'failed';
+    const result = await this.attempt(stored, keptBody);
+    await this.outbox.record(this.owner, [result], this.clock.nowIso());
+    return result.outcome === 'sent' ? 'sent' : 'failed';
   }
 
-  private async attempt(text: OutboxText, keptBody?: string): Promise<keyof DeliveryCounts> {
+  /** Hands one text to the gateway and decides what becomes of it. */
+  private async attempt(text: OutboxText, keptBody?: string): Promise<AttemptResult> {
     const delivery = await this.gateway
       .deliver({ to: text.phoneNumber, text: text.body, kind: text.kind, idempotencyKey: text.idempotencyKey })
       .catch((error: unknown) => ({ outcome: 'retry' as const, error: error instanceof Error ? error.message : String(error) }));
-    const now = this.clock.now();
-    if (delivery.outcome === 'sent') {
-      await this.outbox.markSent(text.id, this.owner, delivery.providerMessageId, now.toISOString(), keptBody);
-      return 'sent';
-    }
+    if (delivery.outcome === 'sent') return { id: text.id, outcome: 'sent', providerMessageId: delivery.providerMessageId, keptBody };
     this.log.warn({ text: text.id, kind: text.kind, attempt: text.attempts, error: delivery.error }, 'text not delivered');
     if (delivery.outcome === 'retry' && text.attempts < text.maxAttempts) {
       const wait = retryDelayMs(text.attempts, this.policy.retryBaseSeconds, this.random);
-      const nextAttempt = sendableAt(text.kind, new Date(now.getTime() + wait), this.policy.zone);
-      await this.outbox.markRetry(text.id, this.owner, nextAttempt.toISOString(), delivery.error, now.toISOString());
-      return 'retried';
+      const nextAttempt = sendableAt(text.kind, new Date(this.clock.now().getTime() + wait), this.policy.zone);
+      return { id: text.id, outcome: 'retry', nextAttemptAt: nextAttempt.toISOString(), error: delivery.error };
     }
-    await this.outbox.markFailed(text.id, this.owner, delivery.error, now.toISOString(), keptBody);
-    return 'failed';
+    return { id: text.id, outcome: 'failed', error: delivery.error, keptBody };
   }
 }

@@ -88,6 +88,12 @@ function columns(text: NewText, now: string) {
   };
 }
 
+/** What became of one attempt, to be recorded by the worker that held the text. */
+export type AttemptResult =
+  | { id: number; outcome: 'sent'; providerMessageId: string | null; keptBody?: string }
+  | { id: number; outcome: 'retry'; nextAttemptAt: string; error: string }
+  | { id: number; outcome: 'failed'; error: string; keptBody?: string };
+
 /** Rows a worker may take: due and waiting, or held by a lease that ran out with attempts left. */
 function takeable(now: string) {
   return (eb: ExpressionBuilder<Database, 'outbox'>) =>
@@ -252,6 +258,22 @@ export class OutboxRepository {
       .where('state', '=', 'sending')
       .executeTakeFirst();
     return Number(result.numUpdatedRows) === 1;
+  }
+
+  /**
+   * Records a batch of attempts in one transaction (one disk flush instead of one per text); a text
+   * whose lease went to another worker meanwhile is left as that worker has it.
+   */
+  async record(owner: string, results: AttemptResult[], now: string): Promise<void> {
+    if (results.length === 0) return;
+    await this.db.transaction().execute(async (trx) => {
+      const outbox = new OutboxRepository(trx);
+      for (const result of results) {
+        if (result.outcome === 'sent') await outbox.markSent(result.id, owner, result.providerMessageId, now, result.keptBody);
+        else if (result.outcome === 'retry') await outbox.markRetry(result.id, owner, result.nextAttemptAt, result.error, now);
+        else await outbox.markFailed(result.id, owner, result.error, now, result.keptBody);
+      }
+    });
   }
 
   /** The newest texts first. */
