@@ -11,6 +11,7 @@ import { DeliveryWorker } from '../../service/src/messaging/delivery.ts';
 import { deliveryPolicy } from '../../service/src/messaging/outbox.ts';
 import { DevelopmentSmsGateway } from '../../service/src/messaging/sms.ts';
 import { OutboxRepository } from '../../service/src/repositories/outbox.ts';
+import { inTransaction } from '../../service/src/repositories/transaction.ts';
 import { loadSettings } from '../../service/src/settings.ts';
 
 const [command, count] = process.argv.slice(2);
@@ -31,7 +32,9 @@ try {
       expiresAt: null,
       maxAttempts: 6,
     }));
-    for (let start = 0; start < texts.length; start += 500) await outbox.schedule(texts.slice(start, start + 500), now);
+    for (let start = 0; start < texts.length; start += 2000) {
+      await inTransaction(handle.db, (trx) => new OutboxRepository(trx).schedule(texts.slice(start, start + 2000), now));
+    }
   } else {
     // The development gateway writes a log line per text, as it does in the service; the lines go nowhere.
     const log = Fastify({ logger: { level: 'info', stream: new Writable({ write: (_chunk, _encoding, done) => done() }) } }).log;

@@ -38,8 +38,8 @@ describe('when a text may go out', () => {
 
 describe('texts fit two SMS segments with the longest names', () => {
   const longName = 'ا'.repeat(50);
-  // The longest day and month names of the Jalali calendar, at a two-digit day.
-  const start = new Date('2025-12-20T16:30:00.000Z'); // شنبه ۲۹ آذر
+  // The longest weekday and month names, at a two-digit day: چهارشنبه ۳۱ اردیبهشت.
+  const start = new Date('2025-05-21T16:30:00.000Z');
   const facts = { firstName: longName, lineName: longName, start, zone, brand: longName };
 
   it.each(['appointment-confirmation', 'appointment-reminder', 'appointment-touch-up', 'appointment-cancel'] as const)('%s', (kind: AppointmentTextKind) => {

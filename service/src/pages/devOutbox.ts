@@ -50,21 +50,31 @@ export function textToJson(text: OutboxText) {
   };
 }
 
+function timeLine(text: OutboxText, at: (iso: string | null) => string): string {
+  switch (text.state) {
+    case 'sent':
+      return `ارسال شد: ${at(text.sentAt)}`;
+    case 'scheduled':
+      return `ارسال در: ${at(text.nextAttemptAt)}`;
+    case 'sending':
+      return `در حال ارسال از: ${at(text.dueAt)}`;
+    default:
+      return `زمان ارسال: ${at(text.dueAt)}`;
+  }
+}
+
 function renderPage(texts: OutboxText[], zone: string): string {
-  const when = new Intl.DateTimeFormat('fa-IR-u-ca-persian', { timeZone: zone, dateStyle: 'medium', timeStyle: 'short' });
+  const when = new Intl.DateTimeFormat('fa-IR-u-ca-persian', { timeZone: zone, weekday: 'long', day: 'numeric', month: 'long', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
   const at = (iso: string | null) => (iso === null ? '' : when.format(new Date(iso)));
-  const rows = texts
+  const cards = texts
     .map((text) => {
-      const time = text.state === 'sent' ? at(text.sentAt) : text.state === 'scheduled' ? at(text.nextAttemptAt) : at(text.dueAt);
-      const error = text.lastError === null ? '' : `<div class="error" dir="auto">${escapeHtml(text.lastError)}</div>`;
-      return `<tr class="${text.state}">
-<td>${escapeHtml(kindNames[text.kind] ?? text.kind)}</td>
-<td dir="ltr">${escapeHtml(text.phoneNumber)}</td>
-<td class="body">${escapeHtml(text.body)}</td>
-<td><span class="state">${stateNames[text.state]}</span>${error}</td>
-<td>${time}</td>
-<td>${toPersianDigits(text.attempts)} از ${toPersianDigits(text.maxAttempts)}</td>
-</tr>`;
+      const error = text.lastError === null ? '' : `<p class="error" dir="auto">${escapeHtml(text.lastError)}</p>`;
+      return `<li class="${text.state}">
+<div class="head"><strong>${escapeHtml(kindNames[text.kind] ?? text.kind)}</strong><span class="state">${stateNames[text.state]}</span></div>
+<p class="to">به <span dir="ltr">${escapeHtml(text.phoneNumber)}</span></p>
+<p class="body">${escapeHtml(text.body)}</p>
+<p class="time">${timeLine(text, at)} · تلاش ${toPersianDigits(text.attempts)} از ${toPersianDigits(text.maxAttempts)}</p>
+${error}</li>`;
     })
     .join('\n');
   return `<!doctype html>
@@ -75,32 +85,31 @@ function renderPage(texts: OutboxText[], zone: string): string {
 <title>پیامک‌های سرویس</title>
 <style>
   body { margin: 0; font-family: Dana, Vazirmatn, Tahoma, sans-serif; color: #323232; background: #fafafa; line-height: 1.8; }
-  main { padding: 1rem; }
+  main { max-width: 44rem; margin: 0 auto; padding: 1rem; }
   h1 { font-size: 1.3rem; color: #c2185b; margin: 0 0 0.25rem; }
-  p.hint { margin: 0 0 1rem; color: #555; }
-  .table { overflow-x: auto; }
-  table { border-collapse: collapse; width: 100%; background: #fff; font-size: 0.9rem; }
-  th, td { border-bottom: 1px solid #ddd; padding: 0.5rem; text-align: right; vertical-align: top; }
-  th { background: #f1f1f1; white-space: nowrap; }
-  td.body { white-space: pre-line; min-width: 14rem; }
-  .state { display: inline-block; padding: 0 0.5rem; border-radius: 0.75rem; background: #eee; white-space: nowrap; }
-  tr.sent .state { background: #dff3e4; color: #1b5e20; }
-  tr.scheduled .state { background: #fff4d6; color: #6d4c00; }
-  tr.failed .state { background: #fde0e0; color: #b71c1c; }
-  tr.cancelled .state { background: #eceff1; color: #455a64; }
-  .error { color: #b71c1c; font-size: 0.8rem; }
+  p { margin: 0; }
+  .hint { margin-bottom: 1rem; color: #555; font-size: 0.9rem; }
+  .hint a { color: #c2185b; }
+  ul { list-style: none; margin: 0; padding: 0; }
+  li { background: #fff; border: 1px solid #ddd; border-radius: 10px; padding: 0.75rem; margin-bottom: 0.75rem; }
+  .head { display: flex; justify-content: space-between; align-items: center; gap: 0.5rem; }
+  .state { padding: 0 0.6rem; border-radius: 0.75rem; background: #eee; font-size: 0.85rem; white-space: nowrap; }
+  li.sent .state { background: #dff3e4; color: #1b5e20; }
+  li.scheduled .state { background: #fff4d6; color: #6d4c00; }
+  li.failed .state { background: #fde0e0; color: #b71c1c; }
+  li.cancelled .state { background: #eceff1; color: #455a64; }
+  .to, .time { color: #555; font-size: 0.85rem; }
+  .body { white-space: pre-line; margin: 0.25rem 0; }
+  .error { color: #b71c1c; font-size: 0.85rem; }
 </style>
 </head>
 <body>
 <main>
 <h1>پیامک‌های سرویس</h1>
-<p class="hint">فقط در حالت توسعه. آخرین ${toPersianDigits(texts.length)} پیامک، تازه‌ترین بالا؛ زمان پیامک‌های در انتظار، زمان ارسال آن‌هاست. نسخه‌ی JSON: <a href="/dev/outbox.json" dir="ltr">/dev/outbox.json</a></p>
-<div class="table"><table>
-<thead><tr><th>نوع</th><th>گیرنده</th><th>متن</th><th>وضعیت</th><th>زمان</th><th>تلاش</th></tr></thead>
-<tbody>
-${rows}
-</tbody>
-</table></div>
+<p class="hint">فقط در حالت توسعه: آخرین ${toPersianDigits(texts.length)} پیامک، تازه‌ترین بالا. نسخه‌ی JSON: <a href="/dev/outbox.json" dir="ltr">/dev/outbox.json</a></p>
+<ul>
+${cards}
+</ul>
 </main>
 </body>
 </html>`;
