@@ -106,8 +106,7 @@ export default tseslint.config(
   {
     // SQL lives in the repositories; the rest of the service holds the database by the Db type of db/.
     files: ['service/**/*.ts'],
-    // messaging/sms.ts still writes the outbox itself, until that SQL moves to the messaging repository.
-    ignores: ['service/src/repositories/**', 'service/src/db/**', 'service/src/messaging/sms.ts'],
+    ignores: ['service/src/repositories/**', 'service/src/db/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
