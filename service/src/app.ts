@@ -20,6 +20,7 @@ import { OutboxRepository } from './repositories/outbox';
 import { registerSecurityHeaders } from './securityHeaders';
 import { apiRoutes } from './routes/index';
 import { TileKeys } from './tiles/tileKeys';
+import { normalizeBodyTexts } from './text/normalize';
 import { checkSettings, resolveTokenSecret, SettingsError, type Settings } from './settings';
 
 export interface BuildOptions {
@@ -113,6 +114,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         errorResponseBuilder: () => httpError(429, messages.tooManyRequests),
       });
       await api.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 12 } });
+      // One form for every text kept: NFC, no invisible ends, no control characters.
+      api.addHook('preValidation', normalizeBodyTexts);
       for (const routes of apiRoutes) await api.register(routes);
       api.setNotFoundHandler(async (_request, reply) => reply.code(404).send(failed(messages.routeNotFound)));
     },

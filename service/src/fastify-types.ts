@@ -25,6 +25,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** How the app names the body's fields, so a refused field is named in the answer. */
     fieldNames?: Readonly<Record<string, string>>;
+    /** The body's texts are kept as typed: composed and checked, but their ends not trimmed. */
+    keepTextEnds?: boolean;
   }
   interface FastifyRequest {
     /** The signed-in artist (set by `requireArtist`). */

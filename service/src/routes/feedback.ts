@@ -52,7 +52,7 @@ const feedbackRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
 
   app.post(
     '/offer',
-    { preHandler: app.requireArtist, schema: { summary: 'Sends feedback from the artist', body: OfferBody, response: answers(Type.Object({ id: Type.Integer() })) } },
+    { preHandler: app.requireArtist, config: { keepTextEnds: true }, schema: { summary: 'Sends feedback from the artist', body: OfferBody, response: answers(Type.Object({ id: Type.Integer() })) } },
     async (request) => {
       // Kept as typed: the form accepts any text that is not empty.
       const message = request.body.message ?? '';
