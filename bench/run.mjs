@@ -2,11 +2,19 @@
 // of them passes or fails.
 import { runAgendaBench } from './agenda/run.mjs';
 import { runChunkBench } from './chunks/run.mjs';
+import { runLaunchBench } from './launch/run.mjs';
 import { runOutboxBench } from './outbox/run.mjs';
 import { runServiceBench } from './service/run.mjs';
 import { runStartupBench } from './startup/run.mjs';
 
-const benches = { startup: runStartupBench, agenda: runAgendaBench, service: runServiceBench, chunks: runChunkBench, outbox: runOutboxBench };
+const benches = {
+  startup: runStartupBench,
+  agenda: runAgendaBench,
+  service: runServiceBench,
+  chunks: runChunkBench,
+  outbox: runOutboxBench,
+  launch: runLaunchBench,
+};
 const asked = process.argv.slice(2);
 const unknown = asked.filter((name) => !(name in benches));
 if (unknown.length > 0) {

@@ -1,0 +1,19 @@
+import type { Migration } from 'kysely';
+import * as accounts from './001_accounts';
+import * as appointments from './002_appointments';
+import * as messaging from './003_messaging';
+import * as outbox from './004_outbox';
+import * as signInGuard from './004_sign_in_guard';
+
+/**
+ * Every migration under its file's name; they apply in name order. Listed rather than found in the
+ * folder at run time, so the built service carries them inside its bundle. A test holds this list to
+ * the folder's files.
+ */
+export const migrations: Record<string, Migration> = {
+  '001_accounts': accounts,
+  '002_appointments': appointments,
+  '003_messaging': messaging,
+  '004_outbox': outbox,
+  '004_sign_in_guard': signInGuard,
+};

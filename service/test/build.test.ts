@@ -1,0 +1,103 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { migrations } from '../src/db/migrations/index';
+import { buildService } from '../scripts/build.mjs';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+describe('migrations', () => {
+  it('lists every file of the migrations folder, under its name', () => {
+    const folder = join(import.meta.dirname, '..', 'src', 'db', 'migrations');
+    const files = readdirSync(folder)
+      .filter((file) => /^\d+_[\w-]+\.ts$/.test(file))
+      .map((file) => file.replace(/\.ts$/, ''));
+    expect(Object.keys(migrations).sort()).toEqual(files.sort());
+  });
+});
+
+// The bundle npm start runs: built here into a folder of its own inside the service (where its
+// packages resolve, as from dist/), then started with plain node.
+describe('the built service', () => {
+  const scratch = join(import.meta.dirname, '..', '.tmp');
+  mkdirSync(scratch, { recursive: true });
+  const folder = mkdtempSync(join(scratch, 'build-'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'service-build-data-'));
+  const bundle = join(folder, 'main.js');
+  let child: ChildProcess;
+  let base: string;
+
+  beforeAll(async () => {
+    await buildService(bundle);
+    const port = await freePort();
+    base = `http://127.0.0.1:${port}/api/`;
+    child = spawn(process.execPath, [bundle], {
+      env: {
+        PATH: process.env.PATH,
+        MODE: 'development',
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        LOG_LEVEL: 'warn',
+      },
+      stdio: 'ignore',
+    });
+    for (;;) {
+      if (child.exitCode !== null) throw new Error(`the built service stopped (${child.exitCode})`);
+      if (
+        await fetch(`${base}settings/app`).then(
+          (r) => r.ok,
+          () => false,
+        )
+      )
+        break;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  });
+
+  afterAll(async () => {
+    if (child.exitCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(folder, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('holds our code, not the packages', () => {
+    const code = readFileSync(bundle, 'utf8');
+    expect(code).toMatch(/from "fastify"/);
+    expect(code).not.toMatch(/node_modules/);
+  });
+
+  it('migrates its database and answers from it', async () => {
+    const post = (path: string, body: unknown) =>
+      fetch(`${base}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const code = (
+      (await (await post('user/otp/generate', { phoneNumber: '09120000001' })).json()) as { result: { otp: string } }
+    ).result.otp;
+    const signedIn = await post(`user/signin/${code}`, { phoneNumber: '09120000001' });
+    const tokens = ((await signedIn.json()) as { result: { accessToken: string } }).result;
+    const lines = await fetch(`${base}line`, { headers: { authorization: `Bearer ${tokens.accessToken}` } });
+    expect(lines.status).toBe(200);
+    expect(((await lines.json()) as { result: unknown[] }).result.length).toBeGreaterThan(1);
+    const contract = await fetch(`${base}openapi.json`);
+    expect(((await contract.json()) as { paths: object }).paths).toHaveProperty(['/api/line']);
+  });
+});
