@@ -4,6 +4,7 @@ import * as appointments from './002_appointments';
 import * as messaging from './003_messaging';
 import * as outbox from './004_outbox';
 import * as signInGuard from './004_sign_in_guard';
+import * as idempotencyKeys from './005_idempotency_keys';
 
 /**
  * Every migration under its file's name; they apply in name order. Listed rather than found in the
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '003_messaging': messaging,
   '004_outbox': outbox,
   '004_sign_in_guard': signInGuard,
+  '005_idempotency_keys': idempotencyKeys,
 };
