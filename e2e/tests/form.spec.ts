@@ -134,6 +134,16 @@ test.describe('the appointment form', () => {
     await pickTime(page, '۱۰', '۱۴', '۳۰');
     await expect(entry.input('time')).toHaveValue(/ساعت ۱۴:۳۰$/);
 
+    await entry.root.getByTestId('birth-date').click();
+    await whenStill(page);
+    const birth = page.getByTestId('birth-date-sheet');
+    await turnWheel(birth.getByTestId('year-wheel'), '۱۳۷۰');
+    await turnWheel(birth.getByTestId('month-wheel'), 'خرداد');
+    await turnWheel(birth.getByTestId('day-wheel'), '۵');
+    await birth.getByRole('button', { name: 'تایید' }).click();
+    await whenStill(page);
+    await expect(entry.input('birth-date')).toHaveValue('۱۳۷۰/۰۳/۰۵');
+
     await entry.root.getByTestId('line').click();
     await whenStill(page);
     const lines = page.getByTestId('line-picker');
