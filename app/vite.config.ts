@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreenPreload } from './scripts/firstScreenPreload';
 
 // Paths the service answers itself; the service worker must never answer them from its cache.
 const serviceOwned = [/^\/api\//, /^\/files\//, /^\/b\//, /^\/tiles\//, /^\/terms/];
@@ -8,13 +9,16 @@ const serviceOwned = [/^\/api\//, /^\/files\//, /^\/b\//, /^\/tiles\//, /^\/term
 export default defineConfig({
   plugins: [
     react(),
+    // Every launch begins at the splash.
+    firstScreenPreload(/[\\/]features[\\/]splash[\\/]presentation[\\/]SplashScreen\.tsx$/),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      includeAssets: ['assets/images/icon_launcher.png'],
       manifest: {
+        id: '/',
         name: 'تارنلو',
         short_name: 'تارنلو',
+        description: 'نوبت دهی آنلاین',
         lang: 'fa',
         dir: 'rtl',
         start_url: '/',
@@ -23,11 +27,23 @@ export default defineConfig({
         orientation: 'portrait',
         theme_color: '#FE5991',
         background_color: '#FE5991',
-        icons: [{ src: '/assets/images/icon_launcher.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
+        // Drawn from the launcher image by scripts/make-icons.sh.
+        icons: [
+          { src: '/assets/images/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/assets/images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/assets/images/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
       },
       workbox: {
-        // The app shell only: scripts, styles, fonts and pictures; no service answer is ever cached.
+        // Every file the app can load (each lazily loaded chunk too, so every screen, dialog and sheet
+        // opens offline after the first visit); no service answer is ever cached.
         globPatterns: ['**/*.{js,css,html,woff2,svg,png,webp}'],
+        // A new build's worker takes over as soon as it is installed and drops the old build's files;
+        // a page still running the old build that then misses a chunk reloads onto the new one
+        // (core/app/newBuildReload.ts), so no page ever runs a mix of two builds.
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: serviceOwned,
         runtimeCaching: [],

@@ -33,13 +33,17 @@ describe('GET /tiles/{z}/{x}/{y}.png without an upstream', () => {
     expect(shades.size).toBe(2);
   });
 
-  it.each(['/tiles/3/8/0.png', '/tiles/3/0/8.png', '/tiles/23/0/0.png', '/tiles/a/0/0.png', '/tiles/1/0/0.jpg', '/tiles/1/0/..%2F0.png'])(
-    'answers 404 for %s',
-    async (url) => {
-      t = await buildTestApp();
-      expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(404);
-    },
-  );
+  it.each([
+    '/tiles/3/8/0.png',
+    '/tiles/3/0/8.png',
+    '/tiles/23/0/0.png',
+    '/tiles/a/0/0.png',
+    '/tiles/1/0/0.jpg',
+    '/tiles/1/0/..%2F0.png',
+  ])('answers 404 for %s', async (url) => {
+    t = await buildTestApp();
+    expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+  });
 });
 
 describe('GET /tiles with an upstream', () => {
@@ -114,6 +118,16 @@ describe('the built app', () => {
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(dist, 'assets', 'index-AbCd1234.js'), 'console.log(1)');
     writeFileSync(join(dist, 'assets', 'index-AbCd1234.js.br'), brotliCompressSync('console.log(1)'));
+    mkdirSync(join(dist, 'assets', 'icons'));
+    for (const file of [
+      'sw.js',
+      'workbox-2fbc6a65.js',
+      'manifest.webmanifest',
+      'registerSW.js',
+      'assets/icons/cake-birthday.svg',
+    ]) {
+      writeFileSync(join(dist, file), 'x');
+    }
   });
   afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
@@ -131,6 +145,22 @@ describe('the built app', () => {
     expect(asset.statusCode).toBe(200);
     expect(asset.headers['cache-control']).toContain('immutable');
     expect((await t.app.inject({ method: 'GET', url: '/assets/missing-AbCd1234.js' })).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['/sw.js', 'no-cache'],
+    ['/registerSW.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    // Copied under its own name: a new build may change it without renaming it.
+    ['/assets/icons/cake-birthday.svg', 'no-cache'],
+    ['/workbox-2fbc6a65.js', 'public, max-age=31536000, immutable'],
+    ['/assets/index-AbCd1234.js', 'public, max-age=31536000, immutable'],
+  ])('sends %s with cache-control %s', async (url, cacheControl) => {
+    t = await buildTestApp({ appDist: dist });
+    const response = await t.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
   });
 
   it('sends the Brotli twin to clients that accept it, still immutable, and the plain file to others', async () => {
@@ -169,7 +199,11 @@ describe('errors', () => {
     });
     const response = await t.app.inject({ method: 'GET', url: '/api/boom' });
     expect(response.statusCode).toBe(500);
-    expect(body(response)).toEqual({ status: false, message: 'خطایی در سرور رخ داد، لطفا دوباره تلاش کنید', result: null });
+    expect(body(response)).toEqual({
+      status: false,
+      message: 'خطایی در سرور رخ داد، لطفا دوباره تلاش کنید',
+      result: null,
+    });
   });
 
   it('answers malformed JSON with 400 and a Persian message', async () => {
@@ -186,7 +220,8 @@ describe('errors', () => {
 
   it('applies the per-address API rate limit', async () => {
     t = await buildTestApp({ rateLimitPerMinute: 2 });
-    for (let i = 0; i < 2; i++) expect((await t.app.inject({ method: 'GET', url: '/api/settings/app' })).statusCode).toBe(200);
+    for (let i = 0; i < 2; i++)
+      expect((await t.app.inject({ method: 'GET', url: '/api/settings/app' })).statusCode).toBe(200);
     const refused = await t.app.inject({ method: 'GET', url: '/api/settings/app' });
     expect(refused.statusCode).toBe(429);
     expect(body(refused).message).toBe('تعداد درخواست ها بیش از حد مجاز است، کمی بعد دوباره تلاش کنید');

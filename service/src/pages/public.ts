@@ -1,5 +1,5 @@
 import { existsSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { failed, messages } from '../envelope';
@@ -7,8 +7,12 @@ import { registerFiles } from './files';
 import { registerTerms } from './terms';
 import { registerTiles } from './tiles';
 
-// Hashed build outputs never change under their name; everything else is revalidated.
-const hashedAsset = /-[A-Za-z0-9_-]{8,}\.(?:js|css|woff2?|png|svg|webp|jpg)(?:\.br|\.gz)?$/;
+// Files the build names by their content (Vite's assets/<name>-<8-character hash>.<ext>, and the
+// service worker's runtime workbox-<hash>.js) never change under their name. Everything else — the
+// HTML, the service worker, the manifest, and the icons and pictures copied under their own names
+// to assets/icons and assets/images — is revalidated on every use, so a new build is seen at once.
+const hashedAsset =
+  /^(?:assets\/[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css|woff2?|png|svg|webp|jpg)|workbox-[0-9a-f]{8}\.js)(?:\.br|\.gz)?$/;
 
 const missingAppPage = `<!doctype html>
 <html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>برنامه آماده نیست</title></head>
@@ -43,7 +47,8 @@ export async function registerPublicPages(app: FastifyInstance): Promise<void> {
       // The build writes .br and .gz twins of its text files; send those to clients that accept them.
       preCompressed: true,
       setHeaders: (reply, filePath) => {
-        void reply.header('cache-control', hashedAsset.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        const name = relative(dist, filePath).split(sep).join('/');
+        void reply.header('cache-control', hashedAsset.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   } else {

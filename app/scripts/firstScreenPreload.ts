@@ -1,0 +1,58 @@
+import type { Plugin } from 'vite';
+
+interface BundleChunk {
+  type: 'chunk';
+  fileName: string;
+  facadeModuleId: string | null;
+  isEntry: boolean;
+  imports: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+/**
+ * Adds to index.html a modulepreload for the code of the screen every launch shows first (and the
+ * chunks it imports), so it downloads alongside the start-up code instead of after it.
+ */
+export function firstScreenPreload(screenModule: RegExp): Plugin {
+  return {
+    name: 'first-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((item): item is BundleChunk & typeof item => item.type === 'chunk');
+        const screen = chunks.find((chunk) => chunk.facadeModuleId !== null && screenModule.test(chunk.facadeModuleId));
+        if (!screen) throw new Error(`no chunk for the first screen (${String(screenModule)})`);
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        // The entry and what it imports are already loaded or preloaded by the page itself.
+        const known = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        const files: string[] = [];
+        const styles: string[] = [];
+        const visit = (fileName: string) => {
+          if (known.has(fileName)) return;
+          known.add(fileName);
+          const chunk = chunks.find((item) => item.fileName === fileName);
+          if (!chunk) return;
+          files.push(fileName);
+          styles.push(...(chunk.viteMetadata?.importedCss ?? []));
+          chunk.imports.forEach(visit);
+        };
+        visit(screen.fileName);
+        return [
+          ...files.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...styles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
