@@ -14,6 +14,9 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
+      // The icons are in the precache list through globPatterns already; a second entry for one file
+      // stops the worker from installing.
+      includeManifestIcons: false,
       manifest: {
         id: '/',
         name: 'تارنلو',
@@ -44,6 +47,9 @@ export default defineConfig({
         skipWaiting: true,
         clientsClaim: true,
         cleanupOutdatedCaches: true,
+        // Only files named by their content may skip the revision check; the icons and pictures
+        // under assets/icons and assets/images keep their names across builds.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.\w+$/,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: serviceOwned,
         runtimeCaching: [],
