@@ -20,8 +20,10 @@ import AppRoot from './AppRoot';
 
 /** The start-up sequence, each step awaited before the next. No network call is made here. */
 async function main(): Promise<void> {
-  // 1. The UI toolkit, in material mode.
-  setupIonicReact({ mode: 'md' });
+  // 1. The UI toolkit, in material mode; its page and dialog animations stay off for artists who
+  //    asked their system for less motion.
+  const lessMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  setupIonicReact({ mode: 'md', animated: !lessMotion });
 
   // 2. The documents home: IndexedDB on the web; without it start-up stops.
   const home = getDocumentsDirectory();

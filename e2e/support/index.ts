@@ -17,3 +17,4 @@ export { recordApiCalls, type ApiCallRecord, type PageRecord } from './recorder.
 export { codeBoxes, finishLastBox, persianDigits, requestCodeOnScreen, signInThroughScreens, type ScreenSignIn } from './signIn.ts';
 export { recordNotices } from './notices.ts';
 export { openProfileFromHistory } from './history.ts';
+export { axeExceptions, expectAccessible, expectHitArea, minimumHitArea, tap, wcagTags, type AccessibleOptions } from './a11y.ts';

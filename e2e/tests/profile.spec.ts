@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import {
   apiSignIn,
   fetchUser,
@@ -371,4 +371,52 @@ test('opened over the main screen, the profile hides the exit action and a save 
     callingNumber: 'tel://09121234567',
     instagram: 'https://instagram.com/ala.salon',
   });
+});
+
+/**
+ * Drags with the mouse from the middle of `handle` straight down by `distance` pixels; answers how
+ * far the sheet's top had moved while the button was still held.
+ */
+async function dragDown(page: Page, sheet: Locator, handle: Locator, distance: number): Promise<number> {
+  const top = async () => (await sheet.boundingBox())!.y;
+  const box = (await handle.boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 40) };
+  const before = await top();
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x, from.y + distance, { steps: 12 });
+  const moved = (await top()) - before;
+  await page.mouse.up();
+  return moved;
+}
+
+test('the address sheet is dragged down to close, but not while a field has focus nor by panning its map', async ({
+  page,
+}) => {
+  await signInThroughScreens(page, uniquePhone());
+  const dialog = page.getByRole('dialog', { name: 'ثبت آدرس' });
+
+  // A field has focus: the drag selects or scrolls, the sheet and what was typed stay.
+  const sheet = await startAddress(page);
+  const heading = sheet.locator('.address-sheet__title');
+  await expect(field(page, 'address-content')).toBeFocused();
+  expect(await dragDown(page, dialog, heading, 300)).toBeLessThan(2);
+  await expect(dialog).toBeVisible();
+  await expect(field(page, 'address-title')).toHaveValue('خانه');
+
+  // The map's drags pan the map only.
+  await field(page, 'address-content').blur();
+  await sheet.getByRole('button', { name: 'انتخاب آدرس از روی نقشه' }).click();
+  const map = page.getByTestId('map-picker');
+  await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  const pane = map.locator('.leaflet-map-pane');
+  const before = await pane.getAttribute('style');
+  expect(await dragDown(page, dialog, map, 120)).toBeLessThan(2);
+  await expect(dialog).toBeVisible();
+  await expect.poll(() => pane.getAttribute('style')).not.toBe(before);
+
+  // Nothing focused, the sheet follows a drag from its heading, and a long one closes it with no address.
+  expect(await dragDown(page, dialog, heading, 500)).toBeGreaterThan(100);
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('profile-address')).toHaveCount(0);
 });

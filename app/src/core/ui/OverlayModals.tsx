@@ -3,6 +3,13 @@ import { useLocation } from 'react-router-dom';
 import { IonModal } from './ionic/IonModal';
 import type { CloseOverlay, OverlayEntry } from './overlayEntry';
 
+/** The sheet's drag handle is a button Ionic names in English only. */
+export const sheetHandleLabel = 'تغییر اندازه‌ی برگه';
+
+function nameHandle(modal: HTMLIonModalElement | null): void {
+  modal?.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', sheetHandleLabel);
+}
+
 export interface OverlayModalsProps {
   entries: readonly OverlayEntry[];
   /** Called once Ionic has closed the entry's modal. */
@@ -44,6 +51,7 @@ function OverlayModal({ entry, onClosed }: { entry: OverlayEntry; onClosed: (ent
       breakpoints={sheet ? [0, 1] : undefined}
       initialBreakpoint={sheet ? 1 : undefined}
       handle={sheet}
+      onWillPresent={() => nameHandle(modal.current)}
       onDidDismiss={finish}
     >
       {entry.kind === 'page' ? entry.render(close) : <div className="kit-overlay-body">{entry.render(close)}</div>}

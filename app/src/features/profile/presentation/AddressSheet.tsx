@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { Address } from '../../../core/account/Address';
 import { registry } from '../../../core/app/appRegistry';
@@ -7,6 +8,7 @@ import { LazyPart } from '../../../core/ui/CodeLoadBoundary';
 import { Icon } from '../../../core/ui/Icon';
 import { Loader } from '../../../core/ui/Loader';
 import { openSheet, type CloseOverlay } from '../../../core/ui/overlay';
+import { useSheetDragGuard } from '../../../core/ui/sheetDrag';
 import { TextField } from '../../../core/ui/TextField';
 import { accountControllerKey } from '../../account/presentation/AccountController';
 import { AddressFormController } from './AddressFormController';
@@ -29,14 +31,13 @@ export const addressSheetTexts = {
 
 /**
  * Opens the sheet with an empty address and the map closed; answers the entered address, or nothing.
- * The sheet does not follow drags, which belong to the map inside it.
+ * A drag down closes it, except on the map (its drags pan the map) and while a field has focus.
  */
 export function openAddressSheet(): Promise<Address | undefined> {
   const form = new AddressFormController({ account: registry.find(accountControllerKey) });
   return openSheet<Address>((close) => <AddressSheet form={form} close={close} />, {
     className: 'address-sheet-modal',
     label: addressSheetTexts.title,
-    swipeToClose: false,
   });
 }
 
@@ -48,14 +49,16 @@ export const AddressSheet = observer(function AddressSheet({
   form: AddressFormController;
   close: CloseOverlay<Address>;
 }) {
+  const sheet = useRef<HTMLDivElement>(null);
+  useSheetDragGuard(sheet);
+
   const save = () => {
     const address = form.save();
     if (address) close(address);
   };
 
   return (
-    <div className="address-sheet" data-testid="address-sheet">
-      <div className="address-sheet__handle" aria-hidden="true" />
+    <div className="address-sheet" data-testid="address-sheet" ref={sheet}>
       <h2 className="address-sheet__title">{addressSheetTexts.title}</h2>
       <TextField
         label={addressSheetTexts.titleLabel}

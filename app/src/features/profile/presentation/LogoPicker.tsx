@@ -15,7 +15,7 @@ export interface LogoPickerProps {
   onUploaded: (key: string) => void;
 }
 
-/** The grey circle with "LOGO" shown while there is no picture. */
+/** The grey circle with "LOGO" shown while there is no picture (the button's name carries the word too). */
 export function LogoPlaceholder() {
   return (
     <div className="logo-picker__placeholder" aria-hidden="true">
@@ -73,7 +73,7 @@ export const LogoPicker = observer(function LogoPicker({
 
   return (
     <div className="logo-picker-wrap">
-      <button type="button" className="logo-picker" onClick={start} aria-label="انتخاب لوگو" data-testid="logo-picker">
+      <button type="button" className="logo-picker" onClick={start} aria-label="انتخاب لوگو - LOGO" data-testid="logo-picker">
         {pictureUrl && <img className="logo-picker__picture" src={pictureUrl} alt="" />}
         {!pictureUrl && showPlaceholder && placeholder}
         {controller.uploadState === 'loading' && <UploadProgress progress={controller.progress} />}

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { divIcon, type LatLng, type LatLngLiteral, type Map as LeafletMap } from 'leaflet';
-import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import { AttributionControl, MapContainer, Marker, TileLayer, useMap, useMapEvents, ZoomControl } from 'react-leaflet';
 import 'leaflet/dist/leaflet.css';
 import { Location } from '../../../core/account/Location';
 import { registry } from '../../../core/app/appRegistry';
 import { config } from '../../../core/config';
 import { assetUrl } from '../../../core/ui/icons';
+import { ownDragAttribute } from '../../../core/ui/sheetDrag';
 import { accountControllerKey } from '../../account/presentation/AccountController';
 import { MapTileModule } from '../MapTileModule';
 import './profile.css';
@@ -14,6 +15,9 @@ export const mapCentre: LatLngLiteral = { lat: 35.699225, lng: 51.407583 };
 export const mapInitialZoom = 12;
 export const mapMaxZoom = 18;
 export const tileUrlTemplate = `${config.mapTilesBaseUrl}/{z}/{x}/{y}.png`;
+/** OpenStreetMap's tile policy asks for this credit, linked to its copyright page, on every map. */
+export const tileAttribution = '© <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a>';
+export const mapTexts = { zoomIn: 'بزرگ‌نمایی', zoomOut: 'کوچک‌نمایی' } as const;
 /** Tile keys last two hours; an open map takes a fresh one well before. */
 const tileKeyRenewMs = 60 * 60_000;
 
@@ -67,7 +71,8 @@ export default function MapPicker() {
   };
 
   return (
-    <div className="map-picker" dir="ltr" data-testid="map-picker">
+    // Its drags pan the map; they never move the sheet it stands in.
+    <div className="map-picker" dir="ltr" data-testid="map-picker" {...{ [ownDragAttribute]: '' }}>
       <MapContainer
         center={mapCentre}
         zoom={mapInitialZoom}
@@ -75,7 +80,9 @@ export default function MapPicker() {
         attributionControl={false}
         zoomControl={false}
       >
-        {tileUrl && <TileLayer url={tileUrl} maxZoom={mapMaxZoom} />}
+        <ZoomControl position="topleft" zoomInTitle={mapTexts.zoomIn} zoomInText="+" zoomOutTitle={mapTexts.zoomOut} zoomOutText="−" />
+        <AttributionControl position="bottomright" prefix={false} />
+        {tileUrl && <TileLayer url={tileUrl} maxZoom={mapMaxZoom} attribution={tileAttribution} />}
         <TapListener onTap={onTap} />
         <KeepSized />
         {point && <Marker position={point} icon={markerIcon} interactive={false} />}
