@@ -1,0 +1,114 @@
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signInArtist, startTestService, type TestService } from '../src/testing';
+import { BookClient, catalogueLine, createBody } from './bookClient';
+
+interface Operation {
+  parameters?: Array<{ in: string; name: string }>;
+  requestBody?: { content: Record<string, { schema?: { properties?: Record<string, unknown> } }> };
+}
+
+// Texts a hostile client likes: broken encodings, controls, lone surrogates, huge and odd numbers.
+const nastyText = fc.constantFrom('', ' ', '\u0000', '\ud800', '\u200f\u200b', '%zz', '../../etc/passwd', "' or 1=1 --", '<script>', '۰۹۱۲', 'x'.repeat(5000), '1e309', '-1', '0', '2024-02-30 25:61:00.000Z');
+const anyValue = fc.oneof(
+  nastyText,
+  fc.string({ unit: 'binary' }),
+  fc.integer(),
+  fc.double(),
+  fc.boolean(),
+  fc.constant(null),
+  fc.jsonValue({ maxDepth: 3 }),
+  fc.constantFrom(Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER, 2 ** 31, 1.5),
+);
+
+function bodyFor(operation: Operation): fc.Arbitrary<unknown> {
+  const properties = Object.keys(operation.requestBody?.content['application/json']?.schema?.properties ?? {});
+  // Shaped like the real body with wrong values, or anything at all.
+  const shaped = properties.length === 0 ? fc.constant({}) : fc.record(Object.fromEntries(properties.map((key) => [key, anyValue])), { requiredKeys: [] });
+  return fc.oneof({ weight: 3, arbitrary: shaped }, { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 4 }) });
+}
+
+/** Percent-encodes a path part; a lone surrogate goes as the bytes a broken client would send. */
+function encodePart(part: string): string {
+  if (part.includes('%')) return part;
+  try {
+    return encodeURIComponent(part);
+  } catch {
+    return '%ED%A0%80';
+  }
+}
+
+const pathValue = fc.oneof(fc.integer({ min: -5, max: 1_000_000 }).map(String), nastyText, fc.string());
+
+let service: TestService;
+let token: string;
+let paths: Record<string, Record<string, Operation>>;
+let cases = 0;
+
+beforeAll(async () => {
+  service = await startTestService({ now: '2024-04-24T08:00:00.000Z', accessTokenTtlSeconds: 30 * 86_400 });
+  token = (await signInArtist(service.apiUrl, '09120000001')).accessToken;
+  const artist = await BookClient.signIn(service, '09120000002');
+  const lineId = (await catalogueLine(artist)).id;
+  await artist.post('appointment/direct', createBody(lineId, '2024-04-26 11:00:00.000Z'));
+  paths = (await service.app.inject({ method: 'GET', url: '/api/openapi.json' })).json<{ paths: typeof paths }>().paths;
+});
+afterAll(async () => {
+  await service.close();
+  // The figure the README gives.
+  console.info(`fuzz: ${cases} requests, none answered 500 or outside the envelope`);
+});
+
+function expectEnvelope(status: number, text: string): void {
+  expect(status, text).toBeLessThan(500);
+  const parsed = JSON.parse(text) as Record<string, unknown>;
+  expect(Object.keys(parsed)).toEqual(['status', 'message', 'result']);
+  expect(typeof parsed.status).toBe('boolean');
+  if (status >= 400) expect(typeof parsed.message).toBe('string');
+}
+
+describe('every route under random bodies, queries and path values', () => {
+  // Signing out would end the session the remaining cases use.
+  const skipped = new Set(['get /api/user/signout']);
+
+  it('never answers 500 and always answers the envelope', async () => {
+    const operations = Object.entries(paths).flatMap(([path, methods]) => Object.entries(methods).map(([method, operation]) => ({ method, path, operation })));
+    expect(operations.length).toBeGreaterThan(15);
+    for (const { method, path, operation } of operations) {
+      if (skipped.has(`${method} ${path}`)) continue;
+      const queryNames = (operation.parameters ?? []).filter((p) => p.in === 'query').map((p) => p.name);
+      await fc.assert(
+        fc.asyncProperty(
+          bodyFor(operation),
+          fc.record(Object.fromEntries([...queryNames, 'extra'].map((name) => [name, fc.oneof(nastyText, fc.string())])), { requiredKeys: [] }),
+          pathValue,
+          fc.boolean(),
+          async (body, query, pathPart, signed) => {
+            const url = path.replace(/\{\w+\}/g, () => encodePart(pathPart));
+            const search = new URLSearchParams(query as Record<string, string>).toString();
+            const response = await service.app.inject({
+              method: method.toUpperCase() as 'GET',
+              url: search ? `${url}?${search}` : url,
+              headers: { ...(signed ? { authorization: `Bearer ${token}` } : {}), ...(method === 'get' ? {} : { 'content-type': 'application/json' }) },
+              ...(method === 'get' ? {} : { payload: JSON.stringify(body) }),
+            });
+            cases++;
+            expectEnvelope(response.statusCode, response.body);
+          },
+        ),
+        { numRuns: 80 },
+      );
+    }
+  });
+
+  it('a body that is not JSON, or JSON of the wrong kind, gets the envelope', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom('/api/appointment/direct', '/api/document/list', '/api/offer', '/api/line/add/me'), fc.oneof(fc.string(), fc.constantFrom('{', '[]', 'null', '"x"', '{"a":' + '['.repeat(5000))), async (url, raw) => {
+        const response = await service.app.inject({ method: 'POST', url, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, payload: raw });
+        cases++;
+        expectEnvelope(response.statusCode, response.body);
+      }),
+      { numRuns: 150 },
+    );
+  });
+});
