@@ -15,7 +15,7 @@ const ways = [
   {
     name: 'built bundle under node (node service/dist/main.js)',
     command: process.execPath,
-    args: ['--enable-source-maps', builtService],
+    args: [builtService],
   },
 ];
 

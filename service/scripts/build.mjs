@@ -1,7 +1,9 @@
 #!/usr/bin/env node
-// Bundles the service's own code into one ES module for plain node: dist/main.js (with its source
-// map). Packages stay outside the bundle and load from node_modules as usual (better-sqlite3 is
-// native, and each keeps its own files).
+// Bundles the service and the packages it uses into one ES module for plain node: dist/main.js,
+// with its source map beside it (`node --enable-source-maps dist/main.js` maps stack traces back to
+// the sources, at some start-up time and memory). One file loads far faster than the hundreds of
+// modules of the packages. better-sqlite3 stays outside: it loads its compiled addon from its own
+// folder; pg's optional native binding is never used.
 import { build } from 'esbuild';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,7 +19,11 @@ export async function buildService(outfile = join(serviceDir, 'dist', 'main.js')
     platform: 'node',
     format: 'esm',
     target: 'node20',
-    packages: 'external',
+    external: ['better-sqlite3', 'pg-native'],
+    // The CommonJS packages inside an ES module still need require().
+    banner: {
+      js: "import { createRequire as createRequireOfBundle } from 'node:module'; const require = createRequireOfBundle(import.meta.url);",
+    },
     sourcemap: true,
     legalComments: 'none',
     logLevel: 'warning',

@@ -76,10 +76,10 @@ describe('the built service', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('holds our code, not the packages', () => {
+  it('carries the packages inside, all but the native SQLite driver', () => {
     const code = readFileSync(bundle, 'utf8');
-    expect(code).toMatch(/from "fastify"/);
-    expect(code).not.toMatch(/node_modules/);
+    expect(code).not.toMatch(/from "fastify"/);
+    expect(code).toMatch(/from "better-sqlite3"/);
   });
 
   it('migrates its database and answers from it', async () => {
@@ -97,6 +97,18 @@ describe('the built service', () => {
     const lines = await fetch(`${base}line`, { headers: { authorization: `Bearer ${tokens.accessToken}` } });
     expect(lines.status).toBe(200);
     expect(((await lines.json()) as { result: unknown[] }).result.length).toBeGreaterThan(1);
+    const form = new FormData();
+    const png = Buffer.from(
+      '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cf00000301010018dd8db00000000049454e44ae426082',
+      'hex',
+    );
+    form.append('file', new Blob([png], { type: 'image/jpeg' }), 'logo.png');
+    const uploaded = await fetch(`${base}upload/avatar`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${tokens.accessToken}` },
+      body: form,
+    });
+    expect(uploaded.status).toBe(200);
     const contract = await fetch(`${base}openapi.json`);
     expect(((await contract.json()) as { paths: object }).paths).toHaveProperty(['/api/line']);
   });
