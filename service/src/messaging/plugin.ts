@@ -16,8 +16,9 @@ const birthdaysEveryMs = 10 * 60_000;
  */
 export function registerMessaging(app: FastifyInstance): void {
   if (app.settings.mode === 'development') registerDevOutbox(app);
-  if (!app.settings.textWorker || app.texts.worker === null) return;
-  const deliver = runWhileServing(app, deliverEveryMs, () => app.texts.deliverDue(), 'texts not delivered');
+  if (!app.settings.textWorker) return;
+  // Without a provider (production with no gateway set) the texts are still decided on and wait.
+  const deliver = app.texts.worker === null ? () => undefined : runWhileServing(app, deliverEveryMs, () => app.texts.deliverDue(), 'texts not delivered');
   app.texts.onWake(deliver);
   const scheduled = (count: number) => {
     if (count > 0) deliver();
