@@ -5,7 +5,7 @@ import { test as base, chromium, expect, type Page, type Request } from '@playwr
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { recordNotices, startService, uniquePhone, type RunningService } from '../support/index.ts';
+import { recordNotices, seedArtist, startService, uniquePhone, type RunningService } from '../support/index.ts';
 import { signInThroughScreens } from '../support/signIn.ts';
 import {
   copyOfBuild,
@@ -42,7 +42,7 @@ interface LazyKind {
   /** The chunk's name before its hash. */
   chunk: string;
   /** Brings the page to where the tap happens. */
-  arrive(page: Page): Promise<void>;
+  arrive(page: Page, baseURL: string): Promise<void>;
   tap(page: Page): Promise<void>;
   /** The screen still as it was before the tap. */
   unchanged(page: Page): Promise<void>;
@@ -95,6 +95,22 @@ const kinds: LazyKind[] = [
     },
     opened: (page) => expect(page.getByTestId('map-picker').locator('.leaflet-container')).toBeVisible(),
   },
+  {
+    kind: 'a sheet over the appointment form',
+    chunk: 'CalendarSheet',
+    arrive: async (page, baseURL) => {
+      const artist = await seedArtist(baseURL, uniquePhone());
+      await signInThroughScreens(page, artist.phoneNumber);
+      await page.getByTestId('new-appointment-prompt').getByRole('button', { name: 'ثبت نوبت' }).click();
+      await field(page, 'first-name').fill('نگار');
+    },
+    tap: (page) => page.getByTestId('appointment-form').getByTestId('time').click(),
+    unchanged: async (page) => {
+      await expect(page.getByTestId('calendar-sheet')).toHaveCount(0);
+      await expect(field(page, 'first-name')).toHaveValue('نگار');
+    },
+    opened: (page) => expect(page.getByTestId('calendar-sheet')).toBeVisible(),
+  },
 ];
 
 base.describe('code that could not be downloaded', () => {
@@ -104,8 +120,8 @@ base.describe('code that could not be downloaded', () => {
   for (const kind of kinds) {
     base(
       `${kind.kind}: the failed download leaves the screen as it was with the notice; the next tap opens it`,
-      async ({ page }) => {
-        await kind.arrive(page);
+      async ({ page, baseURL }) => {
+        await kind.arrive(page, baseURL!);
         const chunk = new RegExp(`/assets/${kind.chunk}-[\\w-]{8}\\.js(\\?.*)?$`);
         let offline = true;
         await page.route(chunk, (route) => (offline ? route.abort('internetdisconnected') : route.fallback()));

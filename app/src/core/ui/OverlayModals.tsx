@@ -1,6 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
+import { noInternetText } from '../http/errorTexts';
+import { CodeLoadBoundary } from './CodeLoadBoundary';
 import { IonModal } from './ionic/IonModal';
+import { showErrorNotice } from './notices';
 import type { CloseOverlay, OverlayEntry } from './overlayEntry';
 
 /** The sheet's drag handle is a button Ionic names in English only. */
@@ -54,7 +57,17 @@ function OverlayModal({ entry, onClosed }: { entry: OverlayEntry; onClosed: (ent
       onWillPresent={() => nameHandle(modal.current)}
       onDidDismiss={finish}
     >
-      {entry.kind === 'page' ? entry.render(close) : <div className="kit-overlay-body">{entry.render(close)}</div>}
+      {/* Code of this one's content that cannot be fetched closes it alone, with no result: the
+          dialog or form beneath keeps what the artist entered. */}
+      <CodeLoadBoundary
+        fallback={null}
+        onFailure={() => {
+          showErrorNotice(null, noInternetText);
+          close();
+        }}
+      >
+        {entry.kind === 'page' ? entry.render(close) : <div className="kit-overlay-body">{entry.render(close)}</div>}
+      </CodeLoadBoundary>
     </IonModal>
   );
 }
