@@ -1,20 +1,11 @@
+import { featureModule } from '../../core/http/featureModule';
 import { MapTileRemoteDataSource } from './data/MapTileRemoteDataSource';
 import { MapTileRepository } from './data/MapTileRepository';
 import { GetTileAccess } from './domain/GetTileAccess';
 
-/** The map tiles' service layer, built on first use and kept for the process. */
-class MapTileModuleHolder {
-  private remote?: MapTileRemoteDataSource;
-  private repo?: MapTileRepository;
-  private access?: GetTileAccess;
-
-  get repository(): MapTileRepository {
-    return (this.repo ??= new MapTileRepository((this.remote ??= new MapTileRemoteDataSource())));
-  }
-
-  get getTileAccess(): GetTileAccess {
-    return (this.access ??= new GetTileAccess(this.repository));
-  }
-}
-
-export const MapTileModule = new MapTileModuleHolder();
+/** The map tiles' service layer. */
+export const MapTileModule = featureModule(
+  () => new MapTileRemoteDataSource(),
+  (remote) => new MapTileRepository(remote),
+  { getTileAccess: (repository) => new GetTileAccess(repository) },
+);
