@@ -105,6 +105,20 @@ export default tseslint.config(
     },
   },
   {
+    // A controller's key is made once, beside it; everyone else imports that key.
+    files: ['app/src/features/**/*.{ts,tsx}'],
+    ignores: ['app/src/features/*/presentation/*Controller.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.name='RegistryKey']",
+          message: "import the controller's exported key (e.g. signInControllerKey) instead of making another",
+        },
+      ],
+    },
+  },
+  {
     // SQL lives in the repositories; the rest of the service holds the database by the Db type of db/.
     files: ['service/**/*.ts'],
     ignores: ['service/src/repositories/**', 'service/src/db/**'],
