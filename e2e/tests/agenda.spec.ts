@@ -173,21 +173,32 @@ sharedTest.describe('the appointment book', () => {
     expect(listCalls((await record()).apiCalls.slice(callsBefore))).toEqual([]);
   });
 
-  const failedLoads: [string, (route: Route) => Promise<void>][] = [
-    ['an error answer', (route) => route.fulfill({ status: 500, json: { status: false, message: 'خطای سرور', result: null } })],
-    ['a lost connection', (route) => route.abort('internetdisconnected')],
+  // No answer at all is the no-connection state (503); any answer that fails is the book's own text.
+  const failedLoads: [string, (route: Route) => Promise<void>, string][] = [
+    ['an error answer', (route) => route.fulfill({ status: 500, json: { status: false, message: 'خطای سرور', result: null } }), 'نوبتی یافت نشد.'],
+    ['a lost connection', (route) => route.abort('internetdisconnected'), 'دسترسی به اینترنت را بررسی کنید'],
     // The days as an object where a list belongs: the answer cannot be read.
-    ['an unreadable answer', (route) => route.fulfill({ json: { status: true, message: null, result: { day: '2024-04-24' } } })],
+    ['an unreadable answer', (route) => route.fulfill({ json: { status: true, message: null, result: { day: '2024-04-24' } } }), 'نوبتی یافت نشد.'],
+    ['an answer that is not JSON', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>proxy error</html>' }), 'نوبتی یافت نشد.'],
   ];
-  for (const [name, answer] of failedLoads) {
-    sharedTest(`a first load that fails with ${name} shows "نوبتی یافت نشد."`, async ({ page, baseURL }) => {
+  for (const [name, answer, shown] of failedLoads) {
+    sharedTest(`a first load that fails with ${name} shows "${shown}" with a way to try again`, async ({ page, baseURL }) => {
       const artist = await seedArtist(baseURL!, uniquePhone());
       await seedAppointments(baseURL!, artist.accessToken, dailySeeds(2));
       await page.route(isListCall, answer);
       await signInThroughScreens(page, artist.phoneNumber);
-      await expect(page.getByText('نوبتی یافت نشد.')).toBeVisible();
+      await expect(page.getByText(shown, { exact: true })).toBeVisible();
       await expect(home(page).cards).toHaveCount(0);
       await expect(page.getByTestId('new-appointment-prompt')).toHaveCount(0);
+      // Pull to refresh stays available in the failed state.
+      await expect(home(page).content.locator('ion-refresher')).toHaveCount(1);
+
+      // Once the service answers again, the retry brings the book without a reload.
+      await page.unroute(isListCall);
+      await page.getByRole('button', { name: 'تلاش مجدد' }).click();
+      await expect(home(page).cards).toHaveCount(2);
+      await expect(page.getByText(shown, { exact: true })).toHaveCount(0);
+      await expect(home(page).content.locator('ion-refresher')).toHaveCount(1);
     });
   }
 

@@ -12,15 +12,23 @@ export interface EmptyStateViewProps {
   failure?: ApiFailure | null;
   /** Wrap it in its own IonPage/IonContent (a route of its own); otherwise it fills its parent. */
   page?: boolean;
+  /** Offers "تلاش مجدد" under the message, for a state that a new try may end. */
+  onRetry?: () => void;
 }
 
 /** The nothing-found page: an illustration and a bold message, centred; no connection (503) has its own. */
-export function EmptyStateView({ message, failure, page = false }: EmptyStateViewProps) {
+export function EmptyStateView({ message, failure, page = false, onRetry }: EmptyStateViewProps) {
   const content = emptyStateContent(message, failure);
   const body = (
     <div className="kit-empty" data-testid="empty-state">
       <Icon src={content.illustration} width="30vw" height="30vh" color={emptyStateGrey} />
       <p className="kit-empty__message">{content.message}</p>
+      {onRetry && (
+        <button type="button" className="kit-empty__retry" onClick={onRetry}>
+          <Icon src="assets/icons/retry.svg" width="20px" height="20px" color="var(--app-pink-strong)" />
+          تلاش مجدد
+        </button>
+      )}
     </div>
   );
   if (!page) return body;

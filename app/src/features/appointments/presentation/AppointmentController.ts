@@ -1,3 +1,4 @@
+import { ApiFailure } from '../../../core/http/ApiFailure';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { RegistryKey, type Controller } from '../../../core/app/registry';
 import type { ViewState } from '../../../core/ui/ViewState';
@@ -35,6 +36,8 @@ export interface AppointmentControllerDeps {
 export class AppointmentController implements Controller {
   page = PageRequest.first();
   viewState: ViewState = 'none';
+  /** Why the last first-page load failed, while the list shows that failure; a 503 is no connection. */
+  failure: ApiFailure | null = null;
   days: readonly AppointmentDay[] = [];
   hasMore = true;
   /** The form's three messaging switches, kept here so a rebuilt form does not lose them. */
@@ -89,11 +92,15 @@ export class AppointmentController implements Controller {
         // Overlapping reloads: the one that finishes last wins.
         this.hasMore = data.length === PAGE_SIZE;
         this.days = data;
+        this.failure = null;
         this.viewState = 'completed';
       });
       return data;
     } catch (error) {
-      runInAction(() => (this.viewState = 'failed'));
+      runInAction(() => {
+        this.failure = error instanceof ApiFailure ? error : null;
+        this.viewState = 'failed';
+      });
       throw error;
     }
   }

@@ -143,7 +143,7 @@ const HomeTab = observer(function HomeTab() {
     };
   }, [checkEdge, fillIfShort]);
 
-  const { days, viewState } = controller;
+  const { days, viewState, failure } = controller;
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     void controller
@@ -151,14 +151,18 @@ const HomeTab = observer(function HomeTab() {
       .catch(() => undefined)
       .finally(() => void event.detail.complete());
   };
+  const retry = () => void controller.loadFirstPage().catch(() => undefined);
 
+  // The refresher stays outside the state view: pulling down works on a failed or empty book too.
   const body = (
-    <ListStateView state={viewState} emptyMessage="نوبتی یافت نشد.">
+    <>
       <IonRefresher slot="fixed" pullMin={40} onIonRefresh={refresh}>
         <IonRefresherContent />
       </IonRefresher>
-      {days.length === 0 ? <NewAppointmentPrompt tabOnScreen={onScreen} /> : <DayList controller={controller} onResize={fillIfShort} />}
-    </ListStateView>
+      <ListStateView state={viewState} emptyMessage="نوبتی یافت نشد." failure={failure} onRetry={retry}>
+        {days.length === 0 ? <NewAppointmentPrompt tabOnScreen={onScreen} /> : <DayList controller={controller} onResize={fillIfShort} />}
+      </ListStateView>
+    </>
   );
 
   return (
