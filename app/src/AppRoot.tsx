@@ -41,9 +41,18 @@ function NavigatorBridge() {
   return null;
 }
 
+// Where each screen may lead next: their code is fetched while it shows (the splash waits at least
+// a second anyway), so the move does not wait for it. A failure here is tried again at the move.
+const nextScreens: Partial<Record<RouteName, readonly RouteName[]>> = {
+  splash: ['signin', 'main', 'profile info'],
+};
+
 /** Runs once the lazily loaded screen has rendered: the page index.html drew can go. */
-function Shown() {
+function Shown({ name }: { name: RouteName }) {
   useEffect(hideBootSplash, []);
+  useEffect(() => {
+    for (const next of nextScreens[name] ?? []) screens[next].preload().catch(() => undefined);
+  }, [name]);
   return null;
 }
 
@@ -66,7 +75,7 @@ function Screen({ name }: { name: RouteName }) {
       <CodeLoadBoundary fallback={<ScreenLoadFailed />}>
         <Suspense fallback={null}>
           <Component />
-          <Shown />
+          <Shown name={name} />
         </Suspense>
       </CodeLoadBoundary>
     </ScreenTitleScope>
