@@ -20,9 +20,11 @@ export default function ChoiceSheet({ title, choices, selected, close }: ChoiceS
       <h2 className="choice-sheet__title">{title}</h2>
       <ul className="choice-sheet__list" role="listbox" aria-label={title}>
         {choices.map((choice, index) => (
-          <li key={index} role="option" aria-selected={index === selected}>
+          <li key={index} role="none">
             <button
               type="button"
+              role="option"
+              aria-selected={index === selected}
               className={index === selected ? 'choice-sheet__row choice-sheet__row--selected' : 'choice-sheet__row'}
               onClick={() => close(index)}
               data-testid="choice-row"
