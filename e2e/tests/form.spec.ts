@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { callService, seedArtist, uniquePhone } from '../support/index.ts';
+import { expectAccessible, expectHitArea } from '../support/a11y.ts';
 import { signInThroughScreens } from '../support/signIn.ts';
 
 const TEHRAN_OFFSET_MS = 3.5 * 3_600_000;
@@ -82,7 +83,7 @@ async function turnWheel(wheel: Locator, target: string): Promise<void> {
 }
 
 /** Picks a day of next month on the calendar and a time on the wheels. */
-async function pickTime(page: Page, day: string, hour: string, minute: string): Promise<void> {
+async function pickTime(page: Page, day: string, hour: string, minute: string, check = false): Promise<void> {
   await form(page).root.getByTestId('time').click();
   await whenStill(page);
   const calendar = page.getByTestId('calendar-sheet');
@@ -91,10 +92,16 @@ async function pickTime(page: Page, day: string, hour: string, minute: string): 
   await expect(calendar.getByRole('button', { name: 'ماه قبل' })).toBeEnabled();
   const continueButton = calendar.getByRole('button', { name: 'ادامه' });
   await expect(continueButton).toBeDisabled();
+  if (check) {
+    await expectAccessible(page, 'the calendar sheet');
+    await expectHitArea(calendar.getByRole('button', { name: 'ماه بعد' }));
+    await expectHitArea(calendar.getByTestId('calendar-day').last());
+  }
   await calendar.getByTestId('calendar-day').filter({ hasText: new RegExp(`^${day}$`) }).click();
   await continueButton.click();
   await whenStill(page);
   const sheet = page.getByTestId('time-sheet');
+  if (check) await expectAccessible(page, 'the time sheet');
   await turnWheel(sheet.getByTestId('hour-wheel'), hour);
   await turnWheel(sheet.getByTestId('minute-wheel'), minute);
   await expect(sheet.locator('ion-picker-column-option.option-active')).toHaveText([hour, minute]);
@@ -126,17 +133,20 @@ test.describe('the appointment form', () => {
     await entry.root.getByRole('button', { name: 'انتخاب از لیست مشتریان' }).click();
     await whenStill(page);
     const customers = page.getByTestId('customer-picker');
+    await expect(customers.getByTestId('customer-row')).toHaveCount(1);
+    await expectAccessible(page, 'the customer picker');
     await customers.getByTestId('customer-row').filter({ hasText: 'نگار احمدی' }).click();
     await whenStill(page);
     await expect(entry.input('first-name')).toHaveValue('نگار');
     await expect(entry.input('phone')).toHaveValue('09351234567');
 
-    await pickTime(page, '۱۰', '۱۴', '۳۰');
+    await pickTime(page, '۱۰', '۱۴', '۳۰', true);
     await expect(entry.input('time')).toHaveValue(/ساعت ۱۴:۳۰$/);
 
     await entry.root.getByTestId('birth-date').click();
     await whenStill(page);
     const birth = page.getByTestId('birth-date-sheet');
+    await expectAccessible(page, 'the birth-date sheet');
     await turnWheel(birth.getByTestId('year-wheel'), '۱۳۷۰');
     await turnWheel(birth.getByTestId('month-wheel'), 'خرداد');
     await turnWheel(birth.getByTestId('day-wheel'), '۵');
@@ -147,16 +157,20 @@ test.describe('the appointment form', () => {
     await entry.root.getByTestId('line').click();
     await whenStill(page);
     const lines = page.getByTestId('line-picker');
+    await expect(lines.getByTestId('line-group').first()).toBeVisible();
+    await expectAccessible(page, 'the line picker');
     await page.getByRole('button', { name: 'لاین دلخواهت رو پیدا نکردی؟' }).click();
     await whenStill(page);
     const addSheet = page.getByTestId('add-line-sheet');
     const addButton = addSheet.getByRole('button', { name: 'افزودن لاین' });
     await expect(addButton).toBeDisabled();
+    await expectAccessible(page, 'the add-line sheet');
     await addSheet.getByTestId('new-line-name').locator('input').fill('لیفت مژه ویژه');
     await addButton.click();
     await whenStill(page);
     await expect(addSheet).toHaveCount(0);
     await page.getByTestId('line-search').locator('input').fill('مژه ویژه');
+    await expectHitArea(page.getByRole('button', { name: 'پاک کردن جستجو' }));
     await lines.getByTestId('line-row').filter({ hasText: 'لیفت مژه ویژه' }).click();
     await whenStill(page);
     await expect(entry.input('line')).toHaveValue('لیفت مژه ویژه');
@@ -164,6 +178,9 @@ test.describe('the appointment form', () => {
     await chooseAddress(page);
     await entry.root.getByTestId('reminder-switch').click();
     await entry.root.getByRole('button', { name: '۲۴' }).click();
+    await entry.root.getByTestId('touch-up-switch').click();
+    await expectAccessible(page, 'the appointment form with its messaging choices open');
+    await entry.root.getByTestId('touch-up-switch').click();
     await expect(entry.root.getByRole('button', { name: '۲۴' })).toHaveAttribute('aria-pressed', 'true');
     await entry.save();
     await whenStill(page);
@@ -225,6 +242,11 @@ test.describe('the appointment form', () => {
     ]) {
       await expect(entry.root.getByText(message, { exact: true })).toBeVisible();
     }
+    await expectAccessible(page, 'the appointment form showing its messages');
+    await entry.root.getByTestId('address-field').click();
+    await whenStill(page);
+    await expectAccessible(page, 'the address menu');
+    await expectHitArea(page.getByTestId('choice-row').first());
     expect(creates).toEqual([]);
   });
 
