@@ -31,7 +31,12 @@ function alreadyReloadedFromThisBuild(): boolean {
  */
 export function reloadOntoNewBuild(): boolean {
   if (alreadyReloadedFromThisBuild()) return false;
-  sessionStorage.setItem(reloadedFromKey, thisBuild);
+  try {
+    sessionStorage.setItem(reloadedFromKey, thisBuild);
+  } catch {
+    // Unrecorded, a reload could follow another for ever.
+    return false;
+  }
   window.location.reload();
   return true;
 }
