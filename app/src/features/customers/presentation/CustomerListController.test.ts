@@ -79,4 +79,23 @@ describe('CustomerListController', () => {
     expect(controller.query).toBe('');
     expect(controller.customers).toBe(all);
   });
+
+  it('a later opening of the picker empties the search and loads once, keeping the lists until the answer', async () => {
+    const controller = registry.find(customerListControllerKey);
+    await settled(controller);
+    controller.search('نگار');
+    await when(() => controller.viewState === 'loading');
+    await settled(controller);
+    const shown = controller.customers;
+    expect(shown.map((c) => c.firstName)).toEqual(['نگار']);
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    controller.opened();
+    expect([controller.query, controller.viewState, controller.customers]).toEqual(['', 'loading', shown]);
+    await settled(controller);
+    expect(controller.customers).toHaveLength(2);
+    // No debounced load follows for the emptied query.
+    vi.advanceTimersByTime(1000);
+    expect(controller.viewState).toBe('completed');
+  });
 });
