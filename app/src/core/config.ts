@@ -45,6 +45,16 @@ export function setApiBaseUrl(url: string): void {
   config.apiBaseUrl = withSlash(url);
 }
 
+/**
+ * An address a text sent outside the app can use (a shared booking link, the invitation): same-origin
+ * defaults such as "/b/" are resolved against the page the app runs on.
+ */
+export function absoluteUrl(url: string): string {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(url) || origin == null || origin === 'null') return url;
+  return new URL(url, origin).href;
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
