@@ -11,6 +11,7 @@ declare module 'react' {
       'ion-button': IonElementProps<HTMLIonButtonElement, IonicJSX.IonButton>;
       'ion-buttons': IonElementProps<HTMLIonButtonsElement, IonicJSX.IonButtons>;
       'ion-card': IonElementProps<HTMLIonCardElement, IonicJSX.IonCard>;
+      'ion-checkbox': IonElementProps<HTMLIonCheckboxElement, IonicJSX.IonCheckbox>;
       'ion-content': IonElementProps<HTMLIonContentElement, IonicJSX.IonContent>;
       'ion-fab': IonElementProps<HTMLIonFabElement, IonicJSX.IonFab>;
       'ion-fab-button': IonElementProps<HTMLIonFabButtonElement, IonicJSX.IonFabButton>;
@@ -24,8 +25,12 @@ declare module 'react' {
       'ion-picker': IonElementProps<HTMLIonPickerElement, IonicJSX.IonPicker>;
       'ion-picker-column': IonElementProps<HTMLIonPickerColumnElement, IonicJSX.IonPickerColumn>;
       'ion-picker-column-option': IonElementProps<HTMLIonPickerColumnOptionElement, IonicJSX.IonPickerColumnOption>;
+      'ion-radio': IonElementProps<HTMLIonRadioElement, IonicJSX.IonRadio>;
+      'ion-radio-group': IonElementProps<HTMLIonRadioGroupElement, IonicJSX.IonRadioGroup>;
       'ion-refresher': IonElementProps<HTMLIonRefresherElement, IonicJSX.IonRefresher>;
       'ion-refresher-content': IonElementProps<HTMLIonRefresherContentElement, IonicJSX.IonRefresherContent>;
+      'ion-select': IonElementProps<HTMLIonSelectElement, IonicJSX.IonSelect>;
+      'ion-select-option': IonElementProps<HTMLIonSelectOptionElement, IonicJSX.IonSelectOption>;
       'ion-textarea': IonElementProps<HTMLIonTextareaElement, IonicJSX.IonTextarea>;
       'ion-title': IonElementProps<HTMLIonTitleElement, IonicJSX.IonTitle>;
       'ion-toggle': IonElementProps<HTMLIonToggleElement, IonicJSX.IonToggle>;

@@ -157,16 +157,40 @@ describe('debounced switch saves', () => {
     expect(JSON.parse(calls('PUT', 'user/profile/settings')[0].body)).toEqual({ reportDaily: false });
   });
 
-  it('a failed save leaves the switch where the artist put it', async () => {
+  it.each([
+    {
+      name: 'daily report',
+      flip: (c: AccountController) => c.setReportDaily(true),
+      read: (c: AccountController) => c.reportDaily,
+      path: 'user/profile/settings',
+    },
+    {
+      name: 'birthday greeting',
+      flip: (c: AccountController) => c.setBirthdayEnabled(true),
+      read: (c: AccountController) => c.birthdayEnabled,
+      path: 'birthday-option/enable',
+    },
+  ])('a failed $name save puts the switch back, reports once and sends nothing more', async ({ flip, read, path }) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    session.setUser(new User({ artistProfile: profileWith(false, null) }));
-    const controller = newController();
+    session.setUser(new User({ artistProfile: profileWith(false, false) }));
+    const failures: unknown[] = [];
+    const controller = registry.put(
+      accountControllerKey,
+      new AccountController({
+        fetchSettings: () => Promise.reject(new Error('not asked here')),
+        onSwitchSaveFailed: (error) => failures.push(error),
+      }),
+    );
     // The service keeps the account, but this token is no longer valid for it.
     await session.saveToken(new AuthToken('not-a-token', null));
-    controller.setReportDaily(true);
+    flip(controller);
     await vi.advanceTimersByTimeAsync(switchSaveDelayMs);
-    await vi.waitFor(() => expect(calls('PUT', 'user/profile/settings')).toHaveLength(1), settle);
-    expect(controller.reportDaily).toBe(true);
+    await vi.waitFor(() => expect(failures).toHaveLength(1), settle);
+    expect(failures[0]).toBeInstanceOf(ApiFailure);
+    expect(read(controller)).toBe(false);
+    // Putting it back is not a flip of the artist's: no second save follows.
+    await vi.advanceTimersByTimeAsync(switchSaveDelayMs * 2);
+    expect(calls('PUT', path)).toHaveLength(1);
   });
 });
 

@@ -8,6 +8,7 @@ import type { ProfileUpdate } from '../../../core/account/ProfileUpdate';
 import { AppSettings } from '../../../core/app/AppSettings';
 import { RegistryKey, type Controller } from '../../../core/app/registry';
 import { isApiFailure } from '../../../core/http/ApiFailure';
+import { showErrorNotice } from '../../../core/ui/notices';
 import type { ViewState } from '../../../core/ui/ViewState';
 import type { AccountUseCases } from '../AccountModule';
 import {
@@ -32,6 +33,8 @@ export interface AccountControllerDeps {
   session: AccountSession;
   /** The app settings ("settings/app"), for the update entry; the splash controller fetches them. */
   fetchSettings: () => Promise<AppSettings>;
+  /** Told when a switch's save failed and the switch was put back; shows the failure by default. */
+  onSwitchSaveFailed?: (error: unknown) => void;
 }
 
 /**
@@ -51,15 +54,17 @@ export class AccountController implements Controller {
   private readonly useCases: AccountUseCases;
   private readonly session: AccountSession;
   private readonly fetchSettings: () => Promise<AppSettings>;
+  private readonly onSwitchSaveFailed: (error: unknown) => void;
   private workers: DebounceWorker[] = [];
 
   constructor(deps: AccountControllerDeps) {
     this.useCases = deps.useCases;
     this.session = deps.session;
     this.fetchSettings = deps.fetchSettings;
-    makeAutoObservable<this, 'useCases' | 'session' | 'fetchSettings' | 'workers'>(
+    this.onSwitchSaveFailed = deps.onSwitchSaveFailed ?? ((error) => showErrorNotice(error));
+    makeAutoObservable<this, 'useCases' | 'session' | 'fetchSettings' | 'onSwitchSaveFailed' | 'workers'>(
       this,
-      { useCases: false, session: false, fetchSettings: false, workers: false },
+      { useCases: false, session: false, fetchSettings: false, onSwitchSaveFailed: false, workers: false },
       { autoBind: true },
     );
   }
@@ -73,14 +78,18 @@ export class AccountController implements Controller {
     this.workers.push(
       new DebounceWorker(
         () => this.reportDaily,
+        (value) => this.setReportDaily(value),
         (value) => this.saveReportDaily(new SettingsRequest(value)),
+        this.onSwitchSaveFailed,
       ),
     );
     this.startSettingsFetch();
     this.workers.push(
       new DebounceWorker(
         () => this.birthdayEnabled,
+        (value) => this.setBirthdayEnabled(value),
         (value) => this.enableBirthdayGreeting(new BirthdayEnableRequest(value)),
+        this.onSwitchSaveFailed,
       ),
     );
   }
@@ -179,17 +188,27 @@ export class AccountController implements Controller {
 
 /**
  * Watches one switch: each change restarts a quiet period, and only the value at its end is saved.
- * Setting a switch to the value it holds is no change and restarts nothing.
+ * Setting a switch to the value it holds is no change and restarts nothing. A failed save puts the
+ * switch back to the value the service last stored, unless the artist has flipped it again since,
+ * so the switch never shows a setting the service does not have.
  */
 class DebounceWorker {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly stopWatching: IReactionDisposer;
+  /** What the service holds as far as this worker knows: the account's value, then each saved one. */
+  private stored: boolean;
+  private restoring = false;
 
   constructor(
     private readonly read: () => boolean,
+    private readonly write: (value: boolean) => void,
     private readonly save: (value: boolean) => Promise<unknown>,
+    private readonly onFailure: (error: unknown) => void,
   ) {
-    this.stopWatching = reaction(read, () => this.restart());
+    this.stored = read();
+    this.stopWatching = reaction(read, () => {
+      if (!this.restoring) this.restart();
+    });
   }
 
   /** Stops watching; a save still waiting for its quiet period is sent at once and awaited up to `waitMs`. */
@@ -199,7 +218,7 @@ class DebounceWorker {
     clearTimeout(this.timer);
     this.timer = undefined;
     let giveUp: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([this.fire(), new Promise<void>((resolve) => (giveUp = setTimeout(resolve, waitMs)))]);
+    await Promise.race([this.fire(false), new Promise<void>((resolve) => (giveUp = setTimeout(resolve, waitMs)))]);
     clearTimeout(giveUp);
   }
 
@@ -207,15 +226,27 @@ class DebounceWorker {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      void this.fire();
+      void this.fire(true);
     }, switchSaveDelayMs);
   }
 
-  /** Failures show nothing: the switch keeps the position the artist gave it. */
-  private fire(): Promise<void> {
-    return this.save(this.read()).then(
-      () => undefined,
-      () => undefined,
+  private fire(report: boolean): Promise<void> {
+    const value = this.read();
+    return this.save(value).then(
+      () => {
+        this.stored = value;
+      },
+      (error: unknown) => {
+        // Flipped again meanwhile: the newer position has its own save coming.
+        if (!report || this.timer !== undefined || this.read() !== value) return;
+        this.restoring = true;
+        try {
+          this.write(this.stored);
+        } finally {
+          this.restoring = false;
+        }
+        this.onFailure(error);
+      },
     );
   }
 }

@@ -7,20 +7,7 @@ import { IonLabel } from '../../../core/ui/ionic/IonLabel';
 import { clockText, customerDisplayName, dayMonthText, jalaliWeekdayName } from '../../../core/text/dates';
 import { toPersianDigits } from '../../../core/text/digits';
 import type { Appointment, AppointmentDay } from '../data/Appointment';
-
-/** The row's menu button; its menu comes with the appointment actions. */
-function RowMenuButton({ appointment }: { appointment: Appointment }) {
-  void appointment;
-  return (
-    <button type="button" className="appointment-row__menu" aria-label="منوی نوبت">
-      <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-        <circle cx="12" cy="5" r="1.8" />
-        <circle cx="12" cy="12" r="1.8" />
-        <circle cx="12" cy="19" r="1.8" />
-      </svg>
-    </button>
-  );
-}
+import { AppointmentRowMenu } from './AppointmentRowMenu';
 
 function AppointmentRow({ appointment }: { appointment: Appointment }) {
   const customer = appointment.customerInfo;
@@ -32,7 +19,7 @@ function AppointmentRow({ appointment }: { appointment: Appointment }) {
         <div className="appointment-row__subtitle">{appointment.line?.name ?? ''}</div>
       </div>
       <span className="appointment-row__clock">{start ? clockText(start) : ''}</span>
-      <RowMenuButton appointment={appointment} />
+      <AppointmentRowMenu appointment={appointment} />
     </div>
   );
 }

@@ -1,0 +1,45 @@
+import './kit.css';
+import { assetUrl } from './icons';
+
+export interface ActionMenuItem<T extends string> {
+  value: T;
+  label: string;
+  /** An icon asset path ("assets/icons/edit.svg"), drawn in the item's colour. */
+  icon: string;
+  /** A red item for an action that cannot be taken back. */
+  destructive?: boolean;
+}
+
+export interface ActionMenuOptions<T extends string> {
+  /** The menu's title, also its accessible name. */
+  header: string;
+  items: readonly ActionMenuItem<T>[];
+}
+
+/**
+ * Opens a menu of actions over the screen and resolves with the chosen item's value, or undefined
+ * when it was dismissed. The menu element comes with the first menu opened, not with the screen.
+ */
+export async function openActionMenu<T extends string>(options: ActionMenuOptions<T>): Promise<T | undefined> {
+  const { defineCustomElement } = await import('@ionic/core/components/ion-action-sheet.js');
+  defineCustomElement();
+  const sheet = document.createElement('ion-action-sheet');
+  sheet.header = options.header;
+  sheet.cssClass = 'kit-action-menu';
+  sheet.buttons = options.items.map((item) => ({
+    text: item.label,
+    icon: assetUrl(item.icon),
+    role: item.destructive ? 'destructive' : undefined,
+    cssClass: item.destructive ? 'kit-action-menu__danger' : undefined,
+    data: item.value,
+    htmlAttributes: { 'data-action': item.value },
+  }));
+  (document.querySelector('ion-app') ?? document.body).appendChild(sheet);
+  try {
+    await sheet.present();
+    const { data } = await sheet.onDidDismiss<T>();
+    return data;
+  } finally {
+    sheet.remove();
+  }
+}
