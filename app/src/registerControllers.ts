@@ -32,6 +32,7 @@ export function registerControllers(registry: Registry): void {
         useCases: AccountModule,
         session: appServices.session,
         fetchSettings: () => registry.find(splashControllerKey).fetchSettings(),
+        loadAccount: () => registry.find(signInControllerKey).loadAccount(),
       }),
   );
   registry.lazyPut(lineControllerKey, () => new LineController({ useCases: LineModule }));

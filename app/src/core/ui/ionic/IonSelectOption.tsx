@@ -9,5 +9,7 @@ export type IonSelectOptionProps = IonProps<HTMLIonSelectOptionElement, IonicJSX
 /** One option of an IonSelect. */
 export function IonSelectOption({ ref, className, ...props }: IonSelectOptionProps) {
   const host = useHostElement(ref, className, props);
-  return <ion-select-option {...elementProps<HTMLIonSelectOptionElement, IonicJSX.IonSelectOption>(props)} ref={host} />;
+  return (
+    <ion-select-option {...elementProps<HTMLIonSelectOptionElement, IonicJSX.IonSelectOption>(props)} ref={host} />
+  );
 }

@@ -20,7 +20,14 @@ const withDiscount = new MessageTemplate(
   '%customer% عزیز\nتولدت مبارک! %discount% درصد تخفیف از %artist% در %date%',
   new TemplateVariables('مشتری', 'سالن', 10),
 );
-const oddDiscount = new MessageTemplate(2, 'BIRTHDAY', null, 'p2', '%discount%% off', new TemplateVariables(null, null, 12));
+const oddDiscount = new MessageTemplate(
+  2,
+  'BIRTHDAY',
+  null,
+  'p2',
+  '%discount%% off',
+  new TemplateVariables(null, null, 12),
+);
 const plain = new MessageTemplate(3, 'BIRTHDAY', '#', 'p3', '#customer# جان، تولدت مبارک. #artist# %customer%', null);
 const empty = new MessageTemplate(4, 'BIRTHDAY', null, null, null, null);
 
@@ -33,14 +40,14 @@ describe('birthday editor', () => {
 
   it('previews with the stand-in customer, the brand, the chosen discount, Persian digits and line breaks', () => {
     const selection = { template: withDiscount, discount: 25 };
-    expect(previewText(selection, 'آلا')).toBe(
-      '(نام مشتری شما) عزیز\nتولدت مبارک! ۲۵ درصد تخفیف از آلا در %date%',
-    );
+    expect(previewText(selection, 'آلا')).toBe('(نام مشتری شما) عزیز\nتولدت مبارک! ۲۵ درصد تخفیف از آلا در %date%');
     // Without a brand the template's own artist stays; without a chosen discount, its own.
     expect(previewText({ template: withDiscount, discount: null }, null)).toContain('۱۰ درصد تخفیف از سالن');
     expect(previewText({ template: null, discount: null }, 'آلا')).toBe('');
     expect(previewText({ template: empty, discount: null }, 'آلا')).toBe('');
-    expect(previewText({ template: plain, discount: null }, 'آلا')).toBe('(نام مشتری شما) جان، تولدت مبارک. آلا %customer%');
+    expect(previewText({ template: plain, discount: null }, 'آلا')).toBe(
+      '(نام مشتری شما) جان، تولدت مبارک. آلا %customer%',
+    );
   });
 
   it.each([

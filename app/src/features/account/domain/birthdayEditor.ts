@@ -20,7 +20,10 @@ function valuesOf(variables: TemplateVariables | null): TemplateValues {
 /** A template's row text in the list: its own values filled in, on one line, digits as sent. */
 export function templateListText(template: MessageTemplate): string {
   if (template.template == null) return '';
-  return composeTemplate(template.template, valuesOf(template.variables), template.separator).replace(/\r\n|\r|\n/g, ' ');
+  return composeTemplate(template.template, valuesOf(template.variables), template.separator).replace(
+    /\r\n|\r|\n/g,
+    ' ',
+  );
 }
 
 /** Whether the template asks for a discount (and so shows the discount choices). */
@@ -58,7 +61,10 @@ export function birthdayOptionRequest(selection: BirthdaySelection): BirthdayOpt
 }
 
 /** The template of the list equal to the given one (the account's saved template), if offered. */
-export function matchingTemplate(templates: readonly MessageTemplate[], template: MessageTemplate | null): MessageTemplate | null {
+export function matchingTemplate(
+  templates: readonly MessageTemplate[],
+  template: MessageTemplate | null,
+): MessageTemplate | null {
   if (template === null) return null;
   return templates.find((candidate) => candidate.equals(template)) ?? null;
 }

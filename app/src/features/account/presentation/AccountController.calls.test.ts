@@ -59,6 +59,7 @@ function newController(): AccountController {
       useCases: AccountModule,
       session: appServices.session,
       fetchSettings: () => Promise.reject(new Error('not asked here')),
+      loadAccount: () => Promise.reject(new Error('not asked here')),
     }),
   );
 }

@@ -80,6 +80,7 @@ function newController(): AccountController {
       useCases: AccountModule,
       session: appServices.session,
       fetchSettings: () => Promise.reject(new Error('not asked here')),
+      loadAccount: () => Promise.reject(new Error('not asked here')),
     }),
   );
 }
@@ -177,7 +178,10 @@ describe('debounced switch saves', () => {
     const controller = registry.put(
       accountControllerKey,
       new AccountController({
+        useCases: AccountModule,
+        session: appServices.session,
         fetchSettings: () => Promise.reject(new Error('not asked here')),
+        loadAccount: () => Promise.reject(new Error('not asked here')),
         onSwitchSaveFailed: (error) => failures.push(error),
       }),
     );

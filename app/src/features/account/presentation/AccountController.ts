@@ -33,6 +33,8 @@ export interface AccountControllerDeps {
   session: AccountSession;
   /** The app settings ("settings/app"), for the update entry; the splash controller fetches them. */
   fetchSettings: () => Promise<AppSettings>;
+  /** Reloads the signed-in account ("user/me"; the sign-in controller's load-account call). */
+  loadAccount: () => Promise<unknown>;
   /** Told when a switch's save failed and the switch was put back; shows the failure by default. */
   onSwitchSaveFailed?: (error: unknown) => void;
 }
@@ -47,6 +49,8 @@ export class AccountController implements Controller {
   birthdayEnabled = false;
   templates: MessageTemplate[] = [];
   appSettings = new AppSettings(0, false, null);
+  /** Whether `appSettings` came from the service; until then the update entry cannot tell. */
+  appSettingsLoaded = false;
   profileSaveState: ViewState = 'none';
   mapVisible = false;
   pickedLocation = new Location();
@@ -54,6 +58,7 @@ export class AccountController implements Controller {
   private readonly useCases: AccountUseCases;
   private readonly session: AccountSession;
   private readonly fetchSettings: () => Promise<AppSettings>;
+  private readonly loadAccount: () => Promise<unknown>;
   private readonly onSwitchSaveFailed: (error: unknown) => void;
   private workers: DebounceWorker[] = [];
 
@@ -61,10 +66,18 @@ export class AccountController implements Controller {
     this.useCases = deps.useCases;
     this.session = deps.session;
     this.fetchSettings = deps.fetchSettings;
+    this.loadAccount = deps.loadAccount;
     this.onSwitchSaveFailed = deps.onSwitchSaveFailed ?? ((error) => showErrorNotice(error));
-    makeAutoObservable<this, 'useCases' | 'session' | 'fetchSettings' | 'onSwitchSaveFailed' | 'workers'>(
+    makeAutoObservable<this, 'useCases' | 'session' | 'fetchSettings' | 'loadAccount' | 'onSwitchSaveFailed' | 'workers'>(
       this,
-      { useCases: false, session: false, fetchSettings: false, onSwitchSaveFailed: false, workers: false },
+      {
+        useCases: false,
+        session: false,
+        fetchSettings: false,
+        loadAccount: false,
+        onSwitchSaveFailed: false,
+        workers: false,
+      },
       { autoBind: true },
     );
   }
@@ -172,6 +185,21 @@ export class AccountController implements Controller {
     return (await this.useCases.trackAcquisition.call(request)).data;
   }
 
+  /** Asks the service for the app settings again (the update entry, when the first fetch failed). */
+  async refreshAppSettings(): Promise<AppSettings> {
+    const settings = await this.fetchSettings();
+    runInAction(() => {
+      this.appSettings = settings;
+      this.appSettingsLoaded = true;
+    });
+    return settings;
+  }
+
+  /** Reloads the signed-in account from the service (the account screen's pull to refresh). */
+  async reloadAccount(): Promise<void> {
+    await this.loadAccount();
+  }
+
   private startSettingsFetch(): void {
     let pending: Promise<AppSettings>;
     try {
@@ -180,7 +208,11 @@ export class AccountController implements Controller {
       return; // no settings source registered: the initial settings stay
     }
     pending.then(
-      (settings) => runInAction(() => (this.appSettings = settings)),
+      (settings) =>
+        runInAction(() => {
+          this.appSettings = settings;
+          this.appSettingsLoaded = true;
+        }),
       () => undefined,
     );
   }

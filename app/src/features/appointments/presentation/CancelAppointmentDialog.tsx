@@ -50,12 +50,7 @@ export default function CancelAppointmentDialog({
         </IonToggle>
       )}
       <div className="cancel-dialog__actions">
-        <IonButton
-          className="cancel-dialog__cancel"
-          fill="clear"
-          disabled={!confirmed}
-          onClick={() => close(request)}
-        >
+        <IonButton className="cancel-dialog__cancel" fill="clear" disabled={!confirmed} onClick={() => close(request)}>
           {cancelDialogTexts.cancel}
         </IonButton>
         <IonButton className="cancel-dialog__back" fill="clear" onClick={() => close()}>

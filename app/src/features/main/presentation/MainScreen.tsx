@@ -7,7 +7,7 @@ import { useScreenController } from '../../../core/app/useScreenController';
 import { Icon } from '../../../core/ui/Icon';
 import HomeTab from '../../appointments/presentation/HomeTab';
 import { openAppointmentForm } from '../../appointments/presentation/openAppointmentForm';
-import AccountTabPlaceholder from './AccountTabPlaceholder';
+import AccountScreen from '../../account/presentation/AccountScreen';
 import { MainScreenController, mainScreenControllerKey } from './MainScreenController';
 import type { NavItem } from './NavItem';
 import './MainScreen.css';
@@ -18,7 +18,7 @@ const defaultIconTint = '#323232';
 function mainTabs(): NavItem[] {
   return [
     { label: 'خانه', iconAsset: 'assets/icons/home.svg', page: HomeTab },
-    { label: 'حساب کاربری', iconAsset: 'assets/icons/circle-user.svg', page: AccountTabPlaceholder },
+    { label: 'حساب کاربری', iconAsset: 'assets/icons/circle-user.svg', page: AccountScreen },
   ];
 }
 
@@ -68,7 +68,7 @@ const MainScreen = observer(function MainScreen() {
               aria-hidden={visible ? undefined : true}
               inert={!visible}
             >
-              <Page />
+              <Page active={visible} />
             </div>
           );
         })}

@@ -1,0 +1,84 @@
+import { useState } from 'react';
+import { ActionButton } from '../../../core/ui/ActionButton';
+import { IonButton } from '../../../core/ui/ionic/IonButton';
+import { IonSelect } from '../../../core/ui/ionic/IonSelect';
+import { IonSelectOption } from '../../../core/ui/ionic/IonSelectOption';
+import type { CloseOverlay } from '../../../core/ui/overlay';
+import { TextField } from '../../../core/ui/TextField';
+import {
+  acquisitionChannels,
+  acquisitionRequest,
+  surveyFreeText,
+  type AcquisitionChannel,
+} from '../domain/acquisition';
+import type { AccountController } from './AccountController';
+import './account.css';
+
+export const surveyTexts = {
+  title: 'چطور با ما آشنا شدی؟',
+  channelHint: 'پلتفرم را انتخاب کن',
+  textHint: 'راه آشنایی با ما را بنویس ...',
+  textHelper: 'نام اینفلوئنسر یا کانالی که از طریق آن ما را پیدا کردی را وارد کن',
+  send: 'ارسال',
+  later: 'بعداً تکمیل میکنم',
+} as const;
+
+/** Asks once per account how the artist found the service; the answer is sent without waiting. */
+export default function AcquisitionSurveyDialog({
+  account,
+  close,
+}: {
+  account: AccountController;
+  close: CloseOverlay<never>;
+}) {
+  const [channel, setChannel] = useState<AcquisitionChannel | null>(null);
+  const [freeText, setFreeText] = useState('');
+
+  const send = () => {
+    if (channel === null) return;
+    // A failed send shows nothing: the account keeps no answer and is asked again another time.
+    account.trackAcquisition(acquisitionRequest(channel, freeText)).catch(() => undefined);
+    close();
+  };
+
+  return (
+    <div
+      className="account-dialog account-dialog--survey"
+      role="dialog"
+      aria-label={surveyTexts.title}
+      data-testid="survey-dialog"
+    >
+      <h2 className="account-dialog__title">{surveyTexts.title}</h2>
+      <IonSelect
+        className="account-select"
+        aria-label={surveyTexts.channelHint}
+        placeholder={surveyTexts.channelHint}
+        fill="outline"
+        interface="popover"
+        value={channel ?? undefined}
+        data-testid="survey-channel"
+        onIonChange={(event) => setChannel(event.detail.value as AcquisitionChannel)}
+      >
+        {acquisitionChannels.map(({ channel: member, label }) => (
+          <IonSelectOption key={member} value={member}>
+            {label}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+      <TextField
+        hint={surveyTexts.textHint}
+        helperText={surveyTexts.textHelper}
+        lines={2}
+        value={freeText}
+        onChange={setFreeText}
+        format={surveyFreeText}
+        testId="survey-text"
+        className="account-dialog__field"
+      />
+      <ActionButton label={surveyTexts.send} isDisabled={channel === null} onClick={send} />
+      <IonButton fill="clear" className="account-dialog__later" expand="block" onClick={() => close()}>
+        {surveyTexts.later}
+      </IonButton>
+    </div>
+  );
+}
