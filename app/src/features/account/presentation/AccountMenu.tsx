@@ -14,7 +14,7 @@ import { mainScreenControllerKey } from '../../main/presentation/MainScreenContr
 import { invitationText } from '../domain/accountTexts';
 import type { AccountController } from './AccountController';
 import { AccountRow } from './AccountRow';
-import { runSignOutSequence } from './signOutSequence';
+import { runSignOutSequence } from '../../../core/app/signOutSequence';
 
 // Each dialog is its own chunk, fetched when first opened.
 const FeedbackDialog = lazy(() => import('./FeedbackDialog'));

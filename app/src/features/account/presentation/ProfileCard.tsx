@@ -3,7 +3,7 @@ import { appServices } from '../../../core/app/AppServices';
 import { Icon } from '../../../core/ui/Icon';
 import { showInfoNotice } from '../../../core/ui/notices';
 import { customerDisplayName } from '../../../core/text/dates';
-import { openProfileInfo } from '../../profile/presentation/profileInfoRoute';
+import { openProfileInfo } from '../../profile/presentation/openProfileInfo';
 import { formatPhoneForDisplay } from '../domain/accountTexts';
 import { AccountRow } from './AccountRow';
 
