@@ -3,6 +3,7 @@ import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { failed, messages } from '../envelope';
+import { registerBookingPage } from './bookingPage';
 import { registerFiles } from './files';
 import { registerTerms } from './terms';
 import { registerTiles } from './tiles';
@@ -30,11 +31,12 @@ function wantsPage(request: FastifyRequest): boolean {
   return !last.includes('.');
 }
 
-/** Files, tiles, terms and the built app, outside "/api". */
+/** Files, tiles, terms, the public booking page and the built app, outside "/api". */
 export async function registerPublicPages(app: FastifyInstance): Promise<void> {
   registerFiles(app);
   registerTiles(app, app.tileKeys);
   registerTerms(app);
+  registerBookingPage(app);
 
   const dist = app.settings.appDist;
   const hasApp = existsSync(join(dist, 'index.html')) && statSync(dist).isDirectory();

@@ -156,6 +156,12 @@ export class AppointmentRepository {
     return rows.map((row) => AppointmentRepository.record(row));
   }
 
+  /** The appointment behind a public booking link, whoever owns it; the page shows only a few of its fields. */
+  async findByUuid(uuid: string): Promise<AppointmentRecord | null> {
+    const row = await this.joined().where('appointments.uuid', '=', uuid).executeTakeFirst();
+    return row ? AppointmentRepository.record(row) : null;
+  }
+
   /** The artist's appointment of that id; null when there is none or it is another artist's. */
   async findOwned(artistId: number, id: number): Promise<AppointmentRecord | null> {
     const row = await this.joined().where('appointments.id', '=', id).where('appointments.artist_id', '=', artistId).executeTakeFirst();
