@@ -95,9 +95,18 @@ describe('birthday option', () => {
     ['a zero discount', 'first', messagingMessages.discountRange],
     ['a discount over 100', 'first', messagingMessages.discountRange],
     ['no discount for a template that offers one', 'first', messagingMessages.discountMissing],
+    ['a fractional discount', 'first', messagingMessages.discountRange],
+    ['a fractional template id', { templateId: 1.5, discount: 10 }, messagingMessages.templateUnknown],
+    ['a template id that is no number', { templateId: 'birthday', discount: 10 }, messagingMessages.templateUnknown],
+    ['a discount that is no number', 'first', messagingMessages.discountRange],
   ] as const)('refuses %s and stores nothing', async (label, payload, message) => {
     const [withDiscount] = await templates();
-    const discounts: Record<string, number | null> = { 'a zero discount': 0, 'a discount over 100': 101 };
+    const discounts: Record<string, unknown> = {
+      'a zero discount': 0,
+      'a discount over 100': 101,
+      'a fractional discount': 12.5,
+      'a discount that is no number': 'ده',
+    };
     const sent = payload === 'first' ? { templateId: withDiscount.id, discount: discounts[label] ?? null } : payload;
     const response = await call('POST', 'birthday-option', sent);
     expect(response.statusCode).toBe(422);
@@ -199,8 +208,10 @@ describe('feedback', () => {
     ['an empty message', { type: 'BUG', message: '' }, feedbackMessages.messageMissing],
     ['a null message', { type: 'BUG', message: null }, feedbackMessages.messageMissing],
     ['a message over 4000 letters', { type: 'BUG', message: 'ب'.repeat(4001) }, feedbackMessages.messageLong],
-    ['an unknown type', { type: 'PRAISE', message: 'abc' }, null],
-    ['no message at all', { type: 'BUG' }, null],
+    ['an unknown type', { type: 'PRAISE', message: 'abc' }, feedbackMessages.typeUnknown],
+    ['a type of the wrong kind', { type: 3, message: 'abc' }, feedbackMessages.typeUnknown],
+    ['no message at all', { type: 'BUG' }, feedbackMessages.messageMissing],
+    ['a message that is an object', { type: 'BUG', message: { text: 'abc' } }, feedbackMessages.messageMissing],
   ])('refuses %s and stores nothing', async (_label, payload, message) => {
     const before = (await stored()).length;
     const response = await call('POST', 'offer', payload);

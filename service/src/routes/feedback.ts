@@ -1,6 +1,7 @@
 import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
+import type { FastifySchemaValidationError } from 'fastify';
 import { Type } from 'typebox';
-import { httpError, ok } from '../envelope';
+import { httpError, messages, ok, type HttpError } from '../envelope';
 import { UtmAnswer, utmAnswerToJson } from '../answers/feedback';
 import { FeedbackRepository } from '../repositories/feedback';
 import { answers, nullable } from '../schemas';
@@ -11,6 +12,7 @@ export const feedbackMessages = {
   thanks: 'از پاسخ شما سپاسگزاریم',
   messageMissing: 'پیام خود را بنویسید',
   messageLong: 'پیام نباید بیشتر از ۴۰۰۰ حرف باشد',
+  typeUnknown: 'نوع پیام را از فهرست انتخاب کنید',
   received: 'پیام شما دریافت شد، از همراهی شما سپاسگزاریم',
 } as const;
 
@@ -29,6 +31,18 @@ const OfferBody = Type.Object({
   // Checked below for its own message; the bound only keeps the body small.
   message: nullable(Type.String({ maxLength: messageMaxLength * 2 })),
 });
+
+/** A feedback body of the wrong shape gets the Persian message of the field at fault. */
+function offerInputError(errors: FastifySchemaValidationError[]): HttpError {
+  const field = (error: FastifySchemaValidationError) =>
+    error.keyword === 'required'
+      ? ((error.params as { missingProperty?: string }).missingProperty ?? '')
+      : (error.instancePath.split('/')[1] ?? '');
+  if (errors.some((error) => field(error) === 'type')) return httpError(422, feedbackMessages.typeUnknown);
+  if (errors.some((error) => field(error) === 'message' && error.keyword === 'maxLength')) return httpError(422, feedbackMessages.messageLong);
+  if (errors.some((error) => field(error) === 'message')) return httpError(422, feedbackMessages.messageMissing);
+  return httpError(422, messages.invalidInput);
+}
 
 /** An answer kept as sent, without surrounding spaces; an empty one counts as not given. */
 function answerText(text: string | undefined): string | null {
@@ -52,7 +66,12 @@ const feedbackRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
 
   app.post(
     '/offer',
-    { preHandler: app.requireArtist, config: { keepTextEnds: true }, schema: { summary: 'Sends feedback from the artist', body: OfferBody, response: answers(Type.Object({ id: Type.Integer() })) } },
+    {
+      preHandler: app.requireArtist,
+      config: { keepTextEnds: true },
+      schema: { summary: 'Sends feedback from the artist', body: OfferBody, response: answers(Type.Object({ id: Type.Integer() })) },
+      schemaErrorFormatter: offerInputError,
+    },
     async (request) => {
       // Kept as typed: the form accepts any text that is not empty.
       const message = request.body.message ?? '';

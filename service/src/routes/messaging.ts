@@ -1,7 +1,8 @@
 import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
+import type { FastifySchemaValidationError } from 'fastify';
 import { Type } from 'typebox';
 import type { MessageTemplateType } from '../db/types';
-import { httpError, ok } from '../envelope';
+import { httpError, messages, ok, type HttpError } from '../envelope';
 import { BirthdayOptionAnswer, birthdayOptionToJson, TemplateAnswer, templateToJson } from '../answers/messaging';
 import { MessagingRepository } from '../repositories/messaging';
 import { answers, nullable, textEnum } from '../schemas';
@@ -26,6 +27,22 @@ const BirthdayOptionBody = Type.Object({
   discount: Type.Optional(nullable(Type.Integer())),
 });
 
+/** The field a schema failure is about ("templateId"), a missing one included. */
+function failedField(error: FastifySchemaValidationError): string {
+  if (error.keyword === 'required') return ((error.params as { missingProperty?: string }).missingProperty ?? '');
+  return error.instancePath.split('/')[1] ?? '';
+}
+
+/** A birthday option of the wrong shape gets the Persian message of the field at fault. */
+function birthdayOptionInputError(errors: FastifySchemaValidationError[]): HttpError {
+  const missing = errors.some((error) => error.keyword === 'required' && failedField(error) === 'templateId');
+  const fields = errors.map(failedField);
+  if (missing) return httpError(422, messagingMessages.templateMissing);
+  if (fields.includes('templateId')) return httpError(422, messagingMessages.templateUnknown);
+  if (fields.includes('discount')) return httpError(422, messagingMessages.discountRange);
+  return httpError(422, messages.invalidInput);
+}
+
 const EnableBody = Type.Object({ enabled: Type.Boolean() });
 
 const messagingRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
@@ -39,11 +56,16 @@ const messagingRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
 
   app.post(
     '/birthday-option',
-    { preHandler: app.requireArtist, schema: { summary: "Chooses the birthday greeting's template and discount", body: BirthdayOptionBody, response: answers(BirthdayOptionAnswer) } },
+    {
+      preHandler: app.requireArtist,
+      schema: { summary: "Chooses the birthday greeting's template and discount", body: BirthdayOptionBody, response: answers(BirthdayOptionAnswer) },
+      schemaErrorFormatter: birthdayOptionInputError,
+    },
     async (request) => {
       const { templateId } = request.body;
       const discount = request.body.discount ?? null;
       if (templateId === null) throw httpError(422, messagingMessages.templateMissing);
+      // Only birthday templates may be chosen here; any other id is not on the list.
       const template = await messaging.findTemplate(templateId, 'BIRTHDAY');
       if (!template) throw httpError(422, messagingMessages.templateUnknown);
       if (discount !== null && (discount < 1 || discount > 100)) throw httpError(422, messagingMessages.discountRange);
