@@ -1,5 +1,12 @@
 import './kit.css';
+import { importWithRetry } from '../app/lazyWithRetry';
 import { assetUrl } from './icons';
+
+// The menu element is fetched with the first menu opened, not with the screen.
+const loadActionSheet = importWithRetry(
+  () => import('@ionic/core/components/ion-action-sheet.js'),
+  'defineCustomElement',
+);
 
 export interface ActionMenuItem<T extends string> {
   value: T;
@@ -18,10 +25,10 @@ export interface ActionMenuOptions<T extends string> {
 
 /**
  * Opens a menu of actions over the screen and resolves with the chosen item's value, or undefined
- * when it was dismissed. The menu element comes with the first menu opened, not with the screen.
+ * when it was dismissed.
  */
 export async function openActionMenu<T extends string>(options: ActionMenuOptions<T>): Promise<T | undefined> {
-  const { defineCustomElement } = await import('@ionic/core/components/ion-action-sheet.js');
+  const { defineCustomElement } = await loadActionSheet();
   defineCustomElement();
   const sheet = document.createElement('ion-action-sheet');
   sheet.header = options.header;

@@ -1,4 +1,6 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { lazyWithRetry } from '../../../core/app/lazyWithRetry';
+import type { FeedbackDialogProps } from './FeedbackDialog';
+import { Suspense, useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { registry } from '../../../core/app/appRegistry';
 import { appServices } from '../../../core/app/AppServices';
@@ -17,7 +19,7 @@ import { AccountRow } from './AccountRow';
 import { runSignOutSequence } from '../../../core/app/signOutSequence';
 
 // Each dialog is its own chunk, fetched when first opened.
-const FeedbackDialog = lazy(() => import('./FeedbackDialog'));
+const FeedbackDialog = lazyWithRetry<FeedbackDialogProps>(() => import('./FeedbackDialog'));
 
 export const accountMenuTexts = {
   menu: 'منوی حساب کاربری',

@@ -24,13 +24,12 @@ export const surveyTexts = {
 } as const;
 
 /** Asks once per account how the artist found the service; the answer is sent without waiting. */
-export default function AcquisitionSurveyDialog({
-  account,
-  close,
-}: {
+export interface AcquisitionSurveyDialogProps {
   account: AccountController;
   close: CloseOverlay<never>;
-}) {
+}
+
+export default function AcquisitionSurveyDialog({ account, close }: AcquisitionSurveyDialogProps) {
   const [channel, setChannel] = useState<AcquisitionChannel | null>(null);
   const [freeText, setFreeText] = useState('');
 

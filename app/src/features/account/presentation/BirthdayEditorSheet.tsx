@@ -45,13 +45,12 @@ function SectionTitle({ icon, iconSize = 20, text }: { icon: string; iconSize?: 
  * Picks the birthday greeting's template and discount, with the text a customer would receive.
  * Starts from the account's saved option each time it opens.
  */
-const BirthdayEditorSheet = observer(function BirthdayEditorSheet({
-  account,
-  close,
-}: {
+export interface BirthdayEditorSheetProps {
   account: AccountController;
   close: CloseOverlay<never>;
-}) {
+}
+
+const BirthdayEditorSheet = observer(function BirthdayEditorSheet({ account, close }: BirthdayEditorSheetProps) {
   const profile = appServices.session.user.artistProfile;
   const [selection, setSelection] = useState<BirthdaySelection>(() => ({
     template: profile?.birthdayOption?.template ?? null,

@@ -30,7 +30,12 @@ export const feedbackTypeLabels: Record<FeedbackType, string> = {
  * A typed message to the makers of the service. It closes with true once the service has the
  * message; a failed send keeps the dialog open with what was typed, and says why.
  */
-export default function FeedbackDialog({ account, close }: { account: AccountController; close: CloseOverlay<true> }) {
+export interface FeedbackDialogProps {
+  account: AccountController;
+  close: CloseOverlay<true>;
+}
+
+export default function FeedbackDialog({ account, close }: FeedbackDialogProps) {
   const [type, setType] = useState<FeedbackType | null>(null);
   const [message, setMessage] = useState('');
   const [submitted, setSubmitted] = useState(false);

@@ -1,4 +1,6 @@
-import { lazy, Suspense } from 'react';
+import { lazyWithRetry } from '../../../core/app/lazyWithRetry';
+import type { BirthdayEditorSheetProps } from './BirthdayEditorSheet';
+import { Suspense } from 'react';
 import { observer } from 'mobx-react-lite';
 import { appServices } from '../../../core/app/AppServices';
 import { Icon } from '../../../core/ui/Icon';
@@ -9,7 +11,7 @@ import type { AccountController } from './AccountController';
 import { AccountRow } from './AccountRow';
 
 // The editor is its own chunk, fetched when first opened.
-const BirthdayEditorSheet = lazy(() => import('./BirthdayEditorSheet'));
+const BirthdayEditorSheet = lazyWithRetry<BirthdayEditorSheetProps>(() => import('./BirthdayEditorSheet'));
 
 export const messagingTexts = {
   card: 'پیامک های مشتریان',

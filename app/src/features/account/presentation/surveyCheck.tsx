@@ -1,10 +1,12 @@
-import { lazy, Suspense } from 'react';
+import { lazyWithRetry } from '../../../core/app/lazyWithRetry';
+import type { AcquisitionSurveyDialogProps } from './AcquisitionSurveyDialog';
+import { Suspense } from 'react';
 import { appServices } from '../../../core/app/AppServices';
 import { CentredLoader } from '../../../core/ui/Loader';
 import { openDialog } from '../../../core/ui/overlay';
 import type { AccountController } from './AccountController';
 
-const AcquisitionSurveyDialog = lazy(() => import('./AcquisitionSurveyDialog'));
+const AcquisitionSurveyDialog = lazyWithRetry<AcquisitionSurveyDialogProps>(() => import('./AcquisitionSurveyDialog'));
 
 /** How long the account screen shows before the survey is offered. */
 export const surveyDelayMs = 1000;

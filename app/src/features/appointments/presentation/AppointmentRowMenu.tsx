@@ -1,4 +1,6 @@
-import { lazy, Suspense } from 'react';
+import { lazyWithRetry } from '../../../core/app/lazyWithRetry';
+import type { CancelAppointmentDialogProps } from './CancelAppointmentDialog';
+import { Suspense } from 'react';
 import { registry } from '../../../core/app/appRegistry';
 import { appServices } from '../../../core/app/AppServices';
 import { openActionMenu, type ActionMenuItem } from '../../../core/ui/actionMenu';
@@ -14,7 +16,7 @@ import { appointmentControllerKey } from './AppointmentController';
 import { openAppointmentForm } from './openAppointmentForm';
 
 // The cancel question is its own chunk, fetched when first asked.
-const CancelAppointmentDialog = lazy(() => import('./CancelAppointmentDialog'));
+const CancelAppointmentDialog = lazyWithRetry<CancelAppointmentDialogProps>(() => import('./CancelAppointmentDialog'));
 
 export const rowMenuTexts = {
   button: 'منوی نوبت',

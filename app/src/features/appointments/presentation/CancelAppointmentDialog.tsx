@@ -18,13 +18,12 @@ export const cancelDialogTexts = {
  * Asks before cancelling: the check box unlocks "لغو شود", and only then may the artist choose to text
  * the customer. Hiding the switch keeps its value; an untouched switch sends no choice at all.
  */
-export default function CancelAppointmentDialog({
-  appointmentId,
-  close,
-}: {
+export interface CancelAppointmentDialogProps {
   appointmentId: number;
   close: CloseOverlay<CancelAppointmentRequest>;
-}) {
+}
+
+export default function CancelAppointmentDialog({ appointmentId, close }: CancelAppointmentDialogProps) {
   const [confirmed, setConfirmed] = useState(false);
   const [request, setRequest] = useState(() => new CancelAppointmentRequest(appointmentId));
   return (
