@@ -45,7 +45,12 @@ export function openExternal(url: string): void {
   window.open(url, '_blank', 'noopener');
 }
 
-/** Hands a "tel:" link to the dialler. */
+/** Hands a "tel:" link to the dialler, as a tapped link would, so the page itself stays. */
 export function openDialler(phoneNumber: string): void {
-  window.location.href = `tel:${phoneNumber}`;
+  const link = document.createElement('a');
+  link.href = `tel:${phoneNumber}`;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
 }
