@@ -1,4 +1,5 @@
 export {
+  answerSurvey,
   apiSignIn,
   apiUrl,
   callService,
