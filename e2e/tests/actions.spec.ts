@@ -77,7 +77,7 @@ async function seedBooking(
 
 /** Signs in (no share sheet, as on desktop Chromium) and opens the row menu of the only booking. */
 async function openRowMenu(page: Page): Promise<void> {
-  const menuButton = page.getByRole('button', { name: 'گزینه های نوبت' });
+  const menuButton = page.getByRole('button', { name: 'منوی نوبت' });
   if (!(await menuButton.isVisible())) await page.getByTestId('day-card').first().click();
   await menuButton.click();
 }
