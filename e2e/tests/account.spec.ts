@@ -48,7 +48,9 @@ test('the birthday editor previews the chosen template and discount in Persian d
 }) => {
   const { accessToken } = await signedInOnAccountTab(page, baseURL!);
   await page.getByTestId('birthday-row').getByRole('button').click();
-  const editor = page.getByRole('dialog', { name: 'تبریک تولد' });
+  await expect(page.getByRole('dialog', { name: 'تبریک تولد' })).toBeVisible();
+  // The modal's shadow root holds the dialog role; its contents sit beside it in the page.
+  const editor = page.getByTestId('birthday-editor');
   const save = editor.getByRole('button', { name: 'ثبت تغییرات' });
   await expect(editor.getByTestId('birthday-template').first()).toBeVisible();
   await expect(save).toBeDisabled();
@@ -186,9 +188,9 @@ test('an account that never answered sees the survey a second after the account 
   await expect(page.getByTestId('day-card').or(page.getByTestId('new-appointment-prompt'))).toBeVisible();
   const opened = Date.now();
   await openAccountTab(page);
-  const survey = page.getByRole('dialog', { name: 'چطور با ما آشنا شدی؟' });
-  await expect(survey).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'چطور با ما آشنا شدی؟' })).toBeVisible();
   expect(Date.now() - opened).toBeGreaterThanOrEqual(1000);
+  const survey = page.getByTestId('survey-dialog');
 
   const send = survey.getByRole('button', { name: 'ارسال' });
   await expect(send).toBeDisabled();
@@ -220,7 +222,7 @@ test('the later button closes the survey and sends nothing', async ({ page, base
     if (request.url().includes('/api/track/utm')) tracked.push(request.url());
   });
   await openAccountTab(page);
-  const survey = page.getByRole('dialog', { name: 'چطور با ما آشنا شدی؟' });
+  const survey = page.getByTestId('survey-dialog');
   await survey.getByRole('button', { name: 'بعداً تکمیل میکنم' }).click();
   await expect(survey).toHaveCount(0);
   expect(tracked).toEqual([]);

@@ -137,6 +137,20 @@ test('share copies the booking text where there is no share sheet, and the link 
   await expect(customer.locator('body')).not.toContainText('09351234567');
 });
 
+test('edit opens the appointment form on this booking', async ({ page, baseURL }) => {
+  const { accessToken, phoneNumber } = await seedArtist(baseURL!);
+  await seedBooking(baseURL!, accessToken, 'مهسا');
+  await signInThroughScreens(page, phoneNumber);
+  await openRowMenu(page);
+  await page.getByRole('button', { name: 'ویرایش نوبت' }).click();
+  await expect(page.getByRole('dialog', { name: 'ویرایش نوبت' })).toBeVisible();
+  // The modal's shadow root holds the dialog role; the form's fields sit beside it in the page.
+  const fields = page.locator('ion-modal input');
+  await expect
+    .poll(() => fields.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value)))
+    .toContain('مهسا');
+});
+
 test('call hands the number as stored to the dialler', async ({ page, baseURL }) => {
   const { accessToken, phoneNumber } = await seedArtist(baseURL!);
   await seedBooking(baseURL!, accessToken);

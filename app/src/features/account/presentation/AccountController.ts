@@ -68,7 +68,10 @@ export class AccountController implements Controller {
     this.fetchSettings = deps.fetchSettings;
     this.loadAccount = deps.loadAccount;
     this.onSwitchSaveFailed = deps.onSwitchSaveFailed ?? ((error) => showErrorNotice(error));
-    makeAutoObservable<this, 'useCases' | 'session' | 'fetchSettings' | 'loadAccount' | 'onSwitchSaveFailed' | 'workers'>(
+    makeAutoObservable<
+      this,
+      'useCases' | 'session' | 'fetchSettings' | 'loadAccount' | 'onSwitchSaveFailed' | 'workers'
+    >(
       this,
       {
         useCases: false,

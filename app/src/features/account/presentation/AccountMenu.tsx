@@ -49,11 +49,14 @@ async function invite(): Promise<void> {
 }
 
 async function sendFeedback(account: AccountController): Promise<void> {
-  const sent = await openDialog<true>((close) => (
-    <Suspense fallback={<CentredLoader />}>
-      <FeedbackDialog account={account} close={close} />
-    </Suspense>
-  ));
+  const sent = await openDialog<true>(
+    (close) => (
+      <Suspense fallback={<CentredLoader />}>
+        <FeedbackDialog account={account} close={close} />
+      </Suspense>
+    ),
+    { label: accountMenuTexts.feedback },
+  );
   if (sent === true) showInfoNotice(accountMenuTexts.feedbackSent);
 }
 

@@ -12,16 +12,8 @@ import {
   type AcquisitionChannel,
 } from '../domain/acquisition';
 import type { AccountController } from './AccountController';
+import { surveyTexts } from './surveyTexts';
 import './account.css';
-
-export const surveyTexts = {
-  title: 'چطور با ما آشنا شدی؟',
-  channelHint: 'پلتفرم را انتخاب کن',
-  textHint: 'راه آشنایی با ما را بنویس ...',
-  textHelper: 'نام اینفلوئنسر یا کانالی که از طریق آن ما را پیدا کردی را وارد کن',
-  send: 'ارسال',
-  later: 'بعداً تکمیل میکنم',
-} as const;
 
 /** Asks once per account how the artist found the service; the answer is sent without waiting. */
 export interface AcquisitionSurveyDialogProps {
@@ -41,12 +33,7 @@ export default function AcquisitionSurveyDialog({ account, close }: AcquisitionS
   };
 
   return (
-    <div
-      className="account-dialog account-dialog--survey"
-      role="dialog"
-      aria-label={surveyTexts.title}
-      data-testid="survey-dialog"
-    >
+    <div className="account-dialog account-dialog--survey" data-testid="survey-dialog">
       <h2 className="account-dialog__title">{surveyTexts.title}</h2>
       <IonSelect
         className="account-select"

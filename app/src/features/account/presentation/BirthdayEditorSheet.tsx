@@ -74,7 +74,7 @@ const BirthdayEditorSheet = observer(function BirthdayEditorSheet({ account, clo
   };
 
   return (
-    <div className="birthday-editor" role="dialog" aria-label={birthdayEditorTexts.title} data-testid="birthday-editor">
+    <div className="birthday-editor" data-testid="birthday-editor">
       <header className="birthday-editor__bar">
         <button
           type="button"

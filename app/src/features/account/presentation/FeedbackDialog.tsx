@@ -59,7 +59,6 @@ export default function FeedbackDialog({ account, close }: FeedbackDialogProps) 
   return (
     <form
       className="account-dialog"
-      aria-label={feedbackTexts.title}
       data-testid="feedback-dialog"
       noValidate
       onSubmit={(event) => {

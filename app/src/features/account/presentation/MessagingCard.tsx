@@ -29,7 +29,7 @@ export function openBirthdayEditor(account: AccountController): Promise<void> {
         <BirthdayEditorSheet account={account} close={close} />
       </Suspense>
     ),
-    { className: 'birthday-sheet' },
+    { className: 'birthday-sheet', label: messagingTexts.birthdayTitle },
   ).then(() => undefined);
 }
 

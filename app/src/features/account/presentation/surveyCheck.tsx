@@ -5,6 +5,7 @@ import { appServices } from '../../../core/app/AppServices';
 import { CentredLoader } from '../../../core/ui/Loader';
 import { openDialog } from '../../../core/ui/overlay';
 import type { AccountController } from './AccountController';
+import { surveyTexts } from './surveyTexts';
 
 const AcquisitionSurveyDialog = lazyWithRetry<AcquisitionSurveyDialogProps>(() => import('./AcquisitionSurveyDialog'));
 
@@ -30,7 +31,7 @@ export function scheduleSurvey(account: AccountController): () => void {
           <AcquisitionSurveyDialog account={account} close={close} />
         </Suspense>
       ),
-      { className: 'survey-dialog' },
+      { className: 'survey-dialog', label: surveyTexts.title },
     );
   }, surveyDelayMs);
   return () => clearTimeout(timer);

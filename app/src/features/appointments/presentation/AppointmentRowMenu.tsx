@@ -13,6 +13,7 @@ import type { Appointment } from '../data/Appointment';
 import type { CancelAppointmentRequest } from '../domain/requests';
 import { appointmentShareText, bookingLink } from '../domain/shareText';
 import { appointmentControllerKey } from './AppointmentController';
+import { cancelQuestion } from './cancelTexts';
 import { openAppointmentForm } from './openAppointmentForm';
 
 // The cancel question is its own chunk, fetched when first asked.
@@ -36,11 +37,14 @@ const items: readonly ActionMenuItem<RowAction>[] = [
 ];
 
 function askToCancel(appointmentId: number): Promise<CancelAppointmentRequest | undefined> {
-  return openDialog<CancelAppointmentRequest>((close) => (
-    <Suspense fallback={<CentredLoader />}>
-      <CancelAppointmentDialog appointmentId={appointmentId} close={close} />
-    </Suspense>
-  ));
+  return openDialog<CancelAppointmentRequest>(
+    (close) => (
+      <Suspense fallback={<CentredLoader />}>
+        <CancelAppointmentDialog appointmentId={appointmentId} close={close} />
+      </Suspense>
+    ),
+    { label: cancelQuestion },
+  );
 }
 
 async function share(appointment: Appointment): Promise<void> {

@@ -4,10 +4,11 @@ import { IonCheckbox } from '../../../core/ui/ionic/IonCheckbox';
 import { IonToggle } from '../../../core/ui/ionic/IonToggle';
 import type { CloseOverlay } from '../../../core/ui/overlay';
 import { CancelAppointmentRequest } from '../domain/requests';
+import { cancelQuestion } from './cancelTexts';
 import './appointmentActions.css';
 
 export const cancelDialogTexts = {
-  question: 'از لغو کردن این نوبت مطمئن هستید؟',
+  question: cancelQuestion,
   confirm: 'بله ، لغو شود',
   notify: 'به مشتری با پیامک اطلاع داده شود؟',
   cancel: 'لغو شود',
@@ -27,7 +28,7 @@ export default function CancelAppointmentDialog({ appointmentId, close }: Cancel
   const [confirmed, setConfirmed] = useState(false);
   const [request, setRequest] = useState(() => new CancelAppointmentRequest(appointmentId));
   return (
-    <div className="cancel-dialog" role="dialog" aria-label={cancelDialogTexts.question} data-testid="cancel-dialog">
+    <div className="cancel-dialog" data-testid="cancel-dialog">
       <p className="cancel-dialog__question">{cancelDialogTexts.question}</p>
       <IonCheckbox
         className={confirmed ? 'cancel-dialog__check cancel-dialog__check--on' : 'cancel-dialog__check'}
