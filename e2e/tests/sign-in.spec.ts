@@ -91,6 +91,35 @@ test.describe('sign-in screen', () => {
     await expect(page).toHaveURL(/\/profile-info$/);
   });
 
+  test('a pasted code fills every box, over what they held, and signs in', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.goto('/sign-in');
+    const code = await requestCodeOnScreen(page, uniquePhone());
+    const wrong = [...code].map((digit) => String((Number(digit) + 1) % 10)).join('');
+    const paste = async (text: string, box: number) => {
+      await page.evaluate((value) => navigator.clipboard.writeText(value), text);
+      await codeBoxes(page).nth(box).focus();
+      await page.keyboard.press('ControlOrMeta+V');
+    };
+    const boxes = codeBoxes(page);
+    // The page never cancels a paste (password managers and browsers' checks take that as hostile).
+    const cancelled = await boxes.nth(2).evaluate((box) => {
+      const event = new ClipboardEvent('paste', { bubbles: true, cancelable: true, clipboardData: new DataTransfer() });
+      box.dispatchEvent(event);
+      return event.defaultPrevented;
+    });
+    expect(cancelled).toBe(false);
+
+    // Over the echoed code: all four boxes take the pasted one, which is sent and refused.
+    const refused = page.waitForResponse((response) => response.url().includes('/api/user/signin/'));
+    await paste(wrong, 1);
+    expect(new URL((await refused).url()).pathname).toBe(`/api/user/signin/${wrong}`);
+    for (let i = 0; i < 4; i++) await expect(boxes.nth(i)).toHaveValue('');
+
+    await paste(code, 0);
+    await expect(page).toHaveURL(/\/profile-info$/);
+  });
+
   test('editing the number goes back to the phone step with "ورود" disabled until the number is edited', async ({
     page,
   }) => {

@@ -24,6 +24,21 @@ export function IonInputOtp({ ref, className, boxLabel, ...props }: IonInputOtpP
     [ref],
   );
   const host = useHostElement(forward, className, props);
+  // The element cancels every paste and spreads the characters itself. Pasting is let through to the
+  // browser instead: the pasted text arrives as one input, which the element spreads over the boxes
+  // the same way (its path for autofilled codes), and a page that cancels pastes looks hostile to
+  // password managers and to browsers' checks.
+  useEffect(() => {
+    const otp = element.current;
+    if (!otp) return;
+    const letPasteThrough = (event: Event) => {
+      // What the box held is replaced, so a pasted code never follows a digit already there.
+      if (event.target instanceof HTMLInputElement) event.target.select();
+      event.stopPropagation();
+    };
+    otp.addEventListener('paste', letPasteThrough, { capture: true });
+    return () => otp.removeEventListener('paste', letPasteThrough, { capture: true });
+  }, []);
   // The element renders its boxes after it is ready and only writes an attribute again when its own
   // text for it changes, so names given once stay.
   useEffect(() => {
