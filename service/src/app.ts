@@ -17,6 +17,8 @@ import { registerMessaging } from './messaging/plugin';
 import { registerOpenApi } from './openapi';
 import { registerPublicPages } from './pages/public';
 import { OutboxRepository } from './repositories/outbox';
+import { RateLimitRepository } from './repositories/rateLimits';
+import { rateLimitStoreOptions } from './rateLimitStore';
 import { registerSecurityHeaders } from './securityHeaders';
 import { apiRoutes } from './routes/index';
 import { TileKeys } from './tiles/tileKeys';
@@ -109,6 +111,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(
     async (api) => {
       await api.register(rateLimit, {
+        ...rateLimitStoreOptions(database.dialect, new RateLimitRepository(database.db), 'api'),
         max: settings.rateLimitPerMinute,
         timeWindow: 60_000,
         errorResponseBuilder: () => httpError(429, messages.tooManyRequests),

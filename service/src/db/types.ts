@@ -224,12 +224,19 @@ export interface FeedbackTable {
 }
 
 /** Every table of the service. Add new tables here next to their migration. */
+export interface RateLimitWindowTable {
+  key: string;
+  window_start_ms: number;
+  hits: number;
+}
+
 export interface Database {
   artists: ArtistTable;
   artist_profiles: ArtistProfileTable;
   otp_codes: OtpCodeTable;
   otp_guard: OtpGuardTable;
   idempotency_keys: IdempotencyKeyTable;
+  rate_limit_windows: RateLimitWindowTable;
   token_families: TokenFamilyTable;
   refresh_tokens: RefreshTokenTable;
   outbox: OutboxTable;

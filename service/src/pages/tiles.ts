@@ -6,6 +6,8 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { httpError, messages } from '../envelope';
 import { runWhileServing } from '../messaging/periodic';
+import { rateLimitStoreOptions } from '../rateLimitStore';
+import { RateLimitRepository } from '../repositories/rateLimits';
 import { pruneTileCache, readCapped } from '../tiles/tileCache';
 import type { TileKeys } from '../tiles/tileKeys';
 
@@ -135,6 +137,7 @@ export function registerTiles(app: FastifyInstance, keys: TileKeys): void {
 
   void app.register(async (tiles) => {
     await tiles.register(rateLimit, {
+      ...rateLimitStoreOptions(app.dialect, new RateLimitRepository(app.db), 'tiles'),
       max: settings.tileRatePerMinute,
       timeWindow: 60_000,
       // Per artist: the key names one; without a valid key the request is refused anyway.
@@ -145,52 +148,66 @@ export function registerTiles(app: FastifyInstance, keys: TileKeys): void {
       errorResponseBuilder: () => httpError(429, messages.tooManyRequests),
     });
 
-    tiles.get<{ Params: { z: string; x: string; file: string }; Querystring: { key?: string } }>('/tiles/:z/:x/:file', async (request, reply) => {
-      const yMatch = /^(\d{1,7})\.png$/.exec(request.params.file);
-      const z = /^\d{1,2}$/.test(request.params.z) ? Number(request.params.z) : NaN;
-      const x = /^\d{1,7}$/.test(request.params.x) ? Number(request.params.x) : NaN;
-      const y = yMatch ? Number(yMatch[1]) : NaN;
-      if (!(z >= 0 && z <= 22) || !(x >= 0 && x < 2 ** z) || !(y >= 0 && y < 2 ** z)) return notFound(reply);
-      if (keys.verify(request.query.key) === null) {
-        return reply.code(401).type('text/plain; charset=utf-8').header('cache-control', 'no-store').send('Sign in to load map tiles');
-      }
-      const upstream = settings.tileUpstream;
-      if (upstream === null) {
-        placeholder ??= generatedTile();
-        return sendPng(reply, placeholder, 'private, max-age=86400');
-      }
-
-      const cacheFile = join(cacheDir, String(z), String(x), `${y}.png`);
-      const cached = await stat(cacheFile).catch(() => null);
-      if (cached && Date.now() - cached.mtimeMs < maxAgeMs) {
-        return sendPng(reply, await readFile(cacheFile), 'private, max-age=86400');
-      }
-      try {
-        // Several first loads of one tile share one upstream fetch and one write.
-        let fetching = inFlight.get(cacheFile);
-        if (!fetching) {
-          fetching = fetchUpstream(upstreamUrl(upstream, z, x, y), cached).then(async (answer) => {
-            if (answer === 'not modified') {
-              const now = new Date();
-              await utimes(cacheFile, now, now).catch(() => undefined);
-            } else {
-              await storeTile(cacheFile, answer, cached?.size ?? 0);
-            }
-            return answer;
-          });
-          inFlight.set(cacheFile, fetching);
-          void fetching.catch(() => undefined).finally(() => inFlight.delete(cacheFile));
+    tiles.get<{ Params: { z: string; x: string; file: string }; Querystring: { key?: string } }>(
+      '/tiles/:z/:x/:file',
+      async (request, reply) => {
+        const yMatch = /^(\d{1,7})\.png$/.exec(request.params.file);
+        const z = /^\d{1,2}$/.test(request.params.z) ? Number(request.params.z) : NaN;
+        const x = /^\d{1,7}$/.test(request.params.x) ? Number(request.params.x) : NaN;
+        const y = yMatch ? Number(yMatch[1]) : NaN;
+        if (!(z >= 0 && z <= 22) || !(x >= 0 && x < 2 ** z) || !(y >= 0 && y < 2 ** z)) return notFound(reply);
+        if (keys.verify(request.query.key) === null) {
+          return reply
+            .code(401)
+            .type('text/plain; charset=utf-8')
+            .header('cache-control', 'no-store')
+            .send('Sign in to load map tiles');
         }
-        const answer = await fetching;
-        return sendPng(reply, answer === 'not modified' ? await readFile(cacheFile) : answer, 'private, max-age=86400');
-      } catch (error) {
-        request.log.warn({ z, x, y, error: error instanceof Error ? error.message : String(error) }, 'tile upstream failed');
-        // A stale tile, or the grey one, keeps the map usable while the upstream is away.
-        if (cached) return sendPng(reply, await readFile(cacheFile), 'no-cache');
-        placeholder ??= generatedTile();
-        return sendPng(reply, placeholder, 'no-store');
-      }
-    });
+        const upstream = settings.tileUpstream;
+        if (upstream === null) {
+          placeholder ??= generatedTile();
+          return sendPng(reply, placeholder, 'private, max-age=86400');
+        }
+
+        const cacheFile = join(cacheDir, String(z), String(x), `${y}.png`);
+        const cached = await stat(cacheFile).catch(() => null);
+        if (cached && Date.now() - cached.mtimeMs < maxAgeMs) {
+          return sendPng(reply, await readFile(cacheFile), 'private, max-age=86400');
+        }
+        try {
+          // Several first loads of one tile share one upstream fetch and one write.
+          let fetching = inFlight.get(cacheFile);
+          if (!fetching) {
+            fetching = fetchUpstream(upstreamUrl(upstream, z, x, y), cached).then(async (answer) => {
+              if (answer === 'not modified') {
+                const now = new Date();
+                await utimes(cacheFile, now, now).catch(() => undefined);
+              } else {
+                await storeTile(cacheFile, answer, cached?.size ?? 0);
+              }
+              return answer;
+            });
+            inFlight.set(cacheFile, fetching);
+            void fetching.catch(() => undefined).finally(() => inFlight.delete(cacheFile));
+          }
+          const answer = await fetching;
+          return sendPng(
+            reply,
+            answer === 'not modified' ? await readFile(cacheFile) : answer,
+            'private, max-age=86400',
+          );
+        } catch (error) {
+          request.log.warn(
+            { z, x, y, error: error instanceof Error ? error.message : String(error) },
+            'tile upstream failed',
+          );
+          // A stale tile, or the grey one, keeps the map usable while the upstream is away.
+          if (cached) return sendPng(reply, await readFile(cacheFile), 'no-cache');
+          placeholder ??= generatedTile();
+          return sendPng(reply, placeholder, 'no-store');
+        }
+      },
+    );
   });
 
   async function storeTile(cacheFile: string, png: Buffer, replacedBytes: number): Promise<void> {

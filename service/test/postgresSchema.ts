@@ -1,0 +1,41 @@
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+
+/**
+ * A schema of a test file's own on the server DATABASE_URL_TEST names (the test script provides one
+ * on a Debian machine as root). `available` is false, with a warning naming the suite, where there is
+ * no reachable server; such suites skip.
+ */
+export async function postgresTestSchema(suite: string) {
+  const baseUrl = process.env.DATABASE_URL_TEST ?? '';
+  const schema = `test_${randomBytes(6).toString('hex')}`;
+  const admin = async (query: string) => {
+    const client = new pg.Client({ connectionString: baseUrl, connectionTimeoutMillis: 3000 });
+    await client.connect();
+    try {
+      await client.query(query);
+    } finally {
+      await client.end().catch(() => undefined);
+    }
+  };
+  const available =
+    baseUrl !== '' &&
+    (await admin('select 1').then(
+      () => true,
+      () => false,
+    ));
+  if (!available) console.warn(`${suite} on PostgreSQL skipped: DATABASE_URL_TEST is unset or unreachable.`);
+  const url = (() => {
+    if (!available) return '';
+    const scoped = new URL(baseUrl);
+    scoped.searchParams.set('options', `-c search_path=${schema}`);
+    return scoped.toString();
+  })();
+  return {
+    available,
+    /** The server's address with this schema as the search path. */
+    url,
+    create: () => admin(`create schema ${schema}`),
+    drop: () => admin(`drop schema if exists ${schema} cascade`),
+  };
+}
