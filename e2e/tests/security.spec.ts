@@ -7,11 +7,15 @@ const onePixelPng = Buffer.from(
   'base64',
 );
 
-test('the app runs under its security policy: sign-in, map tiles, a picked logo, the service worker', async ({ page }) => {
+test('the app runs under its security policy: sign-in, map tiles, a picked logo, the service worker', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { cspViolations: string[] }).cspViolations = seen;
-    document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.blockedURI}`));
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.violatedDirective} ${event.blockedURI}`),
+    );
   });
   const tileStatuses: number[] = [];
   page.on('response', (response) => {
@@ -35,11 +39,15 @@ test('the app runs under its security policy: sign-in, map tiles, a picked logo,
   await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: onePixelPng });
   await expect(page.getByTestId('logo-picker').locator('img')).toHaveAttribute('src', /^blob:|\/files\//);
 
-  const worker = await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return registration.active?.state ?? null;
-  });
-  expect(worker).toBe('activated');
+  // "ready" answers once a worker is activating; it is activated once its install has taken every file.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        return registration.active?.state ?? null;
+      }),
+    )
+    .toBe('activated');
   const manifest = await page.evaluate(async () => (await fetch('/manifest.webmanifest')).status);
   expect(manifest).toBe(200);
   expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual([]);
