@@ -15,12 +15,14 @@ import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './er
 import { TextOutbox } from './messaging/outbox';
 import { registerMessaging } from './messaging/plugin';
 import { registerOpenApi } from './openapi';
+import { uploadsDir } from './pages/files';
 import { registerPublicPages } from './pages/public';
 import { OutboxRepository } from './repositories/outbox';
 import { RateLimitRepository } from './repositories/rateLimits';
 import { rateLimitStoreOptions } from './rateLimitStore';
 import { registerSecurityHeaders } from './securityHeaders';
 import { apiRoutes } from './routes/index';
+import { FolderStorage, type FileStorage } from './storage/FileStorage';
 import { TileKeys } from './tiles/tileKeys';
 import { normalizeBodyTexts } from './text/normalize';
 import { checkSettings, resolveTokenSecret, SettingsError, type Settings } from './settings';
@@ -32,6 +34,8 @@ export interface BuildOptions {
   database?: DatabaseHandle;
   /** Where log lines go instead of stdout (tests read them). */
   logStream?: { write(line: string): void };
+  /** Where uploads are kept instead of DATA_DIR/uploads (a shared store when several processes serve). */
+  storage?: FileStorage;
 }
 
 // One-time codes travel in the sign-in path; they must never reach a log line.
@@ -80,6 +84,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('db', database.db);
   app.decorate('dialect', database.dialect);
   app.decorate('clock', clock);
+  app.decorate('storage', options.storage ?? new FolderStorage(uploadsDir(settings.dataDir)));
   // Read (or created) once: access tokens and one-time codes are both keyed by it.
   const tokenSecret = resolveTokenSecret(settings);
   app.decorate('tokens', new TokenService(database.db, settings, clock, tokenSecret));

@@ -6,6 +6,7 @@ import type { Dialect } from './db/connection';
 import type { Db } from './db/types';
 import type { TextOutbox } from './messaging/outbox';
 import type { Settings } from './settings';
+import type { FileStorage } from './storage/FileStorage';
 import type { TileKeys } from './tiles/tileKeys';
 
 declare module 'fastify' {
@@ -14,6 +15,8 @@ declare module 'fastify' {
     db: Db;
     dialect: Dialect;
     clock: Clock;
+    /** Uploaded files (profile logos): written, served and removed only through this. */
+    storage: FileStorage;
     tokens: TokenService;
     otp: OtpService;
     /** Texts sent at once, and the worker that delivers the scheduled ones. */

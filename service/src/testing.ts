@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from './app';
+import { buildApp, type BuildOptions } from './app';
 import { Clock } from './clock';
 import { loadSettings, type Settings } from './settings';
 
@@ -49,13 +49,13 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
 }
 
 /** Starts the real service on 127.0.0.1 with a free port and a temporary database. */
-export async function startTestService(overrides: Partial<Settings> = {}): Promise<TestService> {
+export async function startTestService(overrides: Partial<Settings> = {}, options: Pick<BuildOptions, 'storage'> = {}): Promise<TestService> {
   const settings = testSettings(overrides);
   const clock = new Clock(settings.now);
   const removeData = overrides.dataDir === undefined;
   let app: FastifyInstance;
   try {
-    app = await buildApp(settings, { clock });
+    app = await buildApp(settings, { ...options, clock });
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {
     if (removeData) rmSync(settings.dataDir, { recursive: true, force: true });

@@ -1,5 +1,3 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
@@ -17,14 +15,13 @@ export function registerFiles(app: FastifyInstance): void {
     const match = uploadKeyPattern.exec(request.params.key);
     // Anything but a generated key (slashes, dots, encoded separators) is simply not a file.
     if (!match) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    const file = join(uploadsDir(app.settings.dataDir), request.params.key);
-    const info = await stat(file).catch(() => null);
-    if (!info?.isFile()) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    const file = await app.storage.read(request.params.key);
+    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     return reply
       .type(contentTypes[match[1]])
-      .header('content-length', info.size)
+      .header('content-length', file.size)
       .header('cache-control', 'public, max-age=31536000, immutable')
       .header('x-content-type-options', 'nosniff')
-      .send(createReadStream(file));
+      .send(file.body);
   });
 }

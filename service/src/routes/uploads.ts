@@ -1,11 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { FastifyInstance, FastifyPluginCallback } from 'fastify';
 import { Type } from 'typebox';
 import { httpError, HttpError, ok } from '../envelope';
 import { runWhileServing } from '../messaging/periodic';
-import { contentTypes, uploadsDir } from '../pages/files';
+import { contentTypes } from '../pages/files';
 import { UploadRepository } from '../repositories/uploads';
 import { answers } from '../schemas';
 import { toPersianDigits } from '../text/digits';
@@ -62,7 +60,7 @@ export async function removeUnusedUploads(app: FastifyInstance): Promise<number>
     for (const key of keys) {
       // The row goes first: a profile save after this no longer finds the picture to point at.
       await uploads.remove(key);
-      await rm(join(uploadsDir(app.settings.dataDir), key), { force: true });
+      await app.storage.remove(key);
       removed++;
     }
     if (keys.length < 200) return removed;
@@ -75,7 +73,6 @@ function startUnusedUploadRemoval(app: FastifyInstance): void {
 
 const uploadRoutes: FastifyPluginCallback = (app, _options, done) => {
   const uploads = new UploadRepository(app.db);
-  const folder = uploadsDir(app.settings.dataDir);
 
   app.post('/upload/avatar', { preHandler: app.requireArtist, schema: uploadSchema, validatorCompiler: checkedByHandler }, async (request) => {
     if (!request.isMultipart()) throw httpError(415, uploadMessages.notMultipart);
@@ -106,8 +103,7 @@ const uploadRoutes: FastifyPluginCallback = (app, _options, done) => {
     // The row reserves the room first; a file that cannot be written gives it back.
     if (!(await uploads.addWithinQuota(upload, quota))) throw httpError(413, uploadMessages.quota);
     try {
-      await mkdir(folder, { recursive: true });
-      await writeFile(join(folder, key), bytes, { flag: 'wx' });
+      await app.storage.write(key, bytes);
     } catch (error) {
       await uploads.remove(key);
       throw error;
