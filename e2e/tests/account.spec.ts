@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiSignIn, fetchUser, recordNotices, seedArtist, seedProfile, uniquePhone } from '../support/index.ts';
+import {
+  apiSignIn,
+  expectAccessible,
+  expectHitArea,
+  fetchUser,
+  recordNotices,
+  seedArtist,
+  seedProfile,
+  tap,
+  uniquePhone,
+} from '../support/index.ts';
 import { signInThroughScreens } from '../support/signIn.ts';
 
 async function openAccountTab(page: Page): Promise<void> {
@@ -267,4 +277,48 @@ test('sign-out asks first; staying keeps the tab, leaving ends on sign-in with n
   await page.goBack().catch(() => null);
   await expect(page).not.toHaveURL(/\/$/);
   await expect(page.getByTestId('account-tab')).toHaveCount(0);
+});
+
+test('the account tab and its dialogs pass the accessibility checks', async ({ page, baseURL }) => {
+  const phone = uniquePhone();
+  const tokens = await apiSignIn(baseURL!, phone);
+  await seedProfile(baseURL!, tokens.accessToken);
+  await signInThroughScreens(page, phone);
+  await openAccountTab(page);
+
+  const survey = page.getByTestId('survey-dialog');
+  await expect(survey.getByRole('button', { name: 'بعداً تکمیل میکنم' })).toBeVisible();
+  await expectAccessible(page, 'the acquisition survey');
+  await expectHitArea(survey.getByRole('button', { name: 'بعداً تکمیل میکنم' }));
+  await survey.getByRole('button', { name: 'بعداً تکمیل میکنم' }).click();
+  await expect(survey).toHaveCount(0);
+
+  await expectAccessible(page, 'the account tab');
+  for (const id of [
+    'account-profile',
+    'menu-invite',
+    'menu-feedback',
+    'menu-support',
+    'menu-update',
+    'menu-sign-out',
+  ]) {
+    await expectHitArea(page.getByTestId(id).getByRole('button'));
+  }
+  await expectHitArea(page.getByRole('switch', { name: 'ارسال گزارش نوبت (روزانه)' }));
+
+  await tap(page.getByTestId('birthday-row').getByRole('button'));
+  await expect(page.getByTestId('birthday-template').first()).toBeVisible();
+  await page.getByTestId('birthday-template').first().click();
+  await expect(page.getByTestId('birthday-discount').first()).toBeVisible();
+  await expectAccessible(page, 'the birthday editor');
+  await expectHitArea(page.getByRole('button', { name: 'بستن' }));
+  await expectHitArea(page.getByTestId('birthday-discount').first());
+  await page.getByRole('button', { name: 'بستن' }).click();
+  await expect(page.getByTestId('birthday-editor')).toHaveCount(0);
+
+  await tap(page.getByTestId('menu-feedback').getByRole('button'));
+  const feedback = page.getByTestId('feedback-dialog');
+  await feedback.getByRole('button', { name: 'ثبت' }).click();
+  await expect(feedback.getByText('پیام خود را بنویسید')).toBeVisible();
+  await expectAccessible(page, 'the feedback dialog with its errors');
 });

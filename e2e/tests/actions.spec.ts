@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { toJalaali } from 'jalaali-js';
-import { callService, recordNotices, seedArtist, seedProfile } from '../support/index.ts';
+import {
+  callService,
+  expectAccessible,
+  expectHitArea,
+  recordNotices,
+  seedArtist,
+  seedProfile,
+  tap,
+} from '../support/index.ts';
 import { signInThroughScreens } from '../support/signIn.ts';
 
 const DAY_MS = 86_400_000;
@@ -251,4 +259,34 @@ test('leaving the cancel question sends nothing', async ({ page, baseURL }) => {
   await expect(page.getByTestId('cancel-dialog')).toHaveCount(0);
   await expect(page.getByTestId('appointment-row')).toHaveCount(1);
   expect(cancels).toBe(0);
+});
+
+test('the row menu, the cancel question and the public pages pass the accessibility checks', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const { accessToken, phoneNumber } = await seedArtist(baseURL!);
+  const booking = await seedBooking(baseURL!, accessToken);
+  await signInThroughScreens(page, phoneNumber);
+  await page.getByTestId('day-card').first().click();
+  const menuButton = page.getByRole('button', { name: 'منوی نوبت' });
+  await tap(menuButton);
+  await expect(page.getByRole('button', { name: 'کنسل کردن' })).toBeVisible();
+  await expectAccessible(page, 'the row menu');
+  await expectHitArea(page.getByRole('button', { name: 'کنسل کردن' }));
+  await page.getByRole('button', { name: 'کنسل کردن' }).click();
+  const dialog = page.getByTestId('cancel-dialog');
+  await dialog.getByText('بله ، لغو شود').click();
+  await expect(dialog.getByRole('switch')).toBeVisible();
+  await expectAccessible(page, 'the cancel question');
+  for (const name of ['لغو شود', 'برگشتن']) await expectHitArea(dialog.getByRole('button', { name }));
+  await expectHitArea(dialog.getByRole('switch'));
+
+  const customer = await context.newPage();
+  await customer.goto(`/b/${booking.uuid}`);
+  await expectAccessible(customer, 'the public booking page');
+  await expectHitArea(customer.getByRole('link', { name: 'دیدن روی نقشه' }));
+  await customer.goto('/b/not-a-booking');
+  await expectAccessible(customer, 'the booking page for an unknown link');
 });
