@@ -285,4 +285,43 @@ test.describe('the appointment form', () => {
     await expect(entry.root).toHaveCount(0);
     await expect(page.getByTestId('day-card')).toHaveCount(1);
   });
+
+  test('edits an appointment from its row menu: phone read-only, no messaging card, the first page reloads with the new time', async ({
+    page,
+    baseURL,
+  }) => {
+    const artist = await seedArtist(baseURL!, uniquePhone());
+    const booked = await bookByApi(baseURL!, artist.accessToken, { firstName: 'لیلا', lastName: 'نوری', phoneNumber: '09361234567' }, 10);
+    await signInThroughScreens(page, artist.phoneNumber);
+    const card = page.getByTestId('day-card');
+    await card.locator('[slot="header"]').click();
+    await card.getByRole('button', { name: 'منوی نوبت' }).click();
+    await whenStill(page);
+    await page.getByText('ویرایش نوبت', { exact: true }).click();
+    await whenStill(page);
+
+    const entry = form(page);
+    await expect(page.locator('ion-title', { hasText: 'ویرایش نوبت' })).toBeVisible();
+    await expect(entry.input('first-name')).toHaveValue('لیلا');
+    await expect(entry.input('phone')).toHaveValue('09361234567');
+    await expect(entry.input('phone')).toHaveAttribute('readonly', '');
+    await expect(entry.root.getByTestId('reminder-switch')).toHaveCount(0);
+    await expect(entry.root.getByTestId('address-field')).toContainText('تهران، خیابان ولیعصر');
+    await expectAccessible(page, 'the appointment form in edit mode');
+
+    const lists: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/appointment/list')) lists.push(request.url());
+    });
+    await pickTime(page, '۱۰', '۱۴', '۳۰');
+    await entry.save();
+    await expect(entry.root).toHaveCount(0);
+    await expect.poll(() => lists.length).toBeGreaterThan(0);
+    await card.locator('[slot="header"]').click();
+    await expect(card.getByTestId('appointment-row')).toHaveText([/لیلا نوری.*۱۴:۳۰/]);
+
+    const [edited] = await bookedAppointments(baseURL!, artist.accessToken);
+    expect([edited.id, tehranClock(edited.time.date), edited.customerInfo.phoneNumber]).toEqual([booked.id, '14:30', '09361234567']);
+    expect(edited.time.day > booked.time.day).toBe(true);
+  });
 });
