@@ -2,7 +2,9 @@
 // of them passes or fails.
 import { runAgendaBench } from './agenda/run.mjs';
 import { runChunkBench } from './chunks/run.mjs';
+import { runDurabilityBench } from './durability/run.mjs';
 import { runLaunchBench } from './launch/run.mjs';
+import { runLoadBench } from './load/run.mjs';
 import { runOutboxBench } from './outbox/run.mjs';
 import { runServiceBench } from './service/run.mjs';
 import { runStartupBench } from './startup/run.mjs';
@@ -14,6 +16,8 @@ const benches = {
   chunks: runChunkBench,
   outbox: runOutboxBench,
   launch: runLaunchBench,
+  durability: runDurabilityBench,
+  load: runLoadBench,
 };
 const asked = process.argv.slice(2);
 const unknown = asked.filter((name) => !(name in benches));
