@@ -322,3 +322,39 @@ test('the account tab and its dialogs pass the accessibility checks', async ({ p
   await expect(feedback.getByText('پیام خود را بنویسید')).toBeVisible();
   await expectAccessible(page, 'the feedback dialog with its errors');
 });
+
+test('the profile row opens the profile form; a save comes back with the notice, going back shows none', async ({
+  page,
+  baseURL,
+}) => {
+  await signedInOnAccountTab(page, baseURL!);
+  const notices = await recordNotices(page);
+  await page.getByTestId('account-profile').getByRole('button').click();
+  await expect(page).toHaveURL(/\/profile-info$/);
+  await page.goBack();
+  await expect(page.getByTestId('account-tab')).toBeVisible();
+
+  await page.getByTestId('account-profile').getByRole('button').click();
+  await expect(page).toHaveURL(/\/profile-info$/);
+  await page.getByRole('button', { name: 'ثبت تغییرات' }).click();
+  await expect(page.getByTestId('account-tab')).toBeVisible();
+  await expect.poll(notices).toEqual([expect.objectContaining({ text: 'پروفایل باموفقیت تغییر یافت' })]);
+});
+
+test('the invitation is copied where there is no share sheet, with the sign-in link and the referral code', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as { share?: unknown }).share;
+  });
+  const { accessToken } = await signedInOnAccountTab(page, baseURL!);
+  const { referralCode } = await fetchUser<{ referralCode: string }>(baseURL!, accessToken);
+  await page.getByTestId('menu-invite').getByRole('button').click();
+  await expect(page.getByRole('status')).toHaveText('متن دعوت کپی شد؛ آن را برای دوستانتان بفرستید');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    `از این به بعد میتونی خیلی راحت نوبت های مشتریاتو ثبت کنی\n${baseURL}/signin?referral=${referralCode}`,
+  );
+});
