@@ -1,6 +1,6 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { failed, HttpError, messages } from './envelope';
+import { failed, httpError, HttpError, messages } from './envelope';
 
 interface MaybeFastifyError {
   statusCode?: number;
@@ -45,7 +45,21 @@ function refusedFieldMessage(validation: unknown, fieldNames: Readonly<Record<st
  * user as they are; everything else gets a Persian text chosen by its status, and 5xx answers never
  * carry the internal error's text.
  */
+/** True where a number the validator let through cannot be stored: Infinity from a text like "1e309". */
+function holdsNonFiniteNumber(value: unknown, depth = 0): boolean {
+  if (typeof value === 'number') return !Number.isFinite(value);
+  if (value === null || typeof value !== 'object' || depth > 8) return false;
+  return Object.values(value as Record<string, unknown>).some((item) => holdsNonFiniteNumber(item, depth + 1));
+}
+
 export function registerErrorHandling(app: FastifyInstance): void {
+  // The validator turns "1e309" into Infinity and passes it as an integer within its bounds; nothing
+  // after it could store or compare that, so it is refused as invalid input.
+  app.addHook('preHandler', (request, _reply, done) => {
+    const refused =
+      holdsNonFiniteNumber(request.query) || holdsNonFiniteNumber(request.params) || holdsNonFiniteNumber(request.body);
+    done(refused ? httpError(422, messages.invalidInput) : undefined);
+  });
   app.setErrorHandler((error: FastifyError | HttpError | Error, request, reply) => {
     if (error instanceof HttpError) {
       void reply.code(error.statusCode).headers(error.headers).send(failed(error.message));

@@ -38,6 +38,46 @@ describe('errors the framework meets before any route', () => {
   ])('answers %s with the envelope', async (_name, text) => {
     const answer = await rawRequest(text);
     expect(answer).toMatch(/^HTTP\/1\.1 400 /);
-    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ status: false, message: messages.badRequest, result: null });
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+      status: false,
+      message: messages.badRequest,
+      result: null,
+    });
   });
+});
+
+describe('numbers too large to be numbers', () => {
+  let token: string;
+  beforeAll(async () => {
+    const code = await service.app.inject({
+      method: 'POST',
+      url: '/api/user/otp/generate',
+      payload: { phoneNumber: '09120000123' },
+    });
+    const otp = code.json<{ result: { otp: string } }>().result.otp;
+    const tokens = await service.app.inject({
+      method: 'POST',
+      url: `/api/user/signin/${otp}`,
+      payload: { phoneNumber: '09120000123', referralCode: null },
+    });
+    token = tokens.json<{ result: { accessToken: string } }>().result.accessToken;
+  });
+
+  it.each([
+    ['a list page', 'GET', '/api/appointment/list?skip=1e309', undefined],
+    ['a page size', 'GET', '/api/appointment/list?take=Infinity', undefined],
+    ['an id in the path', 'PUT', '/api/appointment/edit/1e309', {}],
+  ])(
+    '%s that reads as Infinity is refused as invalid input, not a server error',
+    async (_name, method, url, payload) => {
+      const response = await service.app.inject({
+        method: method as 'GET',
+        url,
+        headers: { authorization: `Bearer ${token}` },
+        ...(payload ? { payload } : {}),
+      });
+      expect(response.statusCode).toBe(422);
+      expect(response.json()).toEqual({ status: false, message: messages.invalidInput, result: null });
+    },
+  );
 });
