@@ -90,6 +90,8 @@ test.describe('accessibility', () => {
     for (let position = 1; position <= 4; position++) {
       await expect(page.getByRole('textbox', { name: `رقم ${'۰۱۲۳۴'[position]} از ۴` })).toBeVisible();
     }
+    // Their edges read on page grey (3:1), like every field's outline.
+    await expect(boxes.nth(1)).toHaveCSS('border-color', 'rgb(133, 133, 133)');
     await expectAccessible(page, 'sign-in, code step');
     await tap(page.getByRole('button', { name: 'ویرایش شماره موبایل' }));
     await expect(page).toHaveTitle('تارنلو | ورود');
