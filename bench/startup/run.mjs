@@ -98,6 +98,16 @@ function lighthouse(url, chromePath, outFile, port) {
   return JSON.parse(readFileSync(outFile, 'utf8'));
 }
 
+/** Lighthouse, once more when a run fails on its own (it sometimes loses the trace of a page load). */
+function lighthouseWithRetry(...args) {
+  try {
+    return lighthouse(...args);
+  } catch (error) {
+    console.warn(`startup: ${error.message}; running it again`);
+    return lighthouse(...args);
+  }
+}
+
 /** The audits of a category that did not pass (those that count towards its score). */
 function failedAudits(report, category) {
   return (report.categories[category]?.auditRefs ?? [])
@@ -137,15 +147,20 @@ async function figures(report) {
 async function signedInBrowser(chromePath, baseURL) {
   const port = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  // In a process group of its own, so stopping it stops its helper processes too.
   const child = spawn(chromePath, [...chromeFlags(), `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`,
-    '--no-first-run', '--disable-background-networking', '--disable-sync', 'about:blank'], { stdio: 'ignore' });
+    '--no-first-run', '--disable-background-networking', '--disable-sync', 'about:blank'], { stdio: 'ignore', detached: true });
   const stop = async () => {
     if (child.exitCode === null) {
-      child.kill('SIGTERM');
-      await new Promise((done) => child.once('exit', done));
+      const exited = new Promise((done) => child.once('exit', done));
+      process.kill(-child.pid, 'SIGTERM');
+      await exited;
     }
-    // The browser's helper processes may still be writing into the profile for a moment.
-    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch (error) {
+      console.warn(`startup: could not remove the browser profile ${profile}: ${error.message}`);
+    }
   };
   try {
     const api = async (path, body, token) => {
@@ -241,7 +256,7 @@ export async function runStartupBench() {
     for (let i = 0; i < RUNS; i++) {
       for (const page of pages) {
         console.log(`startup: ${page.name}, run ${i + 1} of ${RUNS}`);
-        const report = lighthouse(page.url, chromePath, join(work, 'report.json'), page.signedIn ? signedIn.port : undefined);
+        const report = lighthouseWithRetry(page.url, chromePath, join(work, 'report.json'), page.signedIn ? signedIn.port : undefined);
         page.runs.push(await figures(report));
       }
     }
