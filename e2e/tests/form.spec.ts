@@ -286,6 +286,54 @@ test.describe('the appointment form', () => {
     await expect(page.getByTestId('day-card')).toHaveCount(1);
   });
 
+  for (const [name, fault] of [
+    // The service books it, but the answer never arrives: the artist taps save again.
+    ['a save whose answer was lost, saved again', 'lost'],
+    // The answer is slow: the artist taps save twice.
+    ['a slow save tapped twice', 'slow'],
+  ] as const) {
+    test(`${name}, books once`, async ({ page, baseURL }) => {
+      const artist = await seedArtist(baseURL!, uniquePhone());
+      let creates = 0;
+      await page.route('**/api/appointment/direct', async (route) => {
+        creates += 1;
+        if (fault === 'lost' && creates === 1) {
+          await route.fetch();
+          await route.abort('internetdisconnected');
+          return;
+        }
+        if (fault === 'slow') await new Promise((resolve) => setTimeout(resolve, 1_500));
+        await route.continue();
+      });
+      await signInThroughScreens(page, artist.phoneNumber);
+      await page.getByRole('button', { name: 'ثبت نوبت' }).first().click();
+      await whenStill(page);
+      const entry = form(page);
+      await entry.fill('first-name', 'مریم');
+      await entry.fill('last-name', 'کریمی');
+      await entry.fill('phone', '09121234567');
+      await pickTime(page, '۱۰', '۱۴', '۳۰');
+      await entry.root.getByTestId('line').click();
+      await whenStill(page);
+      const eyeGroup = page.getByTestId('line-picker').getByTestId('line-group').nth(1);
+      await eyeGroup.click();
+      await eyeGroup.getByTestId('line-row').first().click();
+      await whenStill(page);
+      await chooseAddress(page);
+      if (fault === 'lost') {
+        await entry.save();
+        await expect(page.getByText('دسترسی به اینترنت را بررسی کنید')).toBeVisible();
+        await expect(entry.root).toBeVisible();
+        await entry.save();
+      } else {
+        await entry.root.getByRole('button', { name: /^ثبت$/ }).dblclick();
+      }
+      await expect(entry.root).toHaveCount(0);
+      await expect(page.getByTestId('day-card')).toHaveCount(1);
+      expect(await bookedAppointments(baseURL!, artist.accessToken)).toHaveLength(1);
+    });
+  }
+
   test('edits an appointment from its row menu: phone read-only, no messaging card, the first page reloads with the new time', async ({
     page,
     baseURL,

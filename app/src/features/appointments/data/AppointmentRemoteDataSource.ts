@@ -1,4 +1,6 @@
 import type { ApiResponse } from '../../../core/http/ApiResponse';
+import { ApiFailure } from '../../../core/http/ApiFailure';
+import { newIdempotencyKey } from '../../../core/http/idempotencyKey';
 import { RemoteDataSource } from '../../../core/http/RemoteDataSource';
 
 type Body = Readonly<Record<string, unknown>>;
@@ -9,9 +11,27 @@ export class AppointmentRemoteDataSource extends RemoteDataSource {
     return this.fetch('appointment/list', query);
   }
 
-  /** One key per save attempt: a repeat of the attempt gets the first booking back, not a second one. */
-  createAppointment(body: Body, idempotencyKey: string): Promise<ApiResponse> {
-    return this.create('appointment/direct', body, undefined, idempotencyKey);
+  /** The create still unanswered: in flight, or its answer lost on the way. */
+  private unanswered: { body: string; key: string } | null = null;
+
+  /**
+   * One idempotency key per save attempt. Saving the same booking again while an earlier try has no
+   * answer (a second tap while it is under way, or a retry after the connection dropped) is the same
+   * attempt, so the service answers it with the first booking instead of booking twice.
+   */
+  async createAppointment(body: Body): Promise<ApiResponse> {
+    const text = JSON.stringify(body);
+    const attempt = this.unanswered?.body === text ? this.unanswered : { body: text, key: newIdempotencyKey() };
+    this.unanswered = attempt;
+    try {
+      const response = await this.create('appointment/direct', body, undefined, attempt.key);
+      if (this.unanswered === attempt) this.unanswered = null;
+      return response;
+    } catch (error) {
+      const noAnswer = error instanceof ApiFailure && error.statusCode === 503;
+      if (!noAnswer && this.unanswered === attempt) this.unanswered = null;
+      throw error;
+    }
   }
 
   editAppointment(id: number, body: Body): Promise<ApiResponse> {

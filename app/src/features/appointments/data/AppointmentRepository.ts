@@ -1,4 +1,3 @@
-import { newIdempotencyKey } from '../../../core/http/idempotencyKey';
 import { asObject, readResultRecords } from '../../../core/http/json';
 import { Appointment, AppointmentDay } from './Appointment';
 import type { AppointmentRemoteDataSource } from './AppointmentRemoteDataSource';
@@ -14,9 +13,8 @@ export class AppointmentRepository {
     return readResultRecords(result, (map) => AppointmentDay.fromJson(map));
   }
 
-  /** Each call is a save attempt of its own unless the caller passes the key of an earlier one. */
-  async create(body: Body, idempotencyKey: string = newIdempotencyKey()): Promise<Appointment> {
-    const { result } = await this.remote.createAppointment(body, idempotencyKey);
+  async create(body: Body): Promise<Appointment> {
+    const { result } = await this.remote.createAppointment(body);
     return Appointment.fromJson(asObject(result, 'result'));
   }
 

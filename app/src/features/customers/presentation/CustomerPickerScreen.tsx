@@ -91,7 +91,12 @@ const CustomerPickerScreen = observer(function CustomerPickerScreen({ close }: C
         </div>
       </IonHeader>
       <IonContent data-testid="customer-picker">
-        <ListStateView state={viewState} emptyMessage="موردی یافت نشد." failure={viewState === 'failed' ? error : null}>
+        <ListStateView
+          state={viewState}
+          emptyMessage="موردی یافت نشد."
+          failure={viewState === 'failed' ? error : null}
+          onRetry={() => void controller.load().catch(() => undefined)}
+        >
           {customers.length === 0 ? (
             <EmptyStateView message="موردی یافت نشد." />
           ) : (

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { RegistryKey, type Controller } from '../../../core/app/registry';
+import { ApiFailure } from '../../../core/http/ApiFailure';
 import type { ViewState } from '../../../core/ui/ViewState';
 import type { Line } from '../data/Line';
 import type { LineGroup } from '../data/LineGroup';
@@ -15,6 +16,8 @@ export interface LineControllerDeps {
 /** The line catalogue: its groups, the picker's local search and the add-my-line sheet. */
 export class LineController implements Controller {
   viewState: ViewState = 'none';
+  /** Why the last catalogue load failed; a 503 is no connection. */
+  failure: ApiFailure | null = null;
   groups: readonly LineGroup[] = [];
   /** Every line of every group, in group then line order; the search runs over it. */
   allLines: readonly Line[] = [];
@@ -51,11 +54,15 @@ export class LineController implements Controller {
       runInAction(() => {
         this.groups = data;
         this.allLines = data.flatMap((group) => group.lines);
+        this.failure = null;
         this.viewState = 'completed';
       });
       return data;
     } catch (error) {
-      runInAction(() => (this.viewState = 'failed'));
+      runInAction(() => {
+        this.failure = error instanceof ApiFailure ? error : null;
+        this.viewState = 'failed';
+      });
       throw error;
     }
   }

@@ -123,7 +123,12 @@ const LinePickerScreen = observer(function LinePickerScreen({ close }: LinePicke
         </div>
       </IonHeader>
       <IonContent data-testid="line-picker">
-        <ListStateView state={controller.viewState} emptyMessage="لاینی یافت نشد.">
+        <ListStateView
+          state={controller.viewState}
+          emptyMessage="لاینی یافت نشد."
+          failure={controller.failure}
+          onRetry={() => void controller.load().catch(() => undefined)}
+        >
           {controller.searching ? (
             <LineRows lines={controller.searchResults} pick={pick} label="نتیجه جستجو" />
           ) : (
