@@ -101,10 +101,20 @@ async function pickTime(page: Page, day: string, hour: string, minute: string, c
   await continueButton.click();
   await whenStill(page);
   const sheet = page.getByTestId('time-sheet');
-  if (check) await expectAccessible(page, 'the time sheet');
+  if (check) {
+    await expectAccessible(page, 'the time sheet');
+    // The wheels answer the keyboard too: on a phone Ionic takes the up arrow (a screen reader's
+    // swipe up) to the next entry.
+    const hours = sheet.getByTestId('hour-wheel').getByRole('slider', { name: 'ساعت' });
+    await hours.focus();
+    await hours.press('ArrowUp');
+    await expect(hours).toHaveAttribute('aria-valuetext', '۰۱');
+    await expect(sheet.getByTestId('day-part')).toHaveText('بامداد');
+  }
   await turnWheel(sheet.getByTestId('hour-wheel'), hour);
   await turnWheel(sheet.getByTestId('minute-wheel'), minute);
   await expect(sheet.locator('ion-picker-column-option.option-active')).toHaveText([hour, minute]);
+  if (check) await expect(sheet.getByTestId('day-part')).toHaveText('ظهر');
   await sheet.getByRole('button', { name: 'تایید' }).click();
   await whenStill(page);
   await expect(sheet).toHaveCount(0);
