@@ -6,12 +6,12 @@ interface BundleChunk {
   facadeModuleId: string | null;
   isEntry: boolean;
   imports: string[];
-  viteMetadata?: { importedCss: Set<string> };
 }
 
 /**
  * Adds to index.html a modulepreload for the code of the screen every launch shows first (and the
- * chunks it imports), so it downloads alongside the start-up code instead of after it.
+ * chunks it imports), so it downloads alongside the start-up code instead of after it. Its styles
+ * are left to the chunk's own loader: a style preload unused on other first screens is a warning.
  */
 export function firstScreenPreload(screenModule: RegExp): Plugin {
   return {
@@ -29,29 +29,20 @@ export function firstScreenPreload(screenModule: RegExp): Plugin {
         // The entry and what it imports are already loaded or preloaded by the page itself.
         const known = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
         const files: string[] = [];
-        const styles: string[] = [];
         const visit = (fileName: string) => {
           if (known.has(fileName)) return;
           known.add(fileName);
           const chunk = chunks.find((item) => item.fileName === fileName);
           if (!chunk) return;
           files.push(fileName);
-          styles.push(...(chunk.viteMetadata?.importedCss ?? []));
           chunk.imports.forEach(visit);
         };
         visit(screen.fileName);
-        return [
-          ...files.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-            injectTo: 'head' as const,
-          })),
-          ...styles.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` },
-            injectTo: 'head' as const,
-          })),
-        ];
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };

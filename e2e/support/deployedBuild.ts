@@ -54,6 +54,10 @@ export function makeEarlierBuild(folder: string): void {
     if (name.endsWith('.br') || name.endsWith('.gz')) rmSync(join(folder, name));
     else if (textFile.test(name)) rewrite(join(folder, name));
   }
+  // The service worker's list: the files kept under their names (index.html…) changed too, so their
+  // revisions must differ from the run build's, or its worker would keep these copies.
+  const worker = join(folder, 'sw.js');
+  writeFileSync(worker, readFileSync(worker, 'utf8').replace(/revision:"([0-9a-f]+)"/g, 'revision:"earlier-$1"'));
   for (const name of readdirSync(assets)) if (textFile.test(name)) rewrite(join(assets, name));
   for (const [from, to] of renamed) {
     cpSync(join(assets, from), join(assets, to));

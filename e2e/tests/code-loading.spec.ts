@@ -230,6 +230,51 @@ testDeployed.describe('a build deployed over the one the page runs', () => {
   );
 });
 
+testDeployed.describe('a build deployed over the one the service worker keeps', () => {
+  testDeployed.use({ serviceWorkers: 'allow' });
+
+  testDeployed(
+    'the new worker takes over; the page it finds open never mixes the builds and the next start is the new one',
+    async ({ page, deployed }) => {
+      makeEarlierBuild(deployed.folder);
+      const earlier = new Set(scriptsOf(deployed.folder));
+      const current = new Set(scriptsOf(runBuild()));
+      const runs = async () => {
+        const scripts = await pageScripts(page);
+        if (scripts.every((script) => current.has(script))) return 'new';
+        if (scripts.every((script) => earlier.has(script))) return 'earlier';
+        return `mixed: ${scripts.join(' ')}`;
+      };
+      await page.goto('/intro');
+      await expect(page.getByText(introTitle)).toBeVisible();
+      await untilWorkerControls(page);
+      deployRunBuild(deployed.folder);
+
+      // The browser looks for a new worker at each start; here it is asked at once.
+      await page.evaluate(async () => {
+        const registration = (await navigator.serviceWorker.getRegistration())!;
+        const takenOver = new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done));
+        await registration.update();
+        await takenOver;
+      });
+      expect(await runs()).toBe('earlier');
+
+      // The open page then asks for a chunk of its own build, which the new worker does not keep: it
+      // gets it whole from the browser's cache, or moves whole onto the new build.
+      await page.getByRole('button', { name: 'رد کردن' }).click();
+      await expect(field(page, 'signin-phone')).toBeVisible();
+      expect(await runs()).not.toMatch(/^mixed/);
+
+      // The next start comes from the new worker's cache, and so do its lazily loaded screens.
+      await page.goto('/intro');
+      await expect(page.getByText(introTitle)).toBeVisible();
+      await page.getByRole('button', { name: 'رد کردن' }).click();
+      await expect(field(page, 'signin-phone')).toBeVisible();
+      expect(await runs()).toBe('new');
+    },
+  );
+});
+
 /** Waits until the service worker has installed every file and answers the page's requests. */
 async function untilWorkerControls(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
