@@ -110,6 +110,8 @@ test.describe('accessibility', () => {
     const dialog = page.getByRole('dialog', { name: 'ثبت آدرس' });
     await expect(dialog).toBeVisible();
     const sheet = page.getByTestId('address-sheet');
+    // Ionic's drag handle is named in Persian too.
+    await expect(page.getByRole('button', { name: 'تغییر اندازه‌ی برگه' })).toBeAttached();
     await tap(sheet.getByRole('button', { name: 'انتخاب آدرس از روی نقشه' }));
     await expect(sheet.getByTestId('map-picker').locator('.leaflet-tile-loaded').first()).toBeVisible();
     await expectHitArea(sheet.getByRole('button', { name: 'بزرگ‌نمایی' }));
