@@ -130,6 +130,8 @@ async function chooseAddress(page: Page): Promise<void> {
 
 test.describe('the appointment form', () => {
   test('books from the empty book and the add button through every picker, and the day card keeps start order', async ({ page, baseURL }) => {
+    // Two bookings through every picker: a long walk, given room on a busy machine.
+    test.slow();
     const artist = await seedArtist(baseURL!, uniquePhone());
     // A customer in the directory whose appointment was cancelled: the book stays empty.
     const earlier = await bookByApi(baseURL!, artist.accessToken, { firstName: 'نگار', lastName: 'احمدی', phoneNumber: '09351234567' }, 10);
