@@ -45,6 +45,18 @@ describe('access tokens', () => {
     expect(body(response).message).toBe(authMessages.invalid);
   });
 
+  it('checks a token already accepted as strictly as a new one: a changed signature, expiry, a clock set back', async () => {
+    const tokens = await signInNew(t.app, '09121234567');
+    expect((await me(tokens.accessToken)).statusCode).toBe(200);
+    const [head, claims, signature] = tokens.accessToken.split('.');
+    const altered = `${head}.${claims}.${signature.startsWith('A') ? 'B' : 'A'}${signature.slice(1)}`;
+    expect(body(await me(altered)).message).toBe(authMessages.invalid);
+    t.clock.advance(900);
+    for (let i = 0; i < 2; i++) expect(body(await me(tokens.accessToken)).message).toBe(tokenExpiredMessage);
+    t.clock.advance(-1);
+    expect((await me(tokens.accessToken)).statusCode).toBe(200);
+  });
+
   it('refuses a refresh token in place of an access token, without "token expired"', async () => {
     const tokens = await signInNew(t.app, '09121234567');
     const response = await me(tokens.refreshToken);

@@ -25,6 +25,9 @@ export const authMessages = {
   ended: 'نشست شما به پایان رسیده است، لطفا دوباره وارد شوید',
 } as const;
 
+/** Enough for every artist signed in at once on one process; the oldest checked token makes room. */
+const verifiedTokensKept = 10_000;
+
 function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
@@ -42,6 +45,12 @@ export class TokenService {
   // Imported once: jose would import raw key bytes again on every sign and verify.
   private readonly key: Promise<webcrypto.CryptoKey>;
   private readonly repository: TokenRepository;
+  /**
+   * Tokens whose signature and claims were checked, with their expiry (seconds): the app sends one token
+   * with every call for its lifetime, and checking the signature again through WebCrypto costs more than
+   * the rest of a small answer. Revocation is still read from the database on every call.
+   */
+  private readonly verified = new Map<string, AccessClaims & { expiresAt: number }>();
 
   constructor(
     private readonly db: Db,
@@ -104,6 +113,23 @@ export class TokenService {
 
   /** Checks an access token; 401 "token expired" only when a genuine token has run out. */
   async verifyAccessToken(token: string): Promise<AccessClaims> {
+    const claims = this.verifiedClaims(token) ?? (await this.verifySigned(token));
+    // Signing out revokes the family, which also ends its access tokens at once.
+    const owner = await this.repository.activeFamilyOwner(claims.familyId);
+    if (owner !== claims.artistId) throw httpError(401, authMessages.ended);
+    return { artistId: claims.artistId, familyId: claims.familyId };
+  }
+
+  /** The claims of a token checked before and not yet expired; an expired one is checked afresh to answer why. */
+  private verifiedClaims(token: string): AccessClaims | null {
+    const known = this.verified.get(token);
+    if (known === undefined) return null;
+    if (known.expiresAt > Math.floor(this.clock.now().getTime() / 1000)) return known;
+    this.verified.delete(token);
+    return null;
+  }
+
+  private async verifySigned(token: string): Promise<AccessClaims> {
     let payload;
     try {
       ({ payload } = await jwtVerify(token, await this.key, {
@@ -118,9 +144,11 @@ export class TokenService {
     const artistId = Number(payload.sub);
     const familyId = payload.fam;
     if (!Number.isSafeInteger(artistId) || typeof familyId !== 'string') throw httpError(401, authMessages.invalid);
-    // Signing out revokes the family, which also ends its access tokens at once.
-    const owner = await this.repository.activeFamilyOwner(familyId);
-    if (owner !== artistId) throw httpError(401, authMessages.ended);
+    // Only tokens as this service issues them (an expiry, no not-before) are kept; others are checked each time.
+    if (typeof payload.exp === 'number' && payload.nbf === undefined) {
+      if (this.verified.size >= verifiedTokensKept) this.verified.delete(this.verified.keys().next().value as string);
+      this.verified.set(token, { artistId, familyId, expiresAt: payload.exp });
+    }
     return { artistId, familyId };
   }
 
