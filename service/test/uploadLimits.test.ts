@@ -2,6 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { generatedTile } from '../src/pages/tiles';
+import { UploadRepository } from '../src/repositories/uploads';
 import { removeUnusedUploads, uploadMessages } from '../src/routes/uploads';
 import { signInArtist, startTestService, type TestService } from '../src/testing';
 
@@ -96,5 +97,31 @@ describe('removal of unused uploads', () => {
     expect((await service.app.db.selectFrom('uploads').select('key').execute()).map((row) => row.key)).toEqual([newLogo]);
     expect(neverUsed).not.toBe(logo);
     expect((await fetch(`${service.baseUrl}/files/${logo}`)).status).toBe(404);
+  });
+
+  it('counts and removes each picture once when several processes prune at once, and keeps one saved meanwhile', async () => {
+    service = await startTestService();
+    let tokens = await signInArtist(service.apiUrl, '09121234567');
+    const keys = [];
+    for (let i = 0; i < 3; i++) keys.push((await post(imageForm(), tokens.accessToken)).json.result!.key!);
+    service.clock.advance(25 * 3600);
+    const counts = await Promise.all([removeUnusedUploads(service.app), removeUnusedUploads(service.app), removeUnusedUploads(service.app)]);
+    expect(counts.reduce((sum, count) => sum + count, 0)).toBe(3);
+    expect(uploadedFiles()).toEqual([]);
+
+    // Found unused, then saved as a logo before its row goes: the saved picture stays.
+    tokens = await signInArtist(service.apiUrl, '09121234567');
+    const late = (await post(imageForm(), tokens.accessToken)).json.result!.key!;
+    await service.app.db.updateTable('uploads').set({ created_at: '2000-01-01T00:00:00.000Z' }).where('key', '=', late).execute();
+    const repository = new UploadRepository(service.app.db);
+    expect(await repository.unusedSince(service.clock.nowIso(), 10)).toEqual([late]);
+    const saved = await fetch(`${service.apiUrl}user/profile`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${tokens.accessToken}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ name: 'x', image: late, availableAddress: [], contactInfo: null }),
+    });
+    expect(saved.status).toBe(200);
+    expect(await repository.removeIfUnused(late)).toBe(false);
+    expect(uploadedFiles()).toEqual([late]);
   });
 });

@@ -48,6 +48,19 @@ export class UploadRepository {
     await this.db.deleteFrom('uploads').where('key', '=', key).execute();
   }
 
+  /**
+   * Removes the upload's row unless a profile shows it by now: the pruning of another process, or a
+   * save since the upload was found unused, must not take a logo away. True when this call removed it.
+   */
+  async removeIfUnused(key: string): Promise<boolean> {
+    const result = await this.db
+      .deleteFrom('uploads')
+      .where('key', '=', key)
+      .where((eb) => eb.not(eb.exists(eb.selectFrom('artist_profiles').select('artist_profiles.id').where('artist_profiles.image', '=', key))))
+      .executeTakeFirst();
+    return result.numDeletedRows > 0n;
+  }
+
   async ownedBy(key: string, artistId: number): Promise<boolean> {
     const row = await this.db.selectFrom('uploads').select('key').where('key', '=', key).where('artist_id', '=', artistId).executeTakeFirst();
     return row !== undefined;

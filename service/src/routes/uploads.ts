@@ -58,8 +58,9 @@ export async function removeUnusedUploads(app: FastifyInstance): Promise<number>
   for (;;) {
     const keys = await uploads.unusedSince(before, 200);
     for (const key of keys) {
-      // The row goes first: a profile save after this no longer finds the picture to point at.
-      await uploads.remove(key);
+      // The row goes first: a profile save after this no longer finds the picture to point at. Only the
+      // process whose delete took the row removes the file, so several pruning at once count it once.
+      if (!(await uploads.removeIfUnused(key))) continue;
       await app.storage.remove(key);
       removed++;
     }
