@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 import type { BookDay } from '../appointments/AppointmentBook';
-import type { AppointmentRecord } from '../repositories/appointments';
+import type { ListedAppointment } from '../repositories/appointments';
 import { nullable } from '../schemas';
 import { LineAnswer, lineToJson } from './lines';
 
@@ -29,7 +29,7 @@ export const AppointmentAnswer = Type.Object({
 export const BookDayAnswer = Type.Object({ day: Type.String(), appointments: Type.Array(AppointmentAnswer) });
 
 /** The appointment as the app reads it; times are UTC texts, the day is the book's day without a zone. */
-export function appointmentToJson(appointment: AppointmentRecord): Static<typeof AppointmentAnswer> {
+export function appointmentToJson(appointment: ListedAppointment): Static<typeof AppointmentAnswer> {
   return {
     id: appointment.id,
     uuid: appointment.uuid,

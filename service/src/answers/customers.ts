@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import type { CustomerRecord } from '../repositories/customers';
+import type { ListedCustomer } from '../repositories/customers';
 import { nullable } from '../schemas';
 
 export const CustomerAnswer = Type.Object({
@@ -10,7 +10,7 @@ export const CustomerAnswer = Type.Object({
   createdAt: Type.String(),
 });
 
-export function customerToJson(customer: CustomerRecord): Static<typeof CustomerAnswer> {
+export function customerToJson(customer: ListedCustomer): Static<typeof CustomerAnswer> {
   return {
     id: customer.id,
     firstName: customer.firstName,

@@ -1,7 +1,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { httpError } from '../envelope';
-import { AppointmentRepository, type AppointmentRecord } from '../repositories/appointments';
+import { AppointmentRepository, type AppointmentRecord, type ListedAppointment } from '../repositories/appointments';
 import { CustomerRepository } from '../repositories/customers';
 import { IdempotencyRepository } from '../repositories/idempotency';
 import { LineRepository, type LineRecord } from '../repositories/lines';
@@ -25,7 +25,7 @@ export type BookServices = TextServices & Pick<FastifyInstance, 'db'>;
 /** One day of the book with its live appointments, by start. */
 export interface BookDay {
   day: string;
-  appointments: AppointmentRecord[];
+  appointments: ListedAppointment[];
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types';
 import type { LineRecord } from './lines';
+import { reusedQuery } from './reusedQuery';
 
 /** Where and when an appointment is, and for whom by name: what an edit may change. */
 export interface AppointmentChange {
@@ -34,6 +35,9 @@ export interface AppointmentRecord extends Omit<NewAppointment, 'lineId'> {
   updatedAt: string;
   line: LineRecord;
 }
+
+/** An appointment as the book lists it: what its answer shows, without the owner and customer ids. */
+export type ListedAppointment = Omit<AppointmentRecord, 'artistId' | 'customerId'>;
 
 export const bookedState = 'BOOKED';
 export const cancelledState = 'CANCELLED';
@@ -128,32 +132,14 @@ export class AppointmentRepository {
    * passing over `skip` such days and giving at most `take`.
    */
   async bookDays(artistId: number, fromDay: string, skip: number, take: number): Promise<string[]> {
-    const rows = await this.db
-      .selectFrom('appointments')
-      .select('day')
-      .distinct()
-      .where('artist_id', '=', artistId)
-      .where('cancelled', '=', 0)
-      .where('day', '>=', fromDay)
-      .orderBy('day')
-      .limit(take)
-      .offset(skip)
-      .execute();
+    const rows = await bookDaysQuery(this.db, { artistId, fromDay, skip, take });
     return rows.map((row) => row.day);
   }
 
   /** The artist's live appointments of the days from `firstDay` to `lastDay`, by day and start. */
-  async liveBetween(artistId: number, firstDay: string, lastDay: string): Promise<AppointmentRecord[]> {
-    const rows = await this.joined()
-      .where('appointments.artist_id', '=', artistId)
-      .where('appointments.cancelled', '=', 0)
-      .where('appointments.day', '>=', firstDay)
-      .where('appointments.day', '<=', lastDay)
-      .orderBy('appointments.day')
-      .orderBy('appointments.start_at')
-      .orderBy('appointments.id')
-      .execute();
-    return rows.map((row) => AppointmentRepository.record(row));
+  async liveBetween(artistId: number, firstDay: string, lastDay: string): Promise<ListedAppointment[]> {
+    const rows = await liveBetweenQuery(this.db, { artistId, firstDay, lastDay });
+    return rows.map(listedAppointment);
   }
 
   /** The appointment behind a public booking link, whoever owns it; the page shows only a few of its fields. */
@@ -220,4 +206,89 @@ export class AppointmentRepository {
     const row = await this.db.selectFrom('artist_profiles').select('name').where('artist_id', '=', artistId).executeTakeFirst();
     return row?.name ?? null;
   }
+}
+
+// The book's pages are the hottest reads: compiled once, and only the columns their answer shows.
+const bookDaysQuery = reusedQuery((db, values: { artistId: number; fromDay: string; skip: number; take: number }) =>
+  db
+    .selectFrom('appointments')
+    .select('day')
+    .distinct()
+    .where('artist_id', '=', values.artistId)
+    .where('cancelled', '=', 0)
+    .where('day', '>=', values.fromDay)
+    .orderBy('day')
+    .limit(values.take)
+    .offset(values.skip),
+);
+
+const liveBetweenQuery = reusedQuery((db, values: { artistId: number; firstDay: string; lastDay: string }) =>
+  db
+    .selectFrom('appointments')
+    .innerJoin('lines', 'lines.id', 'appointments.line_id')
+    .leftJoin('artist_profiles', 'artist_profiles.artist_id', 'lines.artist_id')
+    .select([
+      'appointments.id',
+      'appointments.uuid',
+      'appointments.phone_number',
+      'appointments.first_name',
+      'appointments.last_name',
+      'appointments.address',
+      'appointments.latitude',
+      'appointments.longitude',
+      'appointments.start_at',
+      'appointments.day',
+      'appointments.repair_period',
+      'appointments.repair_date',
+      'appointments.reminder_hours',
+      'appointments.send_confirmation',
+      'appointments.state',
+      'appointments.cancelled',
+      'appointments.created_at',
+      'appointments.updated_at',
+      'lines.id as line_id',
+      'lines.name as line_name',
+      'lines.type as line_type',
+      'lines.created_at as line_created_at',
+      'lines.updated_at as line_updated_at',
+      'artist_profiles.id as line_profile_id',
+    ])
+    .where('appointments.artist_id', '=', values.artistId)
+    .where('appointments.cancelled', '=', 0)
+    .where('appointments.day', '>=', values.firstDay)
+    .where('appointments.day', '<=', values.lastDay)
+    .orderBy('appointments.day')
+    .orderBy('appointments.start_at')
+    .orderBy('appointments.id'),
+);
+
+function listedAppointment(row: Awaited<ReturnType<typeof liveBetweenQuery>>[number]): ListedAppointment {
+  return {
+    id: row.id,
+    uuid: row.uuid,
+    phoneNumber: row.phone_number,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    address: row.address,
+    latitude: row.latitude === null ? null : Number(row.latitude),
+    longitude: row.longitude === null ? null : Number(row.longitude),
+    startAt: row.start_at,
+    day: row.day,
+    repairPeriod: row.repair_period,
+    repairDate: row.repair_date,
+    reminderHours: row.reminder_hours,
+    sendConfirmation: Number(row.send_confirmation) === 1,
+    state: row.state,
+    cancelled: Number(row.cancelled) === 1,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+    line: {
+      id: row.line_id,
+      artistProfileId: row.line_profile_id,
+      name: row.line_name,
+      type: row.line_type,
+      createdAt: row.line_created_at,
+      updatedAt: row.line_updated_at,
+    },
+  };
 }

@@ -1,6 +1,13 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { ArtistProfileRow, ArtistRow, Database } from '../db/types';
+import { reusedQuery } from './reusedQuery';
+
+// Both read by every "user/me".
+const artistById = reusedQuery((db, values: { id: number }) => db.selectFrom('artists').selectAll().where('id', '=', values.id).limit(1));
+const profileOfArtist = reusedQuery((db, values: { artistId: number }) =>
+  db.selectFrom('artist_profiles').selectAll().where('artist_id', '=', values.artistId).limit(1),
+);
 
 export interface Location {
   latitude: number;
@@ -105,7 +112,7 @@ export class ArtistRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
   async findById(id: number): Promise<ArtistRecord | null> {
-    const row = await this.db.selectFrom('artists').selectAll().where('id', '=', id).executeTakeFirst();
+    const [row] = await artistById(this.db, { id });
     return row ? artistRecord(row) : null;
   }
 
@@ -152,7 +159,7 @@ export class ArtistRepository {
   }
 
   async findProfile(artistId: number): Promise<ArtistProfileRecord | null> {
-    const row = await this.db.selectFrom('artist_profiles').selectAll().where('artist_id', '=', artistId).executeTakeFirst();
+    const [row] = await profileOfArtist(this.db, { artistId });
     return row ? profileRecord(row) : null;
   }
 

@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
-import type { CustomerRow, Database } from '../db/types';
+import type { Database } from '../db/types';
 import { toLatinDigits } from '../text/digits';
+import { reusedQuery } from './reusedQuery';
 
 /** Folds a text for search: Latin digits, one spelling of ی and ک, no half-spaces, lower case. */
 export function searchKey(text: string): string {
@@ -34,19 +35,24 @@ export interface CustomerRecord extends CustomerDetails {
   updatedAt: string;
 }
 
-function customerRecord(row: CustomerRow): CustomerRecord {
-  return {
-    id: row.id,
-    artistId: row.artist_id,
-    phoneNumber: row.phone_number,
-    firstName: row.first_name,
-    lastName: row.last_name,
-    birthDate: row.birth_date,
-    birthDay: row.birth_day,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
-  };
-}
+/** A customer as the directory lists them. */
+export type ListedCustomer = Pick<CustomerRecord, 'id' | 'firstName' | 'lastName' | 'phoneNumber' | 'createdAt'>;
+
+// The directory is read on every open of the appointment form: compiled once, only the listed columns.
+const listedColumns = ['id', 'first_name', 'last_name', 'phone_number', 'created_at'] as const;
+const allCustomers = reusedQuery((db, values: { artistId: number; limit: number }) =>
+  db.selectFrom('customers').select(listedColumns).where('artist_id', '=', values.artistId).orderBy('updated_at', 'desc').orderBy('id', 'desc').limit(values.limit),
+);
+const matchingCustomers = reusedQuery((db, values: { artistId: number; pattern: string; limit: number }) =>
+  db
+    .selectFrom('customers')
+    .select(listedColumns)
+    .where('artist_id', '=', values.artistId)
+    .where(sql<boolean>`search_text like ${values.pattern} escape '\\'`)
+    .orderBy('updated_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(values.limit),
+);
 
 export class CustomerRepository {
   constructor(private readonly db: Kysely<Database>) {}
@@ -111,15 +117,13 @@ export class CustomerRepository {
   }
 
   /** The artist's customers whose names or number contain the text, most recently seen first. */
-  async search(artistId: number, text: string | null, limit: number): Promise<CustomerRecord[]> {
-    let query = this.db.selectFrom('customers').selectAll().where('artist_id', '=', artistId);
+  async search(artistId: number, text: string | null, limit: number): Promise<ListedCustomer[]> {
     // A number written internationally (+98912…) is stored as 0912….
     const key = text === null ? '' : searchKey(text).replace(/^(?:(?:\+|00)98(?=9\d*$)|98(?=9\d{9}$))/, '0');
-    if (key !== '') {
-      const pattern = `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-      query = query.where(sql<boolean>`search_text like ${pattern} escape '\\'`);
-    }
-    const rows = await query.orderBy('updated_at', 'desc').orderBy('id', 'desc').limit(limit).execute();
-    return rows.map(customerRecord);
+    const rows =
+      key === ''
+        ? await allCustomers(this.db, { artistId, limit })
+        : await matchingCustomers(this.db, { artistId, pattern: `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`, limit });
+    return rows.map((row) => ({ id: row.id, firstName: row.first_name, lastName: row.last_name, phoneNumber: row.phone_number, createdAt: row.created_at }));
   }
 }

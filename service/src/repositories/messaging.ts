@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database, MessageTemplateRow, MessageTemplateType } from '../db/types';
+import { reusedQuery } from './reusedQuery';
 
 export interface TemplateVariables {
   customer: string | null;
@@ -66,6 +67,16 @@ const templateColumns = [
   'message_templates.created_at as template_created_at',
 ] as const;
 
+// Read by every "user/me".
+const birthdayOptionOf = reusedQuery((db, values: { artistId: number }) =>
+  db
+    .selectFrom('birthday_options')
+    .innerJoin('message_templates', 'message_templates.id', 'birthday_options.template_id')
+    .select(['birthday_options.id', 'birthday_options.enabled', 'birthday_options.discount', ...templateColumns])
+    .where('birthday_options.artist_id', '=', values.artistId)
+    .limit(1),
+);
+
 function joinedTemplate(row: {
   template_id: number;
   type: MessageTemplateType;
@@ -95,12 +106,7 @@ export class MessagingRepository {
 
   /** The artist's birthday greeting, or null while none has been chosen. */
   async findBirthdayOption(artistId: number): Promise<BirthdayOptionRecord | null> {
-    const row = await this.db
-      .selectFrom('birthday_options')
-      .innerJoin('message_templates', 'message_templates.id', 'birthday_options.template_id')
-      .select(['birthday_options.id', 'birthday_options.enabled', 'birthday_options.discount', ...templateColumns])
-      .where('birthday_options.artist_id', '=', artistId)
-      .executeTakeFirst();
+    const [row] = await birthdayOptionOf(this.db, { artistId });
     if (!row) return null;
     return { id: row.id, enabled: row.enabled === 1, discount: row.discount, template: joinedTemplate(row) };
   }

@@ -1,5 +1,11 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types';
+import { reusedQuery } from './reusedQuery';
+
+// Read on every signed-in call.
+const familyOwner = reusedQuery((db, values: { familyId: string }) =>
+  db.selectFrom('token_families').select('artist_id').where('id', '=', values.familyId).where('revoked_at', 'is', null).limit(1),
+);
 
 export interface RefreshTokenRecord {
   tokenHash: string;
@@ -75,12 +81,7 @@ export class TokenRepository {
 
   /** The family's owner while it is not revoked. */
   async activeFamilyOwner(familyId: string): Promise<number | null> {
-    const row = await this.db
-      .selectFrom('token_families')
-      .select('artist_id')
-      .where('id', '=', familyId)
-      .where('revoked_at', 'is', null)
-      .executeTakeFirst();
+    const [row] = await familyOwner(this.db, { familyId });
     return row?.artist_id ?? null;
   }
 }
