@@ -1,51 +1,25 @@
-import { randomBytes } from 'node:crypto';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../src/testing';
+import { postgresTestSchema } from './postgresSchema';
 import { BookClient, catalogueLine, createBody, type AppointmentJson, type DayJson, type LineJson } from './bookClient';
 
 // The appointment book's queries on PostgreSQL, when DATABASE_URL_TEST names a reachable server;
 // the run works in a schema of its own, dropped afterwards.
-const baseUrl = process.env.DATABASE_URL_TEST ?? '';
+const postgres = await postgresTestSchema('Appointment book');
 
-async function reachable(url: string): Promise<boolean> {
-  if (url === '') return false;
-  const client = new pg.Client({ connectionString: url, connectionTimeoutMillis: 3000 });
-  try {
-    await client.connect();
-    return true;
-  } catch {
-    return false;
-  } finally {
-    await client.end().catch(() => undefined);
-  }
-}
-
-const available = await reachable(baseUrl);
-if (!available) console.warn('Appointment book PostgreSQL tests skipped: DATABASE_URL_TEST is unset or unreachable.');
-const schema = `book_test_${randomBytes(6).toString('hex')}`;
-
-async function admin(query: string): Promise<void> {
-  const client = new pg.Client({ connectionString: baseUrl });
-  await client.connect();
-  try {
-    await client.query(query);
-  } finally {
-    await client.end();
-  }
-}
-
-describe.skipIf(!available)('appointment book on PostgreSQL', () => {
+describe.skipIf(!postgres.available)('appointment book on PostgreSQL', () => {
   let service: TestService;
   let artist: BookClient;
   let other: BookClient;
   let lineId: number;
 
   beforeAll(async () => {
-    await admin(`create schema ${schema}`);
-    const url = new URL(baseUrl);
-    url.searchParams.set('options', `-c search_path=${schema}`);
-    service = await startTestService({ databaseUrl: url.toString(), now: '2024-04-24T08:00:00.000Z', accessTokenTtlSeconds: 30 * 86_400 });
+    await postgres.create();
+    service = await startTestService({
+      databaseUrl: postgres.url,
+      now: '2024-04-24T08:00:00.000Z',
+      accessTokenTtlSeconds: 30 * 86_400,
+    });
     artist = await BookClient.signIn(service, '09120000001');
     other = await BookClient.signIn(service, '09120000002');
     lineId = (await catalogueLine(artist)).id;
@@ -53,7 +27,7 @@ describe.skipIf(!available)('appointment book on PostgreSQL', () => {
 
   afterAll(async () => {
     await service?.close();
-    await admin(`drop schema if exists ${schema} cascade`);
+    await postgres.drop();
   });
 
   it('books, lists by Tehran day, edits, cancels and sends due texts', async () => {
@@ -64,13 +38,18 @@ describe.skipIf(!available)('appointment book on PostgreSQL', () => {
       // 23:30 Tehran, 20:00 UTC the same date.
       const answer = await artist.post<AppointmentJson>(
         'appointment/direct',
-        createBody(lineId, `${day} 20:00:00.000Z`, { phoneNumber: '۰۹۱۲۱۲۳۴۵۶۷', firstName: `سارا${index}`, reminder: { amount: 2 } }),
+        createBody(lineId, `${day} 20:00:00.000Z`, {
+          phoneNumber: '۰۹۱۲۱۲۳۴۵۶۷',
+          firstName: `سارا${index}`,
+          reminder: { amount: 2 },
+        }),
       );
       expect(answer.status, answer.message ?? '').toBe(200);
       booked.push(answer.result);
     }
     expect(booked[0].location).toEqual({ latitude: 35.7, longitude: 51.4 });
-    const page = async (skip: number, take: number) => (await artist.get<DayJson[]>(`appointment/list?skip=${skip}&take=${take}`)).result;
+    const page = async (skip: number, take: number) =>
+      (await artist.get<DayJson[]>(`appointment/list?skip=${skip}&take=${take}`)).result;
     expect((await page(1, 2)).map((group) => group.day)).toEqual(['2024-04-25', '2024-04-26']);
 
     const edited = await artist.put<AppointmentJson>(`appointment/edit/${booked[0].id}`, {
@@ -101,9 +80,15 @@ describe.skipIf(!available)('appointment book on PostgreSQL', () => {
   it('keeps one customer per number and searches names and numbers', async () => {
     const customers = await service.app.db.selectFrom('customers').selectAll().execute();
     expect(customers).toHaveLength(1);
-    expect(customers[0]).toMatchObject({ phone_number: '09121234567', first_name: 'مریم', birth_date: '1990-01-01T00:00:00.000Z' });
+    expect(customers[0]).toMatchObject({
+      phone_number: '09121234567',
+      first_name: 'مریم',
+      birth_date: '1990-01-01T00:00:00.000Z',
+    });
     const search = async (text: string | null) =>
-      (await artist.post<Array<{ phoneNumber: string }>>('document/list', { search: text })).result.map((customer) => customer.phoneNumber);
+      (await artist.post<Array<{ phoneNumber: string }>>('document/list', { search: text })).result.map(
+        (customer) => customer.phoneNumber,
+      );
     expect(await search('۰۹۱۲۱')).toEqual(['09121234567']);
     expect(await search('نوری')).toEqual(['09121234567']);
     expect(await search('%')).toEqual([]);

@@ -1,67 +1,40 @@
-import { randomBytes } from 'node:crypto';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Clock } from '../src/clock';
 import { openPostgres, type DatabaseHandle } from '../src/db/connection';
 import { migrateToLatest } from '../src/db/migrate';
 import { OutboxRepository } from '../src/repositories/outbox';
+import { postgresTestSchema } from './postgresSchema';
 import { dueText, ScriptedGateway, worker } from './textFixtures';
 
 // The outbox's leases on PostgreSQL, when DATABASE_URL_TEST names a reachable server: two pools stand
 // for two service processes. The run works in a schema of its own, dropped afterwards.
-const baseUrl = process.env.DATABASE_URL_TEST ?? '';
+const postgres = await postgresTestSchema('Outbox');
 
-async function reachable(url: string): Promise<boolean> {
-  if (url === '') return false;
-  const client = new pg.Client({ connectionString: url, connectionTimeoutMillis: 3000 });
-  try {
-    await client.connect();
-    return true;
-  } catch {
-    return false;
-  } finally {
-    await client.end().catch(() => undefined);
-  }
-}
-
-const available = await reachable(baseUrl);
-if (!available) console.warn('Outbox PostgreSQL tests skipped: DATABASE_URL_TEST is unset or unreachable.');
-const schema = `outbox_test_${randomBytes(6).toString('hex')}`;
-
-async function admin(query: string): Promise<void> {
-  const client = new pg.Client({ connectionString: baseUrl });
-  await client.connect();
-  try {
-    await client.query(query);
-  } finally {
-    await client.end();
-  }
-}
-
-describe.skipIf(!available)('outbox on PostgreSQL', () => {
+describe.skipIf(!postgres.available)('outbox on PostgreSQL', () => {
   const start = '2025-03-01T05:00:00.000Z';
   const clock = new Clock(start);
   let first: DatabaseHandle;
   let second: DatabaseHandle;
 
   beforeAll(async () => {
-    await admin(`create schema ${schema}`);
-    const url = new URL(baseUrl);
-    url.searchParams.set('options', `-c search_path=${schema}`);
-    first = openPostgres(url.toString());
-    second = openPostgres(url.toString());
+    await postgres.create();
+    first = openPostgres(postgres.url);
+    second = openPostgres(postgres.url);
     await migrateToLatest(first.db);
   });
 
   afterAll(async () => {
     await first?.close();
     await second?.close();
-    await admin(`drop schema if exists ${schema} cascade`);
+    await postgres.drop();
   });
 
   it('never lets two workers send a text twice, and retakes a lease that ran out', async () => {
     const outbox = new OutboxRepository(first.db);
-    await outbox.schedule(Array.from({ length: 400 }, (_, i) => dueText(start, { phoneNumber: `0913${String(i).padStart(7, '0')}` })), start);
+    await outbox.schedule(
+      Array.from({ length: 400 }, (_, i) => dueText(start, { phoneNumber: `0913${String(i).padStart(7, '0')}` })),
+      start,
+    );
     const gateway = new ScriptedGateway();
     const workers = [worker(outbox, gateway, clock), worker(new OutboxRepository(second.db), gateway, clock)];
     const passes = await Promise.all([...workers, ...workers].map((each) => each.deliverDue()));

@@ -9,8 +9,9 @@ import pg from 'pg';
 export async function postgresTestSchema(suite: string) {
   const baseUrl = process.env.DATABASE_URL_TEST ?? '';
   const schema = `test_${randomBytes(6).toString('hex')}`;
-  const admin = async (query: string) => {
-    const client = new pg.Client({ connectionString: baseUrl, connectionTimeoutMillis: 3000 });
+  // Only the first look waits a bounded time: a busy machine may take longer to connect later.
+  const admin = async (query: string, connectionTimeoutMillis = 0) => {
+    const client = new pg.Client({ connectionString: baseUrl, connectionTimeoutMillis });
     await client.connect();
     try {
       await client.query(query);
@@ -20,7 +21,7 @@ export async function postgresTestSchema(suite: string) {
   };
   const available =
     baseUrl !== '' &&
-    (await admin('select 1').then(
+    (await admin('select 1', 3000).then(
       () => true,
       () => false,
     ));
@@ -33,6 +34,7 @@ export async function postgresTestSchema(suite: string) {
   })();
   return {
     available,
+    schema,
     /** The server's address with this schema as the search path. */
     url,
     create: () => admin(`create schema ${schema}`),
