@@ -6,8 +6,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import pg from 'pg';
 import { artist, booking, exited, openDatabase, startService } from '../outbox/storm.mjs';
+import { withPostgresSchema } from '../lib/postgres.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const kills = Number(process.env.BENCH_KILLS ?? 16);
@@ -43,7 +43,9 @@ async function round(service, session, state) {
           delete body.reminder;
           delete body.creationAppointment;
           state.sentEdits.set(id, Math.max(state.sentEdits.get(id) ?? 0, seq));
-          const answer = await call(service.baseUrl, 'PUT', `appointment/edit/${id}`, body, session.token).finally(() => state.editing.delete(id));
+          const answer = await call(service.baseUrl, 'PUT', `appointment/edit/${id}`, body, session.token).finally(() =>
+            state.editing.delete(id),
+          );
           if (answer.status === 200) {
             state.ackedEdits.set(id, Math.max(state.ackedEdits.get(id) ?? 0, seq));
             acknowledged++;
@@ -89,7 +91,9 @@ async function check(location, state) {
       const storedSeq = stored ? Number(stored[1]) : 0;
       if (storedSeq < seq) staleEdits++;
     }
-    const halfWritten = rows.filter((row) => row.customer === null || row.line_id === null || row.start_at === null).length;
+    const halfWritten = rows.filter(
+      (row) => row.customer === null || row.line_id === null || row.start_at === null,
+    ).length;
     return { stored: rows.length, missing, staleEdits, halfWritten };
   } finally {
     await db.close();
@@ -97,8 +101,20 @@ async function check(location, state) {
 }
 
 async function runOn(name, location) {
-  const env = { DATA_DIR: location.dataDir, SMS_TIMEOUT_SECONDS: '1', ...(location.databaseUrl ? { DATABASE_URL: location.databaseUrl } : {}) };
-  const state = { editing: new Set(), created: new Map(), sentEdits: new Map(), ackedEdits: new Map(), editSeq: 0, next: 0, refused: 0 };
+  const env = {
+    DATA_DIR: location.dataDir,
+    SMS_TIMEOUT_SECONDS: '1',
+    ...(location.databaseUrl ? { DATABASE_URL: location.databaseUrl } : {}),
+  };
+  const state = {
+    editing: new Set(),
+    created: new Map(),
+    sentEdits: new Map(),
+    ackedEdits: new Map(),
+    editSeq: 0,
+    next: 0,
+    refused: 0,
+  };
   let session = null;
   let acknowledged = 0;
   for (let i = 0; i < kills; i++) {
@@ -117,7 +133,9 @@ async function runOn(name, location) {
 }
 
 export async function runDurabilityBench() {
-  console.log(`\ndurability: creates and edits, ${concurrency} in flight, SIGKILL after a random 20-220 acknowledgements`);
+  console.log(
+    `\ndurability: creates and edits, ${concurrency} in flight, SIGKILL after a random 20-220 acknowledgements`,
+  );
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-durability-'));
   try {
     await runOn('SQLite', { dataDir });
@@ -126,18 +144,12 @@ export async function runDurabilityBench() {
   }
   const url = process.env.DATABASE_URL_TEST;
   if (url) {
-    const schema = `durability_${process.pid}`;
-    const admin = new pg.Client({ connectionString: url });
-    await admin.connect();
-    await admin.query(`create schema ${schema}`);
-    const withSchema = new URL(url);
-    withSchema.searchParams.set('options', `-c search_path=${schema}`);
     const pgDir = mkdtempSync(join(tmpdir(), 'bench-durability-pg-'));
     try {
-      await runOn('PostgreSQL', { dataDir: pgDir, databaseUrl: withSchema.toString() });
+      await withPostgresSchema(url, 'durability', (databaseUrl) =>
+        runOn('PostgreSQL', { dataDir: pgDir, databaseUrl }),
+      );
     } finally {
-      await admin.query(`drop schema ${schema} cascade`);
-      await admin.end();
       rmSync(pgDir, { recursive: true, force: true });
     }
   }

@@ -3,13 +3,12 @@
 // rounds of a booking storm killed with SIGKILL, counted after a restart.
 // `BENCH_TEXTS` (default 20,000) texts per delivery run; `BENCH_ROUNDS` (default 3) crash rounds.
 import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import pg from 'pg';
 import { crashRound } from './storm.mjs';
+import { withPostgresSchema } from '../lib/postgres.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
@@ -25,7 +24,11 @@ function worker(command, env, ...args) {
   let out = '';
   child.stdout.on('data', (chunk) => (out += chunk.toString()));
   return new Promise((resolve, reject) =>
-    child.once('exit', (code) => (code === 0 ? resolve(out.trim() === '' ? null : JSON.parse(out.trim())) : reject(new Error(`worker ${command} stopped with ${code}`)))),
+    child.once('exit', (code) =>
+      code === 0
+        ? resolve(out.trim() === '' ? null : JSON.parse(out.trim()))
+        : reject(new Error(`worker ${command} stopped with ${code}`)),
+    ),
   );
 }
 
@@ -38,34 +41,34 @@ async function deliveryRun(database, env, workers) {
   const sent = drained.reduce((sum, run) => sum + run.sent, 0);
   // Each worker's own figure leaves out its process start; the wall figure includes it.
   const busiest = Math.max(...drained.map((run) => run.ms)) / 1000;
-  const row = { database, workers, sent, perSecond: sent / busiest, perSecondWall: sent / seconds, perWorker: drained.map((run) => run.sent) };
+  const row = {
+    database,
+    workers,
+    sent,
+    perSecond: sent / busiest,
+    perSecondWall: sent / seconds,
+    perWorker: drained.map((run) => run.sent),
+  };
   console.log(
     `  ${database.padEnd(10)} ${String(workers)} worker${workers > 1 ? 's' : ' '}  ${String(sent).padStart(6)} texts  ${row.perSecond.toFixed(0).padStart(6)} texts/s  (${row.perSecondWall.toFixed(0)}/s counting process start; split ${row.perWorker.join(' + ')})`,
   );
   return row;
 }
 
-async function withPostgresSchema(url, work) {
-  const schema = `bench_outbox_${randomBytes(5).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  try {
-    const scoped = new URL(url);
-    scoped.searchParams.set('options', `-c search_path=${schema}`);
-    return await work(scoped.toString());
-  } finally {
-    await admin.query(`drop schema if exists ${schema} cascade`);
-    await admin.end();
-  }
-}
-
 /** Crash rounds, each on a fresh database that `inLocation` provides. */
 async function crashRounds(database, inLocation) {
   const rows = [];
   for (let round = 1; round <= rounds; round++) {
-    const result = await inLocation((location) => crashRound(root, location, { concurrency: 16, killAfter: 150, phoneNumber: '09120000001' }));
-    const row = { database, round, answered: result.answered, ...result.afterKill, sentAfterRestart: result.afterRestart.sent };
+    const result = await inLocation((location) =>
+      crashRound(root, location, { concurrency: 16, killAfter: 150, phoneNumber: '09120000001' }),
+    );
+    const row = {
+      database,
+      round,
+      answered: result.answered,
+      ...result.afterKill,
+      sentAfterRestart: result.afterRestart.sent,
+    };
     rows.push(row);
     console.log(
       `  ${database.padEnd(10)} round ${round}: ${row.answered} answered, ${row.committed} committed, ${row.confirmed} with one confirmation, ${row.missing} without, ${row.duplicated} doubled; ${row.sentAfterRestart} sent after the restart`,
@@ -89,13 +92,27 @@ export async function runOutboxBench() {
     for (const workers of [1, 2]) delivery.push(await deliveryRun('SQLite', { DATA_DIR: freshDir() }, workers));
     if (pgUrl) {
       for (const workers of [1, 2]) {
-        delivery.push(await withPostgresSchema(pgUrl, (url) => deliveryRun('PostgreSQL', { DATA_DIR: freshDir(), DATABASE_URL: url }, workers)));
+        delivery.push(
+          await withPostgresSchema(pgUrl, 'bench_outbox', (url) =>
+            deliveryRun('PostgreSQL', { DATA_DIR: freshDir(), DATABASE_URL: url }, workers),
+          ),
+        );
       }
     }
-    console.log(`\nBookings asking for a confirmation, the service SIGKILLed after 150 answers, then restarted (${rounds} rounds):`);
+    console.log(
+      `\nBookings asking for a confirmation, the service SIGKILLed after 150 answers, then restarted (${rounds} rounds):`,
+    );
     crashes.push(...(await crashRounds('SQLite', (work) => work({ dataDir: freshDir() }))));
-    if (pgUrl) crashes.push(...(await crashRounds('PostgreSQL', (work) => withPostgresSchema(pgUrl, (url) => work({ dataDir: freshDir(), databaseUrl: url })))));
-    if (!pgUrl) console.log('\nPostgreSQL: skipped (run through `npm run bench`, which provides a database on a Debian machine as root, or set DATABASE_URL_TEST)');
+    if (pgUrl)
+      crashes.push(
+        ...(await crashRounds('PostgreSQL', (work) =>
+          withPostgresSchema(pgUrl, 'bench_outbox', (url) => work({ dataDir: freshDir(), databaseUrl: url })),
+        )),
+      );
+    if (!pgUrl)
+      console.log(
+        '\nPostgreSQL: skipped (run through `npm run bench`, which provides a database on a Debian machine as root, or set DATABASE_URL_TEST)',
+      );
   } finally {
     for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
   }

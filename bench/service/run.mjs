@@ -8,8 +8,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import pg from 'pg';
 import { root, rssMb, startChild, startService, stop, tsx } from '../lib/processes.mjs';
+import { withPostgresSchema } from '../lib/postgres.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -105,22 +105,6 @@ async function benchDatabase(label, env, hello, processCounts) {
   return rows;
 }
 
-/** A schema of this run's own on the given server, dropped afterwards. */
-async function withPostgresSchema(url, work) {
-  const schema = `bench_${randomBytes(5).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  try {
-    const scoped = new URL(url);
-    scoped.searchParams.set('options', `-c search_path=${schema}`);
-    return await work(scoped.toString());
-  } finally {
-    await admin.query(`drop schema if exists ${schema} cascade`);
-    await admin.end();
-  }
-}
-
 export async function runServiceBench() {
   const results = [];
   const hello = await startChild(process.execPath, [join(here, 'server.mjs')], {});
@@ -143,7 +127,7 @@ export async function runServiceBench() {
     results.push(...(await benchDatabase('SQLite', common(), { port: helloPort }, [1])));
     const pgUrl = process.env.DATABASE_URL_TEST;
     if (pgUrl) {
-      await withPostgresSchema(pgUrl, async (url) => {
+      await withPostgresSchema(pgUrl, 'bench', async (url) => {
         results.push(
           ...(await benchDatabase('PostgreSQL', { ...common(), DATABASE_URL: url }, { port: helloPort }, [1, 4])),
         );
