@@ -80,9 +80,10 @@ async function signIn(page, phoneNumber) {
   await page.getByRole('button', { name: 'ورود' }).click();
   const code = (await (await answer).json()).result.otp;
   const last = page.getByTestId('signin-code-boxes').locator('input').nth(3);
+  // The boxes show the echoed code in Persian digits.
   await page.waitForFunction(
     (digit) => document.querySelectorAll('[data-testid="signin-code-boxes"] input')[3]?.value === digit,
-    code[3],
+    String.fromCharCode(0x06f0 + Number(code[3])),
   );
   await last.click();
   await page.keyboard.press('Backspace');
