@@ -1,5 +1,5 @@
 import { ApiFailure } from '../../../core/http/ApiFailure';
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import { RegistryKey, type Controller } from '../../../core/app/registry';
 import type { ViewState } from '../../../core/ui/ViewState';
 import type { LineController } from '../../lines/presentation/LineController';
@@ -38,7 +38,8 @@ export class AppointmentController implements Controller {
   viewState: ViewState = 'none';
   /** Why the last first-page load failed, while the list shows that failure; a 503 is no connection. */
   failure: ApiFailure | null = null;
-  days: readonly AppointmentDay[] = [];
+  /** Grows in place as pages arrive, so an append costs the page, not the whole book. */
+  days: AppointmentDay[] = [];
   hasMore = true;
   /** The form's three messaging switches, kept here so a rebuilt form does not lose them. */
   sendConfirmation = false;
@@ -57,8 +58,8 @@ export class AppointmentController implements Controller {
     this.findLines = deps.lines;
     this.findSignIn = deps.signIn;
     makeAutoObservable<this, 'useCases' | 'findLines' | 'findSignIn' | 'generation' | 'nextPageInFlight'>(this, {
-      // Lists are replaced whole, never changed in place.
-      days: observableRef,
+      // The day groups themselves never change; the list changes in place.
+      days: observableShallow,
       useCases: false,
       findLines: false,
       findSignIn: false,
@@ -91,7 +92,7 @@ export class AppointmentController implements Controller {
       runInAction(() => {
         // Overlapping reloads: the one that finishes last wins.
         this.hasMore = data.length === PAGE_SIZE;
-        this.days = data;
+        this.days = [...data];
         this.failure = null;
         this.viewState = 'completed';
       });
@@ -120,7 +121,7 @@ export class AppointmentController implements Controller {
       runInAction(() => {
         if (generation !== this.generation) return;
         this.hasMore = data.length === PAGE_SIZE;
-        this.days = [...this.days, ...data];
+        this.days.push(...data);
       });
     } catch {
       // Nothing is shown for a failed next page.

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { IonAccordion } from '../../../core/ui/ionic/IonAccordion';
 import { IonAccordionGroup } from '../../../core/ui/ionic/IonAccordionGroup';
 import { IonCard } from '../../../core/ui/ionic/IonCard';
@@ -24,12 +24,32 @@ function AppointmentRow({ appointment }: { appointment: Appointment }) {
   );
 }
 
-/** One day of the book: a collapsed card titled with the Jalali day, its count and its weekday. */
-export const DayCard = memo(function DayCard({ group }: { group: AppointmentDay }) {
+export interface DayCardProps {
+  group: AppointmentDay;
+  /** Whether the card shows its rows; the list keeps it, so a card scrolled away and back stays open. */
+  open: boolean;
+  /** The day's key in the list, handed back with each change. */
+  dayKey: string;
+  onOpenChange: (dayKey: string, open: boolean) => void;
+}
+
+/**
+ * One day of the book: a collapsed card titled with the Jalali day, its count and its weekday. Its rows
+ * are built the first time it opens, and kept while it closes so the closing slide has them.
+ */
+export const DayCard = memo(function DayCard({ group, open, dayKey, onOpenChange }: DayCardProps) {
   const { day, appointments } = group;
+  const opened = useRef(open);
+  if (open) opened.current = true;
   return (
     <IonCard className="day-card" data-testid="day-card">
-      <IonAccordionGroup>
+      <IonAccordionGroup
+        value={open ? 'day' : undefined}
+        onIonChange={(event) => {
+          // Only the group's own change: the event bubbles from anything inside that has one.
+          if (event.target === event.currentTarget) onOpenChange(dayKey, event.detail.value === 'day');
+        }}
+      >
         <IonAccordion value="day" toggleIconSlot="end">
           <IonItem slot="header" lines="none" className="day-card__header" button detail={false}>
             <IonLabel>
@@ -41,9 +61,10 @@ export const DayCard = memo(function DayCard({ group }: { group: AppointmentDay 
             </IonLabel>
           </IonItem>
           <div slot="content" className="day-card__rows">
-            {appointments.map((appointment, index) => (
-              <AppointmentRow key={appointment.id ?? `i${index}`} appointment={appointment} />
-            ))}
+            {opened.current &&
+              appointments.map((appointment, index) => (
+                <AppointmentRow key={appointment.id ?? `i${index}`} appointment={appointment} />
+              ))}
           </div>
         </IonAccordion>
       </IonAccordionGroup>

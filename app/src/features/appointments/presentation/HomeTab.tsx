@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { RefresherEventDetail } from '@ionic/react';
 import { IonContent } from '../../../core/ui/ionic/IonContent';
 import { IonHeader } from '../../../core/ui/ionic/IonHeader';
@@ -62,9 +63,63 @@ function dayKeys(days: readonly AppointmentDay[]): string[] {
   });
 }
 
-const DayList = observer(function DayList({ controller, onResize }: { controller: AppointmentController; onResize: () => void }) {
-  const keys = dayKeys(controller.days);
+/** A collapsed card's height with its margins, before it is measured. */
+const CARD_ESTIMATE = 88;
+/**
+ * Cards built beyond each edge of the screen. Enough for a fast fling not to show blank space, and
+ * for a short book (a few pages) to be built whole; few enough to keep the page small at any size.
+ */
+const OVERSCAN = 14;
+
+interface DayListProps {
+  controller: AppointmentController;
+  /** Ionic's scrolling element, inside ion-content's shadow root. */
+  scroller: HTMLElement;
+  onResize: () => void;
+}
+
+/**
+ * The loaded days as a virtual list: only the cards on and near the screen are in the page, each in
+ * a slot placed at its measured offset. Which cards are open is kept here, by day, so a card that
+ * scrolls away and back keeps its state.
+ */
+const DayList = observer(function DayList({ controller, scroller, onResize }: DayListProps) {
+  const days = controller.days;
+  const keys = dayKeys(days);
   const root = useRef<HTMLDivElement>(null);
+  const windowRef = useRef<HTMLDivElement>(null);
+  const [openKeys, setOpenKeys] = useState<ReadonlySet<string>>(() => new Set());
+  const [scrollMargin, setScrollMargin] = useState(0);
+  // Sizes last measured while shown: a hidden tab measures every card at 0, which would shrink the
+  // list and lose the scroll position the artist comes back to.
+  const shownSizes = useRef(new Map<string, number>());
+
+  const virtualizer = useVirtualizer({
+    count: days.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => CARD_ESTIMATE,
+    getItemKey: (index) => keys[index],
+    overscan: OVERSCAN,
+    scrollMargin,
+    measureElement: (element, entry, instance: Virtualizer<HTMLElement, Element>) => {
+      const key = keys[Number(element.getAttribute('data-index'))];
+      const size = measureElement(element, entry, instance);
+      if (size > 0) {
+        shownSizes.current.set(key, size);
+        return size;
+      }
+      return shownSizes.current.get(key) ?? CARD_ESTIMATE;
+    },
+  });
+
+  // Where the list starts inside the scrolling content (below the top padding).
+  useLayoutEffect(() => {
+    const element = windowRef.current;
+    if (element === null) return;
+    const offset = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    if (offset >= 0 && scroller.clientHeight > 0) setScrollMargin(offset);
+  }, [scroller]);
+
   useEffect(() => {
     const element = root.current;
     if (element === null) return;
@@ -72,11 +127,35 @@ const DayList = observer(function DayList({ controller, onResize }: { controller
     observer.observe(element);
     return () => observer.disconnect();
   }, [onResize]);
+
+  const setOpen = useCallback((key: string, open: boolean) => {
+    setOpenKeys((current) => {
+      if (current.has(key) === open) return current;
+      const next = new Set(current);
+      if (open) next.add(key);
+      else next.delete(key);
+      return next;
+    });
+  }, []);
+
   return (
     <div className="day-list" ref={root}>
-      {controller.days.map((group, index) => (
-        <DayCard key={keys[index]} group={group} />
-      ))}
+      <div className="day-list__window" ref={windowRef} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const key = String(item.key);
+          return (
+            <div
+              key={key}
+              className="day-list__slot"
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
+            >
+              <DayCard group={days[item.index]} open={openKeys.has(key)} dayKey={key} onOpenChange={setOpen} />
+            </div>
+          );
+        })}
+      </div>
       {controller.hasMore && (
         <div className="day-list__loader" data-testid="next-page-loader">
           <Loader />
@@ -100,6 +179,7 @@ const HomeTab = observer(function HomeTab() {
   );
   const content = useRef<HTMLIonContentElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const onScreen = useRef(true);
   useEffect(() => {
     onScreen.current = true;
@@ -122,6 +202,8 @@ const HomeTab = observer(function HomeTab() {
   const fillIfShort = useCallback(() => {
     const element = scroller.current;
     if (element === null || controller.viewState !== 'completed' || !controller.hasMore || controller.days.length === 0) return;
+    // Until the list is in the page (its render may come after the page arrived), the content is not its height.
+    if (content.current?.querySelector('.day-list') == null) return;
     if (element.scrollHeight <= element.clientHeight) void controller.loadNextPage();
   }, [controller]);
 
@@ -133,6 +215,7 @@ const HomeTab = observer(function HomeTab() {
       if (cancelled) return;
       element = found;
       scroller.current = found;
+      setScrollElement(found);
       found.addEventListener('scroll', checkEdge, { passive: true });
       resize.observe(found);
     });
@@ -160,7 +243,11 @@ const HomeTab = observer(function HomeTab() {
         <IonRefresherContent />
       </IonRefresher>
       <ListStateView state={viewState} emptyMessage="نوبتی یافت نشد." failure={failure} onRetry={retry}>
-        {days.length === 0 ? <NewAppointmentPrompt tabOnScreen={onScreen} /> : <DayList controller={controller} onResize={fillIfShort} />}
+        {days.length === 0 ? (
+          <NewAppointmentPrompt tabOnScreen={onScreen} />
+        ) : (
+          scrollElement !== null && <DayList controller={controller} scroller={scrollElement} onResize={fillIfShort} />
+        )}
       </ListStateView>
     </>
   );
