@@ -1,4 +1,5 @@
 import { memo, useRef } from 'react';
+import { flushSync } from 'react-dom';
 import { IonAccordion } from '../../../core/ui/ionic/IonAccordion';
 import { IonAccordionGroup } from '../../../core/ui/ionic/IonAccordionGroup';
 import { IonCard } from '../../../core/ui/ionic/IonCard';
@@ -46,8 +47,10 @@ export const DayCard = memo(function DayCard({ group, open, dayKey, onOpenChange
       <IonAccordionGroup
         value={open ? 'day' : undefined}
         onIonChange={(event) => {
-          // Only the group's own change: the event bubbles from anything inside that has one.
-          if (event.target === event.currentTarget) onOpenChange(dayKey, event.detail.value === 'day');
+          // Only the group's own change: the event bubbles from anything inside that has one. The rows
+          // go in at once: the accordion measures them two frames later to slide them open.
+          if (event.target !== event.currentTarget) return;
+          flushSync(() => onOpenChange(dayKey, event.detail.value === 'day'));
         }}
       >
         <IonAccordion value="day" toggleIconSlot="end">

@@ -64,7 +64,7 @@ function dayKeys(days: readonly AppointmentDay[]): string[] {
 }
 
 /** A collapsed card's height with its margins, before it is measured. */
-const CARD_ESTIMATE = 88;
+const CARD_ESTIMATE = 81;
 /**
  * Cards built beyond each edge of the screen. Enough for a fast fling not to show blank space, and
  * for a short book (a few pages) to be built whole; few enough to keep the page small at any size.
@@ -80,7 +80,7 @@ interface DayListProps {
 
 /**
  * The loaded days as a virtual list: only the cards on and near the screen are in the page, each in
- * a slot placed at its measured offset. Which cards are open is kept here, by day, so a card that
+ * the run of them placed at the first one's measured offset. Which cards are open is kept here, by day, so a card that
  * scrolls away and back keeps its state.
  */
 const DayList = observer(function DayList({ controller, scroller, onResize }: DayListProps) {
@@ -138,23 +138,21 @@ const DayList = observer(function DayList({ controller, scroller, onResize }: Da
     });
   }, []);
 
+  const items = virtualizer.getVirtualItems();
   return (
     <div className="day-list" ref={root}>
       <div className="day-list__window" ref={windowRef} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const key = String(item.key);
-          return (
-            <div
-              key={key}
-              className="day-list__slot"
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
-            >
-              <DayCard group={days[item.index]} open={openKeys.has(key)} dayKey={key} onOpenChange={setOpen} />
-            </div>
-          );
-        })}
+        {/* The cards on screen follow each other in the page, so one that opens moves those below at once. */}
+        <div className="day-list__shown" style={{ transform: `translateY(${(items[0]?.start ?? scrollMargin) - scrollMargin}px)` }}>
+          {items.map((item) => {
+            const key = String(item.key);
+            return (
+              <div key={key} className="day-list__slot" data-index={item.index} ref={virtualizer.measureElement}>
+                <DayCard group={days[item.index]} open={openKeys.has(key)} dayKey={key} onOpenChange={setOpen} />
+              </div>
+            );
+          })}
+        </div>
       </div>
       {controller.hasMore && (
         <div className="day-list__loader" data-testid="next-page-loader">
