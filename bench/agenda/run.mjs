@@ -169,6 +169,8 @@ async function runAt(browser, base, phoneNumber, cpuRate) {
     const costs = await loadUntil(page, cdp, loaded, target);
     row.perPage.push(...costs);
     row.perPageUpTo[target] = percentile(costs, 0.5);
+    // Nodes the list dropped count until collected: collect first, so the figure is the page's own.
+    await cdp.send('HeapProfiler.collectGarbage');
     row.nodes[target] = await metric(cdp, 'Nodes');
   }
   const frames = await scrollFrames(page);
