@@ -24,6 +24,15 @@ const screens: Record<RouteName, LazyPiece<object>> = {
   'profile info': lazyWithRetry(() => import('./features/profile/presentation/ProfileScreen')),
 };
 
+/**
+ * Fetches the code of the screen the app opens at, so its first render does not suspend (and React
+ * does not hold it back once it arrives). A failure is left to the screen's own load, which shows it.
+ */
+export function prefetchScreenAt(pathname: string): Promise<void> {
+  const entry = routes.find((route) => route.path === pathname);
+  return entry ? screens[entry.name].prefetch() : Promise.resolve();
+}
+
 // A move to a screen whose code has not arrived waits for it on the screen the artist is on; when it
 // cannot be fetched, that screen stays with a notice and the next tap tries again.
 setScreenPreparer((name) => (screens[name].loaded ? null : screens[name].preload()));

@@ -16,7 +16,7 @@ import { hideBootSplash } from './core/app/bootSplash';
 import { getDocumentsDirectory } from './core/session/boxStore';
 import { openAppBoxes } from './core/session/appBoxes';
 import { registerControllers } from './registerControllers';
-import AppRoot from './AppRoot';
+import AppRoot, { prefetchScreenAt } from './AppRoot';
 
 /** The start-up sequence, each step awaited before the next. No network call is made here. */
 async function main(): Promise<void> {
@@ -28,14 +28,19 @@ async function main(): Promise<void> {
   // 2. The documents home: IndexedDB on the web; without it start-up stops.
   const home = getDocumentsDirectory();
 
+  // The first screen's code comes while the boxes open. A launch at a screen that needs the
+  // account starts at the splash.
+  const start = coldStartLocation(window.location.pathname);
+  const firstScreen = prefetchScreenAt(start ?? window.location.pathname);
+
   // 3-5. The box store in that home, the token adapter, then "token-box" (encrypted), "intro-box1", "pwa-box".
   await openAppBoxes(home);
 
   // 6. The app-wide controller builders (nothing is built yet).
   setStartupBuilders(registerControllers);
 
-  // 7. The application root. A launch at a screen that needs the account starts at the splash.
-  const start = coldStartLocation(window.location.pathname);
+  // 7. The application root, once the first screen's code is here.
+  await firstScreen;
   if (start) window.history.replaceState(null, '', start);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -16,7 +16,7 @@
  * When the chunk is gone from the server (a newer build was deployed), the page reloads once onto
  * the new build (see newBuildReload.ts).
  */
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { afterCodeLoadFailure } from './newBuildReload';
 
 type Module = Record<string, unknown>;
@@ -90,6 +90,11 @@ export interface LazyPiece<P extends object> {
   (props: P): React.ReactNode;
   /** Fetches the code ahead of use; rejects when it could not be fetched (the next use tries again). */
   preload(): Promise<void>;
+  /**
+   * Fetches the code ahead of its first render and never fails: a failed download is left for that
+   * render to meet as its own first attempt, so it shows the failure (a retry comes from the artist).
+   */
+  prefetch(): Promise<void>;
   /** Whether the code has arrived, so showing it will not wait. */
   readonly loaded: boolean;
 }
@@ -108,13 +113,11 @@ export function prepareCodeRetries(): void {
 
 export function lazyWithRetry<P extends object>(load: () => Promise<Module>, exportName = 'default'): LazyPiece<P> {
   const loadCode = importWithRetry(load, exportName);
-  let loaded = false;
+  let loaded: ComponentType<P> | null = null;
+  const arrived = (module: Module) => (loaded = module[exportName] as ComponentType<P>);
   const loadComponent = () =>
     loadCode().then(
-      (module) => {
-        loaded = true;
-        return { default: module[exportName] as ComponentType<P> };
-      },
+      (module) => ({ default: arrived(module) }),
       (error: unknown) => {
         failedPieces.add(renew);
         throw error;
@@ -124,14 +127,29 @@ export function lazyWithRetry<P extends object>(load: () => Promise<Module>, exp
   const renew = () => {
     Current = lazy(loadComponent);
   };
-  const piece = (props: P) => <Current {...props} />;
-  return Object.defineProperties(piece, {
+  // Code that has arrived (preloaded) renders at once: through React.lazy it would still suspend
+  // for a tick, and React holds a revealed fallback's content for up to 300 ms. Each use keeps the
+  // way it first rendered, so a piece shown through the lazy component is never rebuilt.
+  function Piece(props: P) {
+    const [Direct] = useState(() => loaded);
+    return Direct ? <Direct {...props} /> : <Current {...props} />;
+  }
+  return Object.defineProperties(Piece, {
     preload: {
       value: () =>
-        loadCode().then(() => {
-          loaded = true;
+        loadCode().then((module) => {
+          arrived(module);
         }),
     },
-    loaded: { get: () => loaded },
+    prefetch: {
+      value: () =>
+        load().then(
+          (module) => {
+            arrived(moduleOf(module, exportName));
+          },
+          () => undefined,
+        ),
+    },
+    loaded: { get: () => loaded !== null },
   }) as LazyPiece<P>;
 }
