@@ -75,20 +75,21 @@ interface DayListProps {
   controller: AppointmentController;
   /** Ionic's scrolling element, inside ion-content's shadow root. */
   scroller: HTMLElement;
+  /** The days whose cards are open, by key; kept by the tab, so they stay open across a reload. */
+  openKeys: ReadonlySet<string>;
+  onOpenChange: (key: string, open: boolean) => void;
   onResize: () => void;
 }
 
 /**
- * The loaded days as a virtual list: only the cards on and near the screen are in the page, each in
- * the run of them placed at the first one's measured offset. Which cards are open is kept here, by day, so a card that
- * scrolls away and back keeps its state.
+ * The loaded days as a virtual list: only the cards on and near the screen are in the page, one run
+ * of them moved down to where the first of them starts (the measured heights of those above).
  */
-const DayList = observer(function DayList({ controller, scroller, onResize }: DayListProps) {
+const DayList = observer(function DayList({ controller, scroller, openKeys, onOpenChange, onResize }: DayListProps) {
   const days = controller.days;
   const keys = dayKeys(days);
   const root = useRef<HTMLDivElement>(null);
   const windowRef = useRef<HTMLDivElement>(null);
-  const [openKeys, setOpenKeys] = useState<ReadonlySet<string>>(() => new Set());
   const [scrollMargin, setScrollMargin] = useState(0);
   // Sizes last measured while shown: a hidden tab measures every card at 0, which would shrink the
   // list and lose the scroll position the artist comes back to.
@@ -128,16 +129,6 @@ const DayList = observer(function DayList({ controller, scroller, onResize }: Da
     return () => observer.disconnect();
   }, [onResize]);
 
-  const setOpen = useCallback((key: string, open: boolean) => {
-    setOpenKeys((current) => {
-      if (current.has(key) === open) return current;
-      const next = new Set(current);
-      if (open) next.add(key);
-      else next.delete(key);
-      return next;
-    });
-  }, []);
-
   const items = virtualizer.getVirtualItems();
   return (
     <div className="day-list" ref={root}>
@@ -148,7 +139,7 @@ const DayList = observer(function DayList({ controller, scroller, onResize }: Da
             const key = String(item.key);
             return (
               <div key={key} className="day-list__slot" data-index={item.index} ref={virtualizer.measureElement}>
-                <DayCard group={days[item.index]} open={openKeys.has(key)} dayKey={key} onOpenChange={setOpen} />
+                <DayCard group={days[item.index]} open={openKeys.has(key)} dayKey={key} onOpenChange={onOpenChange} />
               </div>
             );
           })}
@@ -178,6 +169,18 @@ const HomeTab = observer(function HomeTab() {
   const content = useRef<HTMLIonContentElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  // Which cards are open, by day: a card scrolled away and back, or shown again after the list
+  // reloaded (a change saved or refused), keeps its state.
+  const [openKeys, setOpenKeys] = useState<ReadonlySet<string>>(() => new Set());
+  const setOpen = useCallback((key: string, open: boolean) => {
+    setOpenKeys((current) => {
+      if (current.has(key) === open) return current;
+      const next = new Set(current);
+      if (open) next.add(key);
+      else next.delete(key);
+      return next;
+    });
+  }, []);
   const onScreen = useRef(true);
   useEffect(() => {
     onScreen.current = true;
@@ -244,7 +247,13 @@ const HomeTab = observer(function HomeTab() {
         {days.length === 0 ? (
           <NewAppointmentPrompt tabOnScreen={onScreen} />
         ) : (
-          scrollElement !== null && <DayList controller={controller} scroller={scrollElement} onResize={fillIfShort} />
+          scrollElement !== null && <DayList
+              controller={controller}
+              scroller={scrollElement}
+              openKeys={openKeys}
+              onOpenChange={setOpen}
+              onResize={fillIfShort}
+            />
         )}
       </ListStateView>
     </>
