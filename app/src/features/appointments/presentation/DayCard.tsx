@@ -46,6 +46,9 @@ export const DayCard = memo(function DayCard({ group, open, dayKey, onOpenChange
     <IonCard className="day-card" data-testid="day-card">
       <IonAccordionGroup
         value={open ? 'day' : undefined}
+        // Opens in one step: a slide would have the list measure the card again on every frame,
+        // and its rows would take taps only once the slide is over.
+        animated={false}
         onIonChange={(event) => {
           // Only the group's own change: the event bubbles from anything inside that has one. The rows
           // go in at once: the accordion measures them two frames later to slide them open.
