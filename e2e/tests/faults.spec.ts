@@ -1,0 +1,223 @@
+import { expect, test, type Page, type Request, type Route } from '@playwright/test';
+import { recordNotices, seedArtist, uniquePhone } from '../support/index.ts';
+import { signInThroughScreens } from '../support/signIn.ts';
+
+// Each screen meets the service stopped, answers it cannot read, and slow answers. Only the call
+// under test is routed; the real service answers everything else.
+
+type Fault = (route: Route) => Promise<void>;
+
+const noInternet = 'دسترسی به اینترنت را بررسی کنید';
+const stopped: Fault = (route) => route.abort('internetdisconnected');
+const notJson: Fault = (route) =>
+  route.fulfill({ status: 200, contentType: 'text/html', body: '<html>proxy error</html>' });
+/** A success whose result is a string where an object or a list belongs. */
+const wrongKinds: Fault = (route) => route.fulfill({ json: { status: true, message: null, result: 'ok' } });
+
+const matchers = new Map<string, (url: URL) => boolean>();
+/** One matcher per path, so that `unroute` finds the one `route` was given. */
+const api = (path: string) => {
+  if (!matchers.has(path)) matchers.set(path, (url: URL) => url.pathname === `/api/${path}`);
+  return matchers.get(path)!;
+};
+
+/** Holds every call to `path` until `release` is called, counting them. */
+async function holdCalls(page: Page, path: string): Promise<{ count: () => number; release: () => void }> {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(api(path), async (route) => {
+    held.push(route);
+    if (released) await route.continue();
+  });
+  return {
+    count: () => held.length,
+    release: () => {
+      released = true;
+      for (const route of held) void route.continue();
+    },
+  };
+}
+
+async function signedIn(page: Page, baseURL: string): Promise<void> {
+  const artist = await seedArtist(baseURL, uniquePhone());
+  await signInThroughScreens(page, artist.phoneNumber);
+}
+
+async function openAccountTab(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'حساب کاربری' }).click();
+  await expect(page.getByTestId('account-tab')).toBeVisible();
+}
+
+async function openForm(page: Page): Promise<void> {
+  await page.getByTestId('new-appointment-prompt').getByRole('button', { name: 'ثبت نوبت' }).click();
+  await expect(page.getByTestId('appointment-form')).toBeVisible();
+}
+
+test.describe('the pickers of the appointment form', () => {
+  const pickers: [string, string, (page: Page) => Promise<void>, string][] = [
+    ['customer picker', 'document/list', (page) => page.getByRole('button', { name: 'انتخاب از لیست مشتریان' }).click(), 'customer-picker'],
+    ['line picker', 'line', (page) => page.getByTestId('appointment-form').getByTestId('line').click(), 'line-picker'],
+  ];
+  for (const [name, path, open, testId] of pickers) {
+    test(`the ${name} without a connection offers a retry that loads it once the service is back`, async ({ page, baseURL }) => {
+      await signedIn(page, baseURL!);
+      await page.route(api(path), stopped);
+      await openForm(page);
+      await open(page);
+      const picker = page.getByTestId(testId);
+      await expect(picker.getByText(noInternet, { exact: true })).toBeVisible();
+      await page.unroute(api(path));
+      await picker.getByRole('button', { name: 'تلاش مجدد' }).click();
+      await expect(picker.getByText(noInternet, { exact: true })).toHaveCount(0);
+      await expect(picker.getByRole('button', { name: 'تلاش مجدد' })).toHaveCount(0);
+      if (testId === 'line-picker') await expect(picker.getByTestId('line-group').first()).toBeVisible();
+      else await expect(picker.getByTestId('empty-state')).toBeVisible();
+    });
+  }
+
+  const unreadable: [string, Fault][] = [
+    ['an answer that is not JSON', notJson],
+    ['a result of the wrong kind', wrongKinds],
+    ['an unknown line type', (route) => route.fulfill({ json: { status: true, message: null, result: [{ type: 'TATTOO', lines: [{ id: 1, name: 'x', type: 'TATTOO' }] }] } })],
+  ];
+  for (const [name, answer] of unreadable) {
+    test(`the line picker given ${name} shows the empty state with a retry`, async ({ page, baseURL }) => {
+      await signedIn(page, baseURL!);
+      await page.route(api('line'), answer);
+      await openForm(page);
+      await page.getByTestId('appointment-form').getByTestId('line').click();
+      const picker = page.getByTestId('line-picker');
+      await expect(picker.getByText('لاینی یافت نشد.', { exact: true })).toBeVisible();
+      await page.unroute(api('line'));
+      await picker.getByRole('button', { name: 'تلاش مجدد' }).click();
+      await expect(picker.getByTestId('line-group').first()).toBeVisible();
+    });
+  }
+});
+
+test.describe('the account tab', () => {
+  test('the birthday editor whose templates did not come offers a retry that brings them', async ({ page, baseURL }) => {
+    await page.route(api('template/list'), stopped);
+    await signedIn(page, baseURL!);
+    await openAccountTab(page);
+    await page.getByTestId('birthday-row').getByRole('button').click();
+    const editor = page.getByTestId('birthday-editor');
+    await expect(editor.getByText(noInternet, { exact: true })).toBeVisible();
+    await page.unroute(api('template/list'));
+    await editor.getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(editor.getByTestId('birthday-template').first()).toBeVisible();
+    await expect(editor.getByText(noInternet, { exact: true })).toHaveCount(0);
+  });
+
+  test('a slow birthday save stays busy, a second tap sends nothing more, and the answer closes the editor', async ({ page, baseURL }) => {
+    await signedIn(page, baseURL!);
+    await openAccountTab(page);
+    await page.getByTestId('birthday-row').getByRole('button').click();
+    const editor = page.getByTestId('birthday-editor');
+    await editor.getByTestId('birthday-template').first().click();
+    const calls = await holdCalls(page, 'birthday-option');
+    const save = editor.getByRole('button', { name: 'ثبت تغییرات' });
+    await save.click();
+    await expect(save).toHaveAttribute('aria-busy', 'true');
+    await save.click({ force: true });
+    await expect.poll(calls.count).toBe(1);
+    calls.release();
+    await expect(editor).toHaveCount(0);
+    expect(calls.count()).toBe(1);
+  });
+
+  const saveFaults: [string, Fault, string][] = [
+    ['the service stopped', stopped, noInternet],
+    ['an answer that is not JSON', notJson, 'عدم دسترسی به سرور'],
+  ];
+  for (const [name, answer, shown] of saveFaults) {
+    test(`a birthday save with ${name} says so and keeps the editor ready for another try`, async ({ page, baseURL }) => {
+      await signedIn(page, baseURL!);
+      const notices = await recordNotices(page);
+      await openAccountTab(page);
+      await page.getByTestId('birthday-row').getByRole('button').click();
+      const editor = page.getByTestId('birthday-editor');
+      await editor.getByTestId('birthday-template').first().click();
+      await page.route(api('birthday-option'), answer);
+      const save = editor.getByRole('button', { name: 'ثبت تغییرات' });
+      await save.click();
+      await expect.poll(notices).toContainEqual(expect.objectContaining({ text: shown }));
+      await expect(save).not.toHaveAttribute('aria-busy', 'true');
+      await page.unroute(api('birthday-option'));
+      await save.click();
+      await expect(editor).toHaveCount(0);
+    });
+
+    test(`feedback with ${name} says so and keeps the dialog and its text`, async ({ page, baseURL }) => {
+      await signedIn(page, baseURL!);
+      const notices = await recordNotices(page);
+      await openAccountTab(page);
+      await page.getByTestId('menu-feedback').click();
+      const dialog = page.getByTestId('feedback-dialog');
+      await dialog.getByTestId('feedback-type').click();
+      await page.getByRole('radio', { name: 'نقاط ضعف' }).click();
+      await dialog.getByTestId('feedback-message').locator('textarea').fill('کند است');
+      await page.route(api('offer'), answer);
+      await dialog.getByRole('button', { name: 'ثبت' }).click();
+      await expect.poll(notices).toContainEqual(expect.objectContaining({ text: shown }));
+      await expect(dialog.getByTestId('feedback-message').locator('textarea')).toHaveValue('کند است');
+      await page.unroute(api('offer'));
+      await dialog.getByRole('button', { name: 'ثبت' }).click();
+      await expect(dialog).toHaveCount(0);
+    });
+
+    test(`a profile save with ${name} says so and keeps the form`, async ({ page, baseURL }) => {
+      await signedIn(page, baseURL!);
+      const notices = await recordNotices(page);
+      await openAccountTab(page);
+      await page.getByTestId('account-profile').getByRole('button').click();
+      await expect(page).toHaveURL(/\/profile-info$/);
+      await page.route(api('user/profile'), (route) => (route.request().method() === 'PUT' ? answer(route) : route.continue()));
+      const save = page.getByRole('button', { name: 'ثبت تغییرات' });
+      await save.click();
+      await expect.poll(notices).toContainEqual(expect.objectContaining({ text: shown }));
+      await expect(page).toHaveURL(/\/profile-info$/);
+      await page.unroute(api('user/profile'));
+      await save.click();
+      await expect(page.getByTestId('account-tab')).toBeVisible();
+    });
+  }
+
+  const slowSends: [string, (page: Page) => Promise<void>, string][] = [
+    [
+      'feedback',
+      async (page) => {
+        await page.getByTestId('menu-feedback').click();
+        const dialog = page.getByTestId('feedback-dialog');
+        await dialog.getByTestId('feedback-type').click();
+        await page.getByRole('radio', { name: 'نقاط ضعف' }).click();
+        await dialog.getByTestId('feedback-message').locator('textarea').fill('کند است');
+      },
+      'offer',
+    ],
+    [
+      'the profile form',
+      async (page) => {
+        await page.getByTestId('account-profile').getByRole('button').click();
+        await expect(page).toHaveURL(/\/profile-info$/);
+      },
+      'user/profile',
+    ],
+  ];
+  for (const [name, open, path] of slowSends) {
+    test(`a slow save of ${name} stays busy and a second tap sends nothing more`, async ({ page, baseURL }) => {
+      await signedIn(page, baseURL!);
+      await openAccountTab(page);
+      await open(page);
+      const calls = await holdCalls(page, path);
+      const save = page.getByRole('button', { name: path === 'offer' ? 'ثبت' : 'ثبت تغییرات' });
+      await save.click();
+      await expect(save).toHaveAttribute('aria-busy', 'true');
+      await save.click({ force: true });
+      await expect.poll(calls.count).toBe(1);
+      calls.release();
+      await expect(save).toHaveCount(0);
+      expect(calls.count()).toBe(1);
+    });
+  }
+});
