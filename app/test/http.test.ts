@@ -147,6 +147,14 @@ describe('error mapping', () => {
       calls: 1,
       cleared: false,
     },
+    {
+      name: 'success that is not an envelope → 502 with the no-server text, never a success',
+      answers: [{ status: 200, raw: '<html>proxy error</html>' }],
+      expected: { failure: noServerText, status: 502 },
+      renewCalls: 0,
+      calls: 1,
+      cleared: false,
+    },
   ];
 
   it.each(cases)('$name', async ({ answers, renewals, expected, renewCalls, calls, cleared }) => {

@@ -38,6 +38,9 @@ async function holdCalls(page: Page, path: string): Promise<{ count: () => numbe
   };
 }
 
+/** The action button showing its spinner. */
+const busyButton = (page: Page) => page.locator('.kit-action--loading');
+
 async function signedIn(page: Page, baseURL: string): Promise<void> {
   const artist = await seedArtist(baseURL, uniquePhone());
   await signInThroughScreens(page, artist.phoneNumber);
@@ -60,8 +63,8 @@ test.describe('the pickers of the appointment form', () => {
   ];
   for (const [name, path, open, testId] of pickers) {
     test(`the ${name} without a connection offers a retry that loads it once the service is back`, async ({ page, baseURL }) => {
-      await signedIn(page, baseURL!);
       await page.route(api(path), stopped);
+      await signedIn(page, baseURL!);
       await openForm(page);
       await open(page);
       const picker = page.getByTestId(testId);
@@ -82,8 +85,8 @@ test.describe('the pickers of the appointment form', () => {
   ];
   for (const [name, answer] of unreadable) {
     test(`the line picker given ${name} shows the empty state with a retry`, async ({ page, baseURL }) => {
-      await signedIn(page, baseURL!);
       await page.route(api('line'), answer);
+      await signedIn(page, baseURL!);
       await openForm(page);
       await page.getByTestId('appointment-form').getByTestId('line').click();
       const picker = page.getByTestId('line-picker');
@@ -118,7 +121,7 @@ test.describe('the account tab', () => {
     const calls = await holdCalls(page, 'birthday-option');
     const save = editor.getByRole('button', { name: 'ثبت تغییرات' });
     await save.click();
-    await expect(save).toHaveAttribute('aria-busy', 'true');
+    await expect(busyButton(page)).toHaveCount(1);
     await save.click({ force: true });
     await expect.poll(calls.count).toBe(1);
     calls.release();
@@ -142,7 +145,7 @@ test.describe('the account tab', () => {
       const save = editor.getByRole('button', { name: 'ثبت تغییرات' });
       await save.click();
       await expect.poll(notices).toContainEqual(expect.objectContaining({ text: shown }));
-      await expect(save).not.toHaveAttribute('aria-busy', 'true');
+      await expect(busyButton(page)).toHaveCount(0);
       await page.unroute(api('birthday-option'));
       await save.click();
       await expect(editor).toHaveCount(0);
@@ -212,7 +215,7 @@ test.describe('the account tab', () => {
       const calls = await holdCalls(page, path);
       const save = page.getByRole('button', { name: path === 'offer' ? 'ثبت' : 'ثبت تغییرات' });
       await save.click();
-      await expect(save).toHaveAttribute('aria-busy', 'true');
+      await expect(busyButton(page)).toHaveCount(1);
       await save.click({ force: true });
       await expect.poll(calls.count).toBe(1);
       calls.release();

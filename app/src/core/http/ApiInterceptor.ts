@@ -44,6 +44,10 @@ export async function applyAuthorization(request: InternalAxiosRequestConfig, se
   request.headers = headers;
 }
 
+function isEnvelope(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && !Array.isArray(body);
+}
+
 /** The envelope of a body: its "message" text and its "result"; "status" is read and dropped. */
 export function readEnvelope(body: unknown): ApiResponse {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return { message: null, result: null };
@@ -98,6 +102,9 @@ export class ApiInterceptor {
 
   onResponse(response: AxiosResponse): ApiResponse {
     console.debug('onResponse called in interceptors');
+    // A success that is no envelope (a proxy's page, a cut body) is not the service's answer: taking
+    // it as one would report a save that may never have happened.
+    if (!isEnvelope(response.data)) throw new ApiFailure(noServerText, 502, response.config);
     return readEnvelope(response.data);
   }
 

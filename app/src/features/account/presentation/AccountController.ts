@@ -7,7 +7,7 @@ import type { ProfileSettings } from '../../../core/account/ProfileSettings';
 import type { ProfileUpdate } from '../../../core/account/ProfileUpdate';
 import { AppSettings } from '../../../core/app/AppSettings';
 import { RegistryKey, type Controller } from '../../../core/app/registry';
-import { isApiFailure } from '../../../core/http/ApiFailure';
+import { isApiFailure, type ApiFailure } from '../../../core/http/ApiFailure';
 import { showErrorNotice } from '../../../core/ui/notices';
 import type { ViewState } from '../../../core/ui/ViewState';
 import type { AccountUseCases } from '../AccountModule';
@@ -48,6 +48,9 @@ export class AccountController implements Controller {
   reportDaily = false;
   birthdayEnabled = false;
   templates: MessageTemplate[] = [];
+  /** The templates' load; the birthday editor offers a retry when it failed. */
+  templatesState: ViewState = 'none';
+  templatesFailure: ApiFailure | null = null;
   appSettings = new AppSettings(0, false, null);
   /** Whether `appSettings` came from the service; until then the update entry cannot tell. */
   appSettingsLoaded = false;
@@ -143,11 +146,22 @@ export class AccountController implements Controller {
   /** The templates fetched once per controller; an empty list is asked for again. */
   async loadTemplates(request: TemplateListRequest): Promise<MessageTemplate[]> {
     if (this.templates.length > 0) return this.templates;
-    const { data } = await this.useCases.listTemplates.call(request);
-    runInAction(() => {
-      this.templates = data;
-    });
-    return data;
+    this.templatesState = 'loading';
+    try {
+      const { data } = await this.useCases.listTemplates.call(request);
+      runInAction(() => {
+        this.templates = data;
+        this.templatesState = 'completed';
+        this.templatesFailure = null;
+      });
+      return data;
+    } catch (error) {
+      runInAction(() => {
+        this.templatesState = 'failed';
+        this.templatesFailure = isApiFailure(error) ? error : null;
+      });
+      throw error;
+    }
   }
 
   async saveBirthdayOption(request: BirthdayOptionRequest): Promise<BirthdayOption> {

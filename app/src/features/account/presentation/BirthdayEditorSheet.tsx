@@ -2,7 +2,10 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { appServices } from '../../../core/app/AppServices';
 import { ActionButton } from '../../../core/ui/ActionButton';
+import { EmptyStateView } from '../../../core/ui/EmptyStateView';
 import { Icon } from '../../../core/ui/Icon';
+import { ListStateView } from '../../../core/ui/ListStateView';
+import { showErrorNotice } from '../../../core/ui/notices';
 import { IonRadio } from '../../../core/ui/ionic/IonRadio';
 import { IonRadioGroup } from '../../../core/ui/ionic/IonRadioGroup';
 import type { CloseOverlay } from '../../../core/ui/overlay';
@@ -17,6 +20,7 @@ import {
   templateListText,
   type BirthdaySelection,
 } from '../domain/birthdayEditor';
+import { TemplateListRequest } from '../domain/requests';
 import type { AccountController } from './AccountController';
 import './account.css';
 
@@ -27,6 +31,7 @@ export const birthdayEditorTexts = {
   discount: 'تخفیف',
   preview: 'پیش نمایش',
   save: 'ثبت تغییرات',
+  noTemplates: 'متنی یافت نشد.',
 } as const;
 
 function SectionTitle({ icon, iconSize = 20, text }: { icon: string; iconSize?: number; text: string }) {
@@ -63,15 +68,20 @@ const BirthdayEditorSheet = observer(function BirthdayEditorSheet({ account, clo
       ? String(selection.discount)
       : undefined;
 
+  const [saving, setSaving] = useState(false);
   const save = async () => {
+    setSaving(true);
     try {
       await account.saveBirthdayOption(birthdayOptionRequest(selection));
-    } catch {
-      // The sheet stays open with the artist's choices.
+    } catch (error) {
+      // The sheet stays open with the artist's choices, ready for another try.
+      setSaving(false);
+      showErrorNotice(error);
       return;
     }
     close();
   };
+  const retryTemplates = () => void account.loadTemplates(new TemplateListRequest()).catch(() => undefined);
 
   return (
     <div className="birthday-editor" data-testid="birthday-editor">
@@ -89,6 +99,16 @@ const BirthdayEditorSheet = observer(function BirthdayEditorSheet({ account, clo
 
       <SectionTitle icon="assets/icons/service.svg" text={birthdayEditorTexts.message} />
       <div className="birthday-editor__templates">
+        {templates.length === 0 && (
+          <ListStateView
+            state={account.templatesState}
+            emptyMessage={birthdayEditorTexts.noTemplates}
+            failure={account.templatesFailure}
+            onRetry={retryTemplates}
+          >
+            <EmptyStateView message={birthdayEditorTexts.noTemplates} onRetry={retryTemplates} />
+          </ListStateView>
+        )}
         <IonRadioGroup
           value={selectedIndex >= 0 ? `t${selectedIndex}` : undefined}
           onIonChange={(event) => {
@@ -143,6 +163,7 @@ const BirthdayEditorSheet = observer(function BirthdayEditorSheet({ account, clo
       <ActionButton
         label={birthdayEditorTexts.save}
         isDisabled={!canSaveBirthday(selection)}
+        isLoading={saving}
         onClick={() => void save()}
         className="birthday-editor__save"
       />
