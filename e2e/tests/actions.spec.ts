@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { toJalaali } from 'jalaali-js';
 import {
   callService,
@@ -225,24 +225,34 @@ for (const notify of [null, true, false] as const) {
   });
 }
 
-test('a cancel the service refuses leaves the booking and says why', async ({ page, baseURL }) => {
-  const { accessToken, phoneNumber } = await seedArtist(baseURL!);
-  await seedBooking(baseURL!, accessToken);
-  await signInThroughScreens(page, phoneNumber);
-  await page.route('**/api/appointment/cancel/**', (route) =>
-    route.fulfill({
-      status: 422,
-      contentType: 'application/json',
-      body: JSON.stringify({ status: false, message: 'این نوبت قابل لغو نیست', result: null }),
-    }),
-  );
-  await openRowMenu(page);
-  await page.getByRole('button', { name: 'کنسل کردن' }).click();
-  await page.getByText('بله ، لغو شود').click();
-  await page.getByTestId('cancel-dialog').getByRole('button', { name: 'لغو شود' }).click();
-  await expect(page.getByRole('alert')).toHaveText('این نوبت قابل لغو نیست');
-  await expect(page.getByTestId('appointment-row')).toHaveCount(1);
-});
+const failedCancels: [string, (route: Route) => Promise<void>, string][] = [
+  [
+    'the service refuses',
+    (route) =>
+      route.fulfill({
+        status: 422,
+        contentType: 'application/json',
+        body: JSON.stringify({ status: false, message: 'این نوبت قابل لغو نیست', result: null }),
+      }),
+    'این نوبت قابل لغو نیست',
+  ],
+  ['no answer comes', (route) => route.abort('internetdisconnected'), 'دسترسی به اینترنت را بررسی کنید'],
+  ['the answer is not JSON', (route) => route.fulfill({ contentType: 'text/html', body: '<html>proxy error</html>' }), 'عدم دسترسی به سرور'],
+];
+for (const [name, answer, shown] of failedCancels) {
+  test(`when ${name}, a cancel leaves the booking and says why`, async ({ page, baseURL }) => {
+    const { accessToken, phoneNumber } = await seedArtist(baseURL!);
+    await seedBooking(baseURL!, accessToken);
+    await signInThroughScreens(page, phoneNumber);
+    await page.route('**/api/appointment/cancel/**', answer);
+    await openRowMenu(page);
+    await page.getByRole('button', { name: 'کنسل کردن' }).click();
+    await page.getByText('بله ، لغو شود').click();
+    await page.getByTestId('cancel-dialog').getByRole('button', { name: 'لغو شود' }).click();
+    await expect(page.getByRole('alert')).toHaveText(shown);
+    await expect(page.getByTestId('appointment-row')).toHaveCount(1);
+  });
+}
 
 test('leaving the cancel question sends nothing', async ({ page, baseURL }) => {
   const { accessToken, phoneNumber } = await seedArtist(baseURL!);

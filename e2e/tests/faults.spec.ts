@@ -224,3 +224,40 @@ test.describe('the account tab', () => {
     });
   }
 });
+
+test.describe('the logo upload', () => {
+  const onePixelPng = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+    'base64',
+  );
+  const pickLogo = async (page: Page) => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('logo-picker').click();
+    await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: onePixelPng });
+  };
+  const uploadFaults: [string, Fault, string][] = [
+    ['the service stopped', stopped, noInternet],
+    ['an answer that is not JSON', notJson, 'عدم دسترسی به سرور'],
+    ['a result of the wrong kind', wrongKinds, 'عدم دسترسی به سرور'],
+  ];
+  for (const [name, answer, shown] of uploadFaults) {
+    test(`an upload with ${name} says so, and the next pick uploads once the service is back`, async ({ page, baseURL }) => {
+      await signedIn(page, baseURL!);
+      const notices = await recordNotices(page);
+      await openAccountTab(page);
+      await page.getByTestId('account-profile').getByRole('button').click();
+      await expect(page).toHaveURL(/\/profile-info$/);
+      await page.route(api('upload/avatar'), answer);
+      await pickLogo(page);
+      await expect.poll(notices).toContainEqual(expect.objectContaining({ text: shown }));
+      await expect(page.getByRole('progressbar', { name: 'ارسال لوگو' })).toHaveCount(0);
+
+      await page.unroute(api('upload/avatar'));
+      const uploaded = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/upload/avatar');
+      await pickLogo(page);
+      expect((await uploaded).status()).toBe(200);
+      await page.getByRole('button', { name: 'ثبت تغییرات' }).click();
+      await expect(page.getByTestId('account-tab')).toBeVisible();
+    });
+  }
+});
