@@ -80,37 +80,10 @@ export class AppointmentRepository {
       ]);
   }
 
-  private static record(row: Awaited<ReturnType<ReturnType<AppointmentRepository['joined']>['executeTakeFirstOrThrow']>>): AppointmentRecord {
-    return {
-      id: row.id,
-      uuid: row.uuid,
-      artistId: row.artist_id,
-      customerId: row.customer_id,
-      phoneNumber: row.phone_number,
-      firstName: row.first_name,
-      lastName: row.last_name,
-      address: row.address,
-      latitude: row.latitude === null ? null : Number(row.latitude),
-      longitude: row.longitude === null ? null : Number(row.longitude),
-      startAt: row.start_at,
-      day: row.day,
-      repairPeriod: row.repair_period,
-      repairDate: row.repair_date,
-      reminderHours: row.reminder_hours,
-      sendConfirmation: Number(row.send_confirmation) === 1,
-      state: row.state,
-      cancelled: Number(row.cancelled) === 1,
-      createdAt: row.created_at,
-      updatedAt: row.updated_at,
-      line: {
-        id: row.line_id,
-        artistProfileId: row.line_profile_id,
-        name: row.line_name,
-        type: row.line_type,
-        createdAt: row.line_created_at,
-        updatedAt: row.line_updated_at,
-      },
-    };
+  private static record(
+    row: Awaited<ReturnType<ReturnType<AppointmentRepository['joined']>['executeTakeFirstOrThrow']>>,
+  ): AppointmentRecord {
+    return { ...listedAppointment(row), artistId: row.artist_id, customerId: row.customer_id };
   }
 
   private static changeColumns(change: AppointmentChange) {
@@ -150,7 +123,10 @@ export class AppointmentRepository {
 
   /** The artist's appointment of that id; null when there is none or it is another artist's. */
   async findOwned(artistId: number, id: number): Promise<AppointmentRecord | null> {
-    const row = await this.joined().where('appointments.id', '=', id).where('appointments.artist_id', '=', artistId).executeTakeFirst();
+    const row = await this.joined()
+      .where('appointments.id', '=', id)
+      .where('appointments.artist_id', '=', artistId)
+      .executeTakeFirst();
     return row ? AppointmentRepository.record(row) : null;
   }
 
@@ -203,7 +179,11 @@ export class AppointmentRepository {
 
   /** The artist's brand name, which signs the texts sent for them. */
   async brandName(artistId: number): Promise<string | null> {
-    const row = await this.db.selectFrom('artist_profiles').select('name').where('artist_id', '=', artistId).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('artist_profiles')
+      .select('name')
+      .where('artist_id', '=', artistId)
+      .executeTakeFirst();
     return row?.name ?? null;
   }
 }
