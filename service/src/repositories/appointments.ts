@@ -42,6 +42,34 @@ export type ListedAppointment = Omit<AppointmentRecord, 'artistId' | 'customerId
 export const bookedState = 'BOOKED';
 export const cancelledState = 'CANCELLED';
 
+/** The columns a listed appointment shows, with its line. */
+const listedColumns = [
+  'appointments.id',
+  'appointments.uuid',
+  'appointments.phone_number',
+  'appointments.first_name',
+  'appointments.last_name',
+  'appointments.address',
+  'appointments.latitude',
+  'appointments.longitude',
+  'appointments.start_at',
+  'appointments.day',
+  'appointments.repair_period',
+  'appointments.repair_date',
+  'appointments.reminder_hours',
+  'appointments.send_confirmation',
+  'appointments.state',
+  'appointments.cancelled',
+  'appointments.created_at',
+  'appointments.updated_at',
+  'lines.id as line_id',
+  'lines.name as line_name',
+  'lines.type as line_type',
+  'lines.created_at as line_created_at',
+  'lines.updated_at as line_updated_at',
+  'artist_profiles.id as line_profile_id',
+] as const;
+
 export class AppointmentRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
@@ -50,34 +78,7 @@ export class AppointmentRepository {
       .selectFrom('appointments')
       .innerJoin('lines', 'lines.id', 'appointments.line_id')
       .leftJoin('artist_profiles', 'artist_profiles.artist_id', 'lines.artist_id')
-      .select([
-        'appointments.id',
-        'appointments.uuid',
-        'appointments.artist_id',
-        'appointments.customer_id',
-        'appointments.phone_number',
-        'appointments.first_name',
-        'appointments.last_name',
-        'appointments.address',
-        'appointments.latitude',
-        'appointments.longitude',
-        'appointments.start_at',
-        'appointments.day',
-        'appointments.repair_period',
-        'appointments.repair_date',
-        'appointments.reminder_hours',
-        'appointments.send_confirmation',
-        'appointments.state',
-        'appointments.cancelled',
-        'appointments.created_at',
-        'appointments.updated_at',
-        'lines.id as line_id',
-        'lines.name as line_name',
-        'lines.type as line_type',
-        'lines.created_at as line_created_at',
-        'lines.updated_at as line_updated_at',
-        'artist_profiles.id as line_profile_id',
-      ]);
+      .select([...listedColumns, 'appointments.artist_id', 'appointments.customer_id']);
   }
 
   private static record(
@@ -207,32 +208,7 @@ const liveBetweenQuery = reusedQuery((db, values: { artistId: number; firstDay: 
     .selectFrom('appointments')
     .innerJoin('lines', 'lines.id', 'appointments.line_id')
     .leftJoin('artist_profiles', 'artist_profiles.artist_id', 'lines.artist_id')
-    .select([
-      'appointments.id',
-      'appointments.uuid',
-      'appointments.phone_number',
-      'appointments.first_name',
-      'appointments.last_name',
-      'appointments.address',
-      'appointments.latitude',
-      'appointments.longitude',
-      'appointments.start_at',
-      'appointments.day',
-      'appointments.repair_period',
-      'appointments.repair_date',
-      'appointments.reminder_hours',
-      'appointments.send_confirmation',
-      'appointments.state',
-      'appointments.cancelled',
-      'appointments.created_at',
-      'appointments.updated_at',
-      'lines.id as line_id',
-      'lines.name as line_name',
-      'lines.type as line_type',
-      'lines.created_at as line_created_at',
-      'lines.updated_at as line_updated_at',
-      'artist_profiles.id as line_profile_id',
-    ])
+    .select(listedColumns)
     .where('appointments.artist_id', '=', values.artistId)
     .where('appointments.cancelled', '=', 0)
     .where('appointments.day', '>=', values.firstDay)
