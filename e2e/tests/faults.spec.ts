@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { recordNotices, seedArtist, uniquePhone } from '../support/index.ts';
-import { signInThroughScreens } from '../support/signIn.ts';
+import { codeBoxes, finishLastBox, requestCodeOnScreen, signInThroughScreens } from '../support/signIn.ts';
 
 // Each screen meets the service stopped, answers it cannot read, and slow answers. Only the call
 // under test is routed; the real service answers everything else.
@@ -258,6 +258,35 @@ test.describe('the logo upload', () => {
       expect((await uploaded).status()).toBe(200);
       await page.getByRole('button', { name: 'ثبت تغییرات' }).click();
       await expect(page.getByTestId('account-tab')).toBeVisible();
+    });
+  }
+});
+
+test.describe('the sign-in code check', () => {
+  const checkFaults: [string, Fault][] = [
+    ['the service stopped', stopped],
+    ['an answer that is not JSON', notJson],
+    ['a result of the wrong kind', wrongKinds],
+  ];
+  const signInCall = (url: URL) => url.pathname.startsWith('/api/user/signin/');
+  for (const [name, answer] of checkFaults) {
+    test(`a code check with ${name} says so and keeps the code step, where the code still signs in`, async ({ page }) => {
+      await page.goto('/sign-in');
+      const code = await requestCodeOnScreen(page, uniquePhone());
+      await page.route(signInCall, answer);
+      await finishLastBox(page, code[3]);
+      await expect(page.locator('.kit-notice')).toBeVisible();
+      await expect(page).toHaveURL(/\/sign-in$/);
+      await expect(page.getByTestId('signin-countdown')).toBeVisible();
+
+      // The boxes are emptied for another try.
+      const boxes = codeBoxes(page);
+      for (let i = 0; i < 4; i++) await expect(boxes.nth(i)).toHaveValue('');
+
+      await page.unroute(signInCall);
+      await expect(boxes.nth(0)).toBeFocused();
+      await page.keyboard.type(code);
+      await expect(page).toHaveURL(/\/profile-info$/);
     });
   }
 });
