@@ -4,6 +4,7 @@ import { registry } from '../src/core/app/appRegistry';
 import { appServices } from '../src/core/app/AppServices';
 import { setApiBaseUrl } from '../src/core/config';
 import { ApiFailure } from '../src/core/http/ApiFailure';
+import { DecodingError } from '../src/core/http/DecodingError';
 import { failureFromError } from '../src/core/http/ApiInterceptor';
 import type { ApiResponse } from '../src/core/http/ApiResponse';
 import { noInternetText, noServerText } from '../src/core/http/errorTexts';
@@ -147,14 +148,6 @@ describe('error mapping', () => {
       calls: 1,
       cleared: false,
     },
-    {
-      name: 'success that is not an envelope → 502 with the no-server text, never a success',
-      answers: [{ status: 200, raw: '<html>proxy error</html>' }],
-      expected: { failure: noServerText, status: 502 },
-      renewCalls: 0,
-      calls: 1,
-      cleared: false,
-    },
   ];
 
   it.each(cases)('$name', async ({ answers, renewals, expected, renewCalls, calls, cleared }) => {
@@ -199,6 +192,16 @@ describe('error mapping', () => {
       ['Bearer access-1', 'attempt-1'],
       ['Bearer access-2', 'attempt-1'],
     ]);
+  });
+
+  it.each([
+    ['a proxy page', '<html>proxy error</html>'],
+    ['a list', '[1, 2]'],
+    ['an empty body', ''],
+  ])('takes a success whose body is %s for an unreadable answer, never a success', async (_name, raw) => {
+    server.script('appointment/list', { status: 200, raw });
+    await expect(probe.get('appointment/list')).rejects.toBeInstanceOf(DecodingError);
+    expect(appServices.session.isSignedIn).toBe(true);
   });
 
   it('reports 500 for an error answer that carries no status', () => {

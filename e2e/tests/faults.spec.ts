@@ -290,3 +290,30 @@ test.describe('the sign-in code check', () => {
     });
   }
 });
+
+test.describe('the splash', () => {
+  test('an account answer that is not JSON stops the loader and offers the retry', async ({ page }) => {
+    await page.route(api('user/me'), notJson);
+    await page.goto('/');
+    await expect(page.getByText('عدم دسترسی به سرور')).toBeVisible();
+    await expect(page).toHaveURL(/\/splash$/);
+    await page.unroute(api('user/me'));
+    await page.getByRole('button', { name: 'تلاش مجدد' }).click();
+    // No token is stored: the service refuses the account and the splash moves on to sign-in.
+    await expect(page).toHaveURL(/\/sign-in$/);
+  });
+
+  const settingsFaults: [string, Fault][] = [
+    ['no answer', stopped],
+    ['an answer that is not JSON', notJson],
+    ['a result of the wrong kind', wrongKinds],
+  ];
+  for (const [name, answer] of settingsFaults) {
+    test(`app settings with ${name} do not hold the splash`, async ({ page }) => {
+      await page.route(api('settings/app'), answer);
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/sign-in$/);
+      await expect(page.getByText('شروع با تارنلو')).toBeVisible();
+    });
+  }
+});

@@ -1,5 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { ApiFailure } from './ApiFailure';
+import { DecodingError } from './DecodingError';
 import type { ApiResponse } from './ApiResponse';
 import { noInternetText, noServerText } from './errorTexts';
 import { idempotencyKeyHeader } from './idempotencyKey';
@@ -103,8 +104,8 @@ export class ApiInterceptor {
   onResponse(response: AxiosResponse): ApiResponse {
     console.debug('onResponse called in interceptors');
     // A success that is no envelope (a proxy's page, a cut body) is not the service's answer: taking
-    // it as one would report a save that may never have happened.
-    if (!isEnvelope(response.data)) throw new ApiFailure(noServerText, 502, response.config);
+    // it as one would report a save that may never have happened. It fails as any unreadable answer does.
+    if (!isEnvelope(response.data)) throw new DecodingError('body', 'the envelope object', response.data);
     return readEnvelope(response.data);
   }
 
