@@ -1,8 +1,11 @@
-// Start-up cost of the built app's sign-in page, measured with Lighthouse (mobile preset) beside a
-// plain static page served by the same service, and the accessibility and best-practices scores of
-// the sign-in page and of the signed-in main screen: the median of three runs of each.
+// Start-up cost of the built app, measured with Lighthouse (mobile preset) on the sign-in page and
+// on the signed-in main screen with ten day groups, beside a plain static page served by the same
+// service (performance, accessibility and best-practices scores: the median of three runs of each);
+// the JS and CSS of the first load and of every lazily loaded chunk; and opening the app to its
+// first day card, signed in with a warm cache, at normal and 4x CPU (open.mjs).
+// `BENCH_STARTUP_APP_DIST=<folder>` measures that build as it is (no build of its own).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -10,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { configuredChromium } from '../../e2e/scripts/chromium.mjs';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { openToFirstCard, seedDays } from './open.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const rootDir = resolve(here, '..', '..');
@@ -180,6 +184,7 @@ async function signedInBrowser(chromePath, baseURL) {
       availableAddress: [{ title: 'سالن', content: 'تهران، خیابان ولیعصر', location: null }],
       contactInfo: { callingNumber: '09120000000', instagram: 'sample.salon' },
     }, accessToken);
+    await seedDays(baseURL, accessToken, 10);
 
     let browser;
     for (const deadline = Date.now() + 30_000; !browser; ) {
@@ -225,26 +230,58 @@ function medianFigures(runs) {
   };
 }
 
-export async function runStartupBench() {
-  const chromePath = findChromium();
-  // Built into a folder of its own, so neither a rebuild elsewhere nor this build disturbs app/dist.
-  const work = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
-  const appDist = join(work, 'dist');
+/** Builds the app into `appDist`, with the compressed twins its own build writes (what a user receives). */
+function buildInto(appDist, work) {
   console.log('startup: building the app');
   const build = spawnSync(join(rootDir, 'node_modules', '.bin', 'vite'), ['build', '--outDir', appDist, '--emptyOutDir'], {
     cwd: join(rootDir, 'app'),
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  // The same compressed twins the app's own build writes, so the figures are what a user receives.
   const compress = spawnSync(process.execPath, [join(rootDir, 'app', 'scripts', 'compress-dist.mjs'), appDist], { stdio: 'inherit' });
   if (build.status !== 0 || compress.status !== 0 || !existsSync(join(appDist, 'index.html'))) {
     rmSync(work, { recursive: true, force: true });
     throw new Error('Building the app failed.');
   }
+}
+
+/**
+ * The gzipped size of each script and style sheet of the build: those index.html loads (the first
+ * load, with their static imports) apart from the lazily loaded chunks.
+ */
+function assetSizes(appDist) {
+  const assetsDir = join(appDist, 'assets');
+  const files = readdirSync(assetsDir).filter((name) => /\.(js|css)$/.test(name));
+  const size = (name) => gzipSync(readFileSync(join(assetsDir, name)), { level: 9 }).length;
+  const html = readFileSync(join(appDist, 'index.html'), 'utf8');
+  const first = new Set([...html.matchAll(/assets\/([^"'?]+\.(?:js|css))/g)].map((match) => match[1]));
+  // Static imports of the first load's scripts load with them.
+  for (const queue = [...first].filter((name) => name.endsWith('.js')); queue.length > 0; ) {
+    const source = readFileSync(join(assetsDir, queue.pop()), 'utf8');
+    for (const match of source.matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+      if (!first.has(match[1])) {
+        first.add(match[1]);
+        queue.push(match[1]);
+      }
+    }
+  }
+  const rows = files.map((name) => ({ name, kind: name.endsWith('.js') ? 'JS' : 'CSS', gz: size(name), first: first.has(name) }));
+  return rows.sort((a, b) => Number(b.first) - Number(a.first) || b.gz - a.gz);
+}
+
+export async function runStartupBench() {
+  const chromePath = findChromium();
+  // Built into a folder of its own, so neither a rebuild elsewhere nor this build disturbs app/dist.
+  const work = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
+  const given = process.env.BENCH_STARTUP_APP_DIST;
+  const appDist = given ? resolve(given) : join(work, 'dist');
+  if (!given) buildInto(appDist, work);
+  const assets = assetSizes(appDist);
+
 
   const app = await startService(appDist);
   const plain = await startService(join(here, 'static'));
   let signedIn;
+  let opening = {};
   const pages = [
     { name: 'sign-in (built app)', url: `${app.baseURL}/sign-in`, runs: [] },
     { name: 'main, signed in', url: `${app.baseURL}/`, signedIn: true, runs: [] },
@@ -252,6 +289,7 @@ export async function runStartupBench() {
   ];
   try {
     signedIn = await signedInBrowser(chromePath, app.baseURL);
+    if (process.env.BENCH_STARTUP_OPEN_ONLY) pages.length = 0;
     // Interleaved, so a busy moment of the machine falls on every page alike.
     for (let i = 0; i < RUNS; i++) {
       for (const page of pages) {
@@ -260,12 +298,26 @@ export async function runStartupBench() {
         page.runs.push(await figures(report));
       }
     }
+    console.log('startup: opening the app to the first day card');
+    opening = await openToFirstCard(signedIn.port, app.baseURL);
   } finally {
     await signedIn?.stop();
     await app.stop();
     await plain.stop();
     rmSync(work, { recursive: true, force: true });
   }
+
+  const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+  console.log('\nstartup: scripts and styles, gzipped (first load, then the lazily loaded chunks)');
+  for (const asset of assets) console.log(`  ${asset.first ? 'first' : 'lazy '}  ${asset.kind.padEnd(3)}  ${kB(asset.gz).padStart(9)}  ${asset.name}`);
+  const sum = (rows) => rows.reduce((total, row) => total + row.gz, 0);
+  const firstJs = assets.filter((a) => a.first && a.kind === 'JS');
+  const firstCss = assets.filter((a) => a.first && a.kind === 'CSS');
+  console.log(`  first load: JS ${kB(sum(firstJs))} in ${firstJs.length} files, CSS ${kB(sum(firstCss))} in ${firstCss.length}`);
+  for (const [rate, { median: ms, runs }] of Object.entries(opening)) {
+    console.log(`startup: opening the app to the first day card, signed in, warm cache, ${rate} CPU: ${Math.round(ms)} ms (runs ${runs.map(Math.round).join(', ')}); anchor: the splash's own 1,000 ms minimum; target ≤ 1,100 ms`);
+  }
+  if (pages.length === 0) return { opening, assets };
 
   const rows = pages.map((page) => ({ name: page.name, ...medianFigures(page.runs) }));
   const kb = (bytes) => (bytes / 1024).toFixed(1);
@@ -279,13 +331,21 @@ export async function runStartupBench() {
   const widths = header.map((_, c) => Math.max(...table.map((row) => row[c].length)));
   for (const row of table) console.log(row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '));
 
+  const byName = Object.fromEntries(rows.map((row) => [row.name, row]));
+  const signIn = byName['sign-in (built app)'];
+  const main = byName['main, signed in'];
+  const plainRow = byName['plain static page'];
+  console.log('\nstartup: each row beside its anchor');
+  console.log(`  sign-in first load, JS: ${kB(signIn.jsGzip)} gz in ${signIn.jsFiles} files (as sent ${kB(signIn.jsBytes)}); anchor: plain page ${kB(plainRow.jsGzip)}; target ≤ 150 kB gz`);
+  console.log(`  Lighthouse mobile, sign-in: ${signIn.score} (FCP ${ms(signIn.fcp)} ms, TBT ${ms(signIn.tbt)} ms); anchor: plain page ${plainRow.score} (FCP ${ms(plainRow.fcp)} ms); target ≥ 96`);
+  console.log(`  Lighthouse mobile, main screen, 10 day groups: ${main.score} (TBT ${ms(main.tbt)} ms); anchor: plain page ${plainRow.score}; target ≥ 90, TBT ≤ 200 ms`);
   for (const row of rows) {
     if (row.failed.length > 0) console.log(`${row.name}: accessibility or best-practices audits not passed: ${row.failed.join(', ')}`);
   }
 
   mkdirSync(join(rootDir, 'bench', 'results'), { recursive: true });
   const file = join(rootDir, 'bench', 'results', `startup-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-  writeFileSync(file, JSON.stringify({ lighthouse: LIGHTHOUSE, runs: RUNS, pages }, null, 2));
+  writeFileSync(file, JSON.stringify({ lighthouse: LIGHTHOUSE, runs: RUNS, pages, assets, opening }, null, 2));
   console.log(`startup: every run is in ${file}`);
   return rows;
 }
