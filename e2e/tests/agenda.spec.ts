@@ -180,6 +180,7 @@ sharedTest.describe('the appointment book', () => {
     // The days as an object where a list belongs: the answer cannot be read.
     ['an unreadable answer', (route) => route.fulfill({ json: { status: true, message: null, result: { day: '2024-04-24' } } }), 'نوبتی یافت نشد.'],
     ['an answer that is not JSON', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>proxy error</html>' }), 'نوبتی یافت نشد.'],
+    ['a day that is no date', (route) => route.fulfill({ json: { status: true, message: null, result: [{ day: 'فردا', appointments: [] }] } }), 'نوبتی یافت نشد.'],
   ];
   for (const [name, answer, shown] of failedLoads) {
     sharedTest(`a first load that fails with ${name} shows "${shown}" with a way to try again`, async ({ page, baseURL }) => {

@@ -96,6 +96,27 @@ test.describe('the pickers of the appointment form', () => {
       await expect(picker.getByTestId('line-group').first()).toBeVisible();
     });
   }
+
+  const unreadableDirectory: [string, Fault][] = [
+    ['an answer that is not JSON', notJson],
+    ['a customer of the wrong kind', (route) => route.fulfill({ json: { status: true, message: null, result: ['نگار'] } })],
+  ];
+  for (const [name, answer] of unreadableDirectory) {
+    test(`the customer picker given ${name} shows the empty state with a retry`, async ({ page, baseURL }) => {
+      await page.route(api('document/list'), answer);
+      await signedIn(page, baseURL!);
+      await openForm(page);
+      await page.getByRole('button', { name: 'انتخاب از لیست مشتریان' }).click();
+      const picker = page.getByTestId('customer-picker');
+      const retry = picker.getByRole('button', { name: 'تلاش مجدد' });
+      await expect(picker.getByText('موردی یافت نشد.', { exact: true })).toBeVisible();
+      await page.unroute(api('document/list'));
+      await retry.click();
+      // The directory is empty: the same text, now without the retry.
+      await expect(retry).toHaveCount(0);
+      await expect(picker.getByText('موردی یافت نشد.', { exact: true })).toBeVisible();
+    });
+  }
 });
 
 test.describe('the account tab', () => {
