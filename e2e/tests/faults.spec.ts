@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { recordNotices, seedArtist, uniquePhone } from '../support/index.ts';
+import { apiSignIn, recordNotices, seedArtist, seedProfile, uniquePhone } from '../support/index.ts';
 import { codeBoxes, finishLastBox, requestCodeOnScreen, signInThroughScreens } from '../support/signIn.ts';
 
 // Each screen meets the service stopped, answers it cannot read, and slow answers. Only the call
@@ -206,6 +206,39 @@ test.describe('the account tab', () => {
       await expect(page.getByTestId('account-tab')).toBeVisible();
     });
   }
+
+  for (const [name, answer, shown] of saveFaults) {
+    test(`a daily report save with ${name} puts the switch back and says so`, async ({ page, baseURL }) => {
+      await signedIn(page, baseURL!);
+      await openAccountTab(page);
+      await page.route(api('user/profile/settings'), answer);
+      const toggle = page.getByRole('switch', { name: 'ارسال گزارش نوبت (روزانه)' });
+      await toggle.click();
+      await expect(page.getByRole('alert')).toHaveText(shown);
+      await expect(toggle).not.toBeChecked();
+    });
+  }
+
+  test('a slow survey answer closes the survey at once and is sent once', async ({ page, baseURL }) => {
+    const phone = uniquePhone();
+    const tokens = await apiSignIn(baseURL!, phone);
+    await seedProfile(baseURL!, tokens.accessToken);
+    await signInThroughScreens(page, phone);
+    await expect(page.getByTestId('day-card').or(page.getByTestId('new-appointment-prompt'))).toBeVisible();
+    const calls = await holdCalls(page, 'track/utm');
+    await openAccountTab(page);
+    const survey = page.getByTestId('survey-dialog');
+    await survey.getByTestId('survey-channel').click();
+    await page.getByRole('radio', { name: 'اینستاگرام' }).click();
+    await survey.getByRole('button', { name: 'ارسال' }).click();
+    await expect(survey).toHaveCount(0);
+    await expect.poll(calls.count).toBe(1);
+    // The tab stays usable while the answer is out.
+    await page.getByTestId('menu-feedback').click();
+    await expect(page.getByTestId('feedback-dialog')).toBeVisible();
+    calls.release();
+    expect(calls.count()).toBe(1);
+  });
 
   const slowSends: [string, (page: Page) => Promise<void>, string][] = [
     [
