@@ -90,6 +90,25 @@ describe('birthday templates', () => {
   });
 });
 
+describe('birthday templates that did not come', () => {
+  it.each([
+    ['no answer', 'drop' as const, 503],
+    ['a proxy page', { status: 200, raw: '<html>proxy error</html>' }, null],
+  ])('after %s are failed with the failure kept, and a retry completes them', async (_name, reply, status) => {
+    server.answer('POST template/list', reply);
+    const controller = newController();
+    await vi.waitFor(() => expect(controller.templatesState).toBe('failed'), settle);
+    expect(controller.templatesFailure?.statusCode ?? null).toBe(status);
+    expect(controller.templates).toEqual([]);
+
+    server.answer('POST template/list', ok([template]));
+    await controller.loadTemplates(new TemplateListRequest());
+    expect(controller.templatesState).toBe('completed');
+    expect(controller.templatesFailure).toBeNull();
+    expect(controller.templates).toHaveLength(1);
+  });
+});
+
 describe('birthday option', () => {
   it('a save sends both keys and puts the stored option into the profile', async () => {
     const controller = newController();
