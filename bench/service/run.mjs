@@ -4,6 +4,7 @@
 // provides) it also runs one and four service processes behind a loopback round-robin balancer.
 import autocannon from 'autocannon';
 import { randomBytes } from 'node:crypto';
+import http from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -54,6 +55,30 @@ function calls(base, seed) {
   ];
 }
 
+/** Bytes one list page takes on the wire as sent plain, and as a browser asking for compression gets it. */
+async function printWireSize(url, token) {
+  const bytes = (encoding) =>
+    new Promise((resolve, reject) => {
+      const request = http.get(
+        url,
+        { headers: { authorization: `Bearer ${token}`, 'accept-encoding': encoding } },
+        (answer) => {
+          let size = 0;
+          answer.on('data', (chunk) => (size += chunk.length));
+          answer.on('end', () => resolve({ size, encoding: answer.headers['content-encoding'] ?? 'none' }));
+        },
+      );
+      request.on('error', reject);
+    });
+  const plain = await bytes('identity');
+  const gzip = await bytes('gzip');
+  const br = await bytes('br, gzip');
+  const kB = (n) => `${(n / 1024).toFixed(1)} kB`;
+  console.log(
+    `  one list page on the wire: ${kB(br.size)} (${br.encoding}), ${kB(gzip.size)} (${gzip.encoding}); plain ${kB(plain.size)} (target 8 kB)`,
+  );
+}
+
 async function benchDatabase(label, env, hello, processCounts) {
   const rows = [];
   console.log(`\n${label}: seeding 1,000 artists and 100,000 appointments…`);
@@ -90,6 +115,7 @@ async function benchDatabase(label, env, hello, processCounts) {
         }
       }
       const pids = services.map((s) => s.child.pid);
+      if (count === 1) await printWireSize(`${base}/api/appointment/list?skip=0&take=10`, seed.token);
       for (const [name, url, options] of calls(base, seed)) {
         rows.push({
           database: label,
