@@ -127,8 +127,11 @@ test.describe('the account tab', () => {
     await page.getByTestId('birthday-row').getByRole('button').click();
     const editor = page.getByTestId('birthday-editor');
     await expect(editor.getByText(noInternet, { exact: true })).toBeVisible();
+    // Inside the templates' box, not clipped below it.
+    const retry = editor.getByRole('button', { name: 'تلاش مجدد' });
+    await expect(retry).toBeInViewport({ ratio: 1 });
     await page.unroute(api('template/list'));
-    await editor.getByRole('button', { name: 'تلاش مجدد' }).click();
+    await retry.click();
     await expect(editor.getByTestId('birthday-template').first()).toBeVisible();
     await expect(editor.getByText(noInternet, { exact: true })).toHaveCount(0);
   });
