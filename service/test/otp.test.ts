@@ -164,6 +164,19 @@ describe('throttles', () => {
   });
 });
 
+// Only the log's texts can carry a leaked code: its numbers (times, durations, ports) may hold any four digits by chance.
+function logTexts(lines: unknown[]): string[] {
+  const texts: string[] = [];
+  const walk = (value: unknown): void => {
+    if (typeof value === 'string') texts.push(value);
+    else if (value && typeof value === 'object') Object.values(value).forEach(walk);
+  };
+  lines.forEach(walk);
+  return texts;
+}
+
+const standsAlone = (code: string, text: string) => new RegExp(`(?<!\\d)${code}(?!\\d)`).test(text);
+
 describe('codes and logs', () => {
   it('development logs the outgoing text but never the sign-in path code', async () => {
     t = await buildTestApp();
@@ -186,7 +199,7 @@ describe('codes and logs', () => {
     const code = /\d{4}/.exec(text.body)?.[0] ?? '';
     expect(code).toMatch(/^\d{4}$/);
     expect((await signIn(t.app, '09121234567', code)).statusCode).toBe(200);
-    expect(t.logs.some((line) => JSON.stringify(line).includes(code))).toBe(false);
+    expect(logTexts(t.logs).filter((text) => standsAlone(code, text))).toEqual([]);
   });
 
   it('production says so when the gateway refuses the text, and the number may ask again at once', async () => {
