@@ -1,21 +1,24 @@
 // 200 artists at once booking and listing their books for a minute on loopback (autocannon, one
 // connection per artist): errors, req/s, p50/p99 latency, and the bookings acknowledged against the
-// rows stored. BENCH_ARTISTS (200), BENCH_SECONDS (60).
+// rows stored, on SQLite and, when the test server is there, on PostgreSQL. BENCH_ARTISTS (200),
+// BENCH_SECONDS (60).
 import autocannon from 'autocannon';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { withPostgresSchema } from '../lib/postgres.mjs';
 import { artist, booking, exited, openDatabase, startService } from '../outbox/storm.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const artists = Number(process.env.BENCH_ARTISTS ?? 200);
 const seconds = Number(process.env.BENCH_SECONDS ?? 60);
 
-export async function runLoadBench() {
-  console.log(`\nload: ${artists} artists at once, booking and listing for ${seconds} s`);
-  const dataDir = mkdtempSync(join(tmpdir(), 'bench-load-'));
-  const service = await startService(root, { DATA_DIR: dataDir });
+async function runOn(name, location) {
+  const service = await startService(root, {
+    DATA_DIR: location.dataDir,
+    ...(location.databaseUrl ? { DATABASE_URL: location.databaseUrl } : {}),
+  });
   try {
     const sessions = [];
     for (let i = 0; i < artists; i++) sessions.push(await artist(service.baseUrl, `0912${String(i).padStart(7, '0')}`));
@@ -51,17 +54,28 @@ export async function runLoadBench() {
         },
       ],
     });
-    const db = await openDatabase({ dataDir });
+    const db = await openDatabase(location);
     const stored = Number((await db.query('select count(*) as n from appointments'))[0].n);
     await db.close();
     const errors = result.errors + result.timeouts + result.non2xx;
     console.log(
-      `${result.requests.total} requests, ${result.requests.average.toFixed(0)} req/s, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ` +
+      `${name.padEnd(10)} ${result.requests.total} requests, ${result.requests.average.toFixed(0)} req/s, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ` +
         `${errors} errors (${result.non2xx} non-2xx, ${result.timeouts} time-outs); ${booked} bookings acknowledged, ${stored} stored`,
     );
   } finally {
     service.child.kill('SIGTERM');
     await exited(service.child);
+  }
+}
+
+export async function runLoadBench() {
+  console.log(`\nload: ${artists} artists at once, booking and listing for ${seconds} s`);
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-load-'));
+  try {
+    await runOn('SQLite', { dataDir });
+    const url = process.env.DATABASE_URL_TEST;
+    if (url) await withPostgresSchema(url, 'load', (databaseUrl) => runOn('PostgreSQL', { dataDir, databaseUrl }));
+  } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
