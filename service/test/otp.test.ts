@@ -20,7 +20,7 @@ describe('POST /api/user/otp/generate', () => {
     expect(stored).toHaveLength(1);
     expect(stored[0].phone_number).toBe('09121234567');
     // Only a keyed hash is kept.
-    expect(stored[0].code_hash).not.toContain(otpOf(response));
+    expect(stored[0].code_hash).toMatch(/^[0-9a-f]{64}$/);
     const outbox = await t.app.db.selectFrom('outbox').selectAll().execute();
     expect(outbox).toMatchObject([{ phone_number: '09121234567', kind: 'otp', state: 'sent' }]);
     expect(outbox[0].body).toContain(otpOf(response));
