@@ -2,6 +2,7 @@
 // in Chromium at Pixel 7 size, page after page. Reports the main-thread time each appended page costs,
 // the DOM nodes at 100, 300 and 500 groups, and the frame times of a steady scroll, at normal CPU and
 // throttled four times, beside a frame's 16.7 ms.
+// `BENCH_APP_DIST=<folder>` measures that build instead of app/dist.
 import { chromium } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -189,7 +190,7 @@ export async function runAgendaBench() {
     DATA_DIR: dataDir,
     TOKEN_SECRET: randomBytes(32).toString('hex'),
     MODE: 'development',
-    APP_DIST: join(root, 'app', 'dist'),
+    APP_DIST: process.env.BENCH_APP_DIST ?? join(root, 'app', 'dist'),
     RATE_LIMIT_PER_MINUTE: '100000000',
     // The artist signs in once through the API to seed and once a run in the browser.
     OTP_RESEND_SECONDS: '0',

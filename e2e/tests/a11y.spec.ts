@@ -145,7 +145,7 @@ test.describe('accessibility', () => {
     await seedAppointments(baseURL!, accessToken, 3);
     await page.reload();
     const card = page.getByTestId('day-card').first();
-    await tap(card.locator('ion-item'));
+    await tap(card.locator('.day-card__header'));
     await expect(card.getByTestId('appointment-row')).toBeVisible();
     await expectHitArea(card.getByRole('button', { name: 'منوی نوبت' }));
     await expectAccessible(page, 'home with appointments');

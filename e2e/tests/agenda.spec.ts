@@ -304,5 +304,14 @@ fixedTest.describe('day cards on a fixed date', () => {
     await expect(rows.nth(1)).toContainText('۱۱:۰۰');
     await expect(rows.nth(2)).toContainText('نگار احمدی');
     await expect(rows.nth(2)).toContainText('۱۴:۳۰');
+
+    // The header is a disclosure button: it says whether the card is open, and closes it again.
+    const header = card.getByRole('button', { name: /۰۵ اردیبهشت/ });
+    await expect(header).toHaveAttribute('aria-expanded', 'true');
+    await header.press('Enter');
+    await expect(header).toHaveAttribute('aria-expanded', 'false');
+    await expect(rows.first()).toBeHidden();
+    await header.press(' ');
+    await expect(rows.first()).toBeVisible();
   });
 });

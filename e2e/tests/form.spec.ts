@@ -220,7 +220,7 @@ test.describe('the appointment form', () => {
 
     const card = page.getByTestId('day-card');
     await expect(card).toHaveCount(1);
-    await card.locator('[slot="header"]').click();
+    await card.locator('.day-card__header').click();
     await expect(card.getByTestId('appointment-row')).toHaveText([/سارا رضایی.*۰۹:۰۰/, /نگار احمدی.*لیفت مژه ویژه.*۱۴:۳۰/]);
 
     const booked = await bookedAppointments(baseURL!, artist.accessToken);
@@ -354,7 +354,7 @@ test.describe('the appointment form', () => {
     const booked = await bookByApi(baseURL!, artist.accessToken, { firstName: 'لیلا', lastName: 'نوری', phoneNumber: '09361234567' }, 10);
     await signInThroughScreens(page, artist.phoneNumber);
     const card = page.getByTestId('day-card');
-    await card.locator('[slot="header"]').click();
+    await card.locator('.day-card__header').click();
     await card.getByRole('button', { name: 'منوی نوبت' }).click();
     await whenStill(page);
     await page.getByText('ویرایش نوبت', { exact: true }).click();
@@ -377,7 +377,7 @@ test.describe('the appointment form', () => {
     await entry.save();
     await expect(entry.root).toHaveCount(0);
     await expect.poll(() => lists.length).toBeGreaterThan(0);
-    await card.locator('[slot="header"]').click();
+    await card.locator('.day-card__header').click();
     await expect(card.getByTestId('appointment-row')).toHaveText([/لیلا نوری.*۱۴:۳۰/]);
 
     const [edited] = await bookedAppointments(baseURL!, artist.accessToken);

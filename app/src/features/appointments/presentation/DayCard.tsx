@@ -1,10 +1,4 @@
 import { memo, useRef } from 'react';
-import { flushSync } from 'react-dom';
-import { IonAccordion } from '../../../core/ui/ionic/IonAccordion';
-import { IonAccordionGroup } from '../../../core/ui/ionic/IonAccordionGroup';
-import { IonCard } from '../../../core/ui/ionic/IonCard';
-import { IonItem } from '../../../core/ui/ionic/IonItem';
-import { IonLabel } from '../../../core/ui/ionic/IonLabel';
 import { clockText, customerDisplayName, dayMonthText, jalaliWeekdayName } from '../../../core/text/dates';
 import { toPersianDigits } from '../../../core/text/digits';
 import type { Appointment, AppointmentDay } from '../data/Appointment';
@@ -35,45 +29,40 @@ export interface DayCardProps {
 }
 
 /**
- * One day of the book: a collapsed card titled with the Jalali day, its count and its weekday. Its rows
- * are built the first time it opens, and kept while it closes so the closing slide has them.
+ * One day of the book: a collapsed card titled with the Jalali day, its count and its weekday; its
+ * header opens and closes it. Plain elements rather than Ionic's card and accordion: a screen of
+ * cards is drawn at every start and every scroll, and each Ionic part is a component of its own to
+ * upgrade and style. The rows are built the first time the card opens and kept while it is closed.
  */
 export const DayCard = memo(function DayCard({ group, open, dayKey, onOpenChange }: DayCardProps) {
   const { day, appointments } = group;
   const opened = useRef(open);
   if (open) opened.current = true;
+  const rowsId = `day-rows-${dayKey}`;
   return (
-    <IonCard className="day-card" data-testid="day-card">
-      <IonAccordionGroup
-        value={open ? 'day' : undefined}
-        // Opens in one step: a slide would have the list measure the card again on every frame,
-        // and its rows would take taps only once the slide is over.
-        animated={false}
-        onIonChange={(event) => {
-          // Only the group's own change: the event bubbles from anything inside that has one. The rows
-          // go in at once: the accordion measures them two frames later to slide them open.
-          if (event.target !== event.currentTarget) return;
-          flushSync(() => onOpenChange(dayKey, event.detail.value === 'day'));
-        }}
+    <section className={open ? 'day-card day-card--open' : 'day-card'} data-testid="day-card">
+      <button
+        type="button"
+        className="day-card__header"
+        aria-expanded={open}
+        aria-controls={rowsId}
+        onClick={() => onOpenChange(dayKey, !open)}
       >
-        <IonAccordion value="day" toggleIconSlot="end">
-          <IonItem slot="header" lines="none" className="day-card__header" button detail={false}>
-            <IonLabel>
-              <div className="day-card__title">
-                <span className="day-card__date">{day ? dayMonthText(day) : ''}</span>
-                <span className="day-card__badge">{toPersianDigits(String(appointments.length))}</span>
-              </div>
-              <div className="day-card__weekday">{day ? jalaliWeekdayName(day) : ''}</div>
-            </IonLabel>
-          </IonItem>
-          <div slot="content" className="day-card__rows">
-            {opened.current &&
-              appointments.map((appointment, index) => (
-                <AppointmentRow key={appointment.id ?? `i${index}`} appointment={appointment} />
-              ))}
-          </div>
-        </IonAccordion>
-      </IonAccordionGroup>
-    </IonCard>
+        <span className="day-card__heading">
+          <span className="day-card__title">
+            <span className="day-card__date">{day ? dayMonthText(day) : ''}</span>
+            <span className="day-card__badge">{toPersianDigits(String(appointments.length))}</span>
+          </span>
+          <span className="day-card__weekday">{day ? jalaliWeekdayName(day) : ''}</span>
+        </span>
+        <span className="day-card__chevron" aria-hidden="true" />
+      </button>
+      <div id={rowsId} className="day-card__rows" hidden={!open}>
+        {opened.current &&
+          appointments.map((appointment, index) => (
+            <AppointmentRow key={appointment.id ?? `i${index}`} appointment={appointment} />
+          ))}
+      </div>
+    </section>
   );
 });
