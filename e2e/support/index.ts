@@ -19,3 +19,4 @@ export { codeBoxes, finishLastBox, persianDigits, requestCodeOnScreen, signInThr
 export { recordNotices } from './notices.ts';
 export { openProfileFromHistory } from './history.ts';
 export { axeExceptions, expectAccessible, expectHitArea, minimumHitArea, tap, wcagTags, type AccessibleOptions } from './a11y.ts';
+export { pullDown } from './gestures.ts';

@@ -1,5 +1,5 @@
-import { expect, test as sharedTest, type Locator, type Page, type Route } from '@playwright/test';
-import { callService, recordApiCalls, seedArtist, testWithOwnService, uniquePhone } from '../support/index.ts';
+import { expect, test as sharedTest, type Page, type Route } from '@playwright/test';
+import { callService, pullDown, recordApiCalls, seedArtist, testWithOwnService, uniquePhone } from '../support/index.ts';
 import { signInThroughScreens } from '../support/signIn.ts';
 
 const DAY_MS = 86_400_000;
@@ -93,20 +93,6 @@ function isListCall(url: URL): boolean {
 
 function listCalls(calls: { endpoint: string; method: string }[]) {
   return calls.filter((call) => call.endpoint.startsWith('appointment/list'));
-}
-
-/** Drags down from near the top of the list with a touch, as a pull to refresh. */
-async function pullDown(page: Page, from: Locator): Promise<void> {
-  const box = (await from.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 20; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 15 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 sharedTest.describe('the appointment book', () => {

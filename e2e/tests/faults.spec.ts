@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { apiSignIn, recordNotices, seedArtist, seedProfile, uniquePhone } from '../support/index.ts';
+import { apiSignIn, pullDown, recordNotices, seedArtist, seedProfile, uniquePhone } from '../support/index.ts';
 import { codeBoxes, finishLastBox, requestCodeOnScreen, signInThroughScreens } from '../support/signIn.ts';
 
 // Each screen meets the service stopped, answers it cannot read, and slow answers. Only the call
@@ -120,6 +120,31 @@ test.describe('the pickers of the appointment form', () => {
 });
 
 test.describe('the account tab', () => {
+  test('a pull to refresh with the service stopped keeps the account shown, and the next pull reloads it', async ({ page, baseURL }) => {
+    await signedIn(page, baseURL!);
+    await openAccountTab(page);
+    const identity = page.getByTestId('account-identity');
+    const shown = (await identity.textContent()) ?? '';
+    expect(shown).not.toBe('');
+    let failed = 0;
+    await page.route(api('user/me'), (route) => {
+      failed++;
+      return stopped(route);
+    });
+    const profile = page.getByTestId('profile-card');
+    await pullDown(page, profile);
+    await expect.poll(() => failed).toBe(1);
+    await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
+    await expect(identity).toHaveText(shown);
+
+    await page.unroute(api('user/me'));
+    const reloaded = page.waitForResponse((response) => api('user/me')(new URL(response.url())) && response.ok());
+    await pullDown(page, profile);
+    await reloaded;
+    await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
+    await expect(identity).toHaveText(shown);
+  });
+
   test('the birthday editor whose templates did not come offers a retry that brings them', async ({ page, baseURL }) => {
     await page.route(api('template/list'), stopped);
     await signedIn(page, baseURL!);
