@@ -1,6 +1,6 @@
 // 200 artists at once booking and listing their books for a minute on loopback (autocannon, one
-// connection per artist): errors, req/s, p50/p99 latency, and the bookings acknowledged against the
-// rows stored, on SQLite and, when the test server is there, on PostgreSQL. BENCH_ARTISTS (200),
+// connection per artist): errors, req/s, p50/p99 latency, and each acknowledged booking looked up among
+// the rows stored, on SQLite and, when the test server is there, on PostgreSQL. BENCH_ARTISTS (200),
 // BENCH_SECONDS (60).
 import autocannon from 'autocannon';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -24,7 +24,7 @@ async function runOn(name, location) {
     for (let i = 0; i < artists; i++) sessions.push(await artist(service.baseUrl, `0912${String(i).padStart(7, '0')}`));
     console.log(`${sessions.length} artists signed in`);
     let clients = 0;
-    let booked = 0;
+    const acknowledged = [];
     let sequence = 0;
     const result = await autocannon({
       url: service.baseUrl,
@@ -43,8 +43,8 @@ async function runOn(name, location) {
               body: JSON.stringify(booking(context.session.lineId, sequence++)),
             };
           },
-          onResponse: (status) => {
-            if (status === 200) booked++;
+          onResponse: (status, body) => {
+            if (status === 200) acknowledged.push(JSON.parse(body).result.id);
           },
         },
         {
@@ -55,12 +55,14 @@ async function runOn(name, location) {
       ],
     });
     const db = await openDatabase(location);
-    const stored = Number((await db.query('select count(*) as n from appointments'))[0].n);
+    const storedIds = new Set((await db.query('select id from appointments')).map((row) => Number(row.id)));
     await db.close();
+    const lost = acknowledged.filter((id) => !storedIds.has(id)).length;
     const errors = result.errors + result.timeouts + result.non2xx;
     console.log(
       `${name.padEnd(10)} ${result.requests.total} requests, ${result.requests.average.toFixed(0)} req/s, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ` +
-        `${errors} errors (${result.non2xx} non-2xx, ${result.timeouts} time-outs); ${booked} bookings acknowledged, ${stored} stored`,
+        `${errors} errors (${result.non2xx} non-2xx, ${result.timeouts} time-outs); ${acknowledged.length} bookings acknowledged, ` +
+        `${acknowledged.length - lost} of them stored, ${lost} lost, ${storedIds.size} rows in all`,
     );
   } finally {
     service.child.kill('SIGTERM');
