@@ -129,6 +129,45 @@ describe('the texts of an appointment book, each at its time and once', () => {
     ]);
   });
 
+  it('texts a customer who was told of the booking its new time at once when an edit moves it, and nobody else', async () => {
+    t.clock.set(start);
+    const mina = await artist(t, '09120000006');
+    const edit = (booked: { result: Record<string, unknown> & { id: number } }, date: string, firstName = 'سارا') =>
+      mina.call('PUT', `appointment/edit/${booked.result.id}`, { firstName, lastName: 'رضایی', date, birthDate: null, lineId: (booked.result.line as { id: number }).id, address: 'تهران', location: null });
+    const movedTexts = (appointmentId: number) =>
+      t.app.db.selectFrom('outbox').select(['phone_number', 'body', 'state', 'due_at']).where('appointment_id', '=', appointmentId).where('kind', '=', 'appointment-moved').orderBy('id').execute();
+
+    // 10:00 on Monday 3 March, moved to 10:30 the same day.
+    const told = await mina.book({ phoneNumber: '09130000011', date: '2025-03-03 06:30:00.000Z', creationAppointment: true });
+    expect((await edit(told, '2025-03-03 07:00:00.000Z')).status).toBe(200);
+    await t.app.texts.deliverDue();
+    expect(await movedTexts(told.result.id)).toEqual([
+      { phone_number: '09130000011', body: 'سارا عزیز، نوبت کاشت ناخن شما به دوشنبه ۱۳ اسفند ساعت ۱۰:۳۰ تغییر کرد.\nسالن رز', state: 'sent', due_at: start },
+    ]);
+    // A new name at the same start (in another spelling of the instant) tells nobody.
+    expect((await edit(told, '2025-03-03T07:00:00Z', 'سارا جان')).status).toBe(200);
+    expect(await movedTexts(told.result.id)).toHaveLength(1);
+
+    // A booking never confirmed to its customer moves silently.
+    const silent = await mina.book({ phoneNumber: '09130000012', date: '2025-03-03 06:30:00.000Z', creationAppointment: false });
+    expect((await edit(silent, '2025-03-04 06:30:00.000Z')).status).toBe(200);
+    expect(await movedTexts(silent.result.id)).toEqual([]);
+
+    // An edit that rolls back (the reminder's move is refused after the text was written) texts nobody.
+    const kept = await mina.book({ phoneNumber: '09130000013', date: '2025-03-05 06:30:00.000Z', creationAppointment: true, reminder: { amount: 24 } });
+    const direct = new SqliteDatabase(join(t.settings.dataDir, 'booking.sqlite'));
+    direct.exec("create trigger refuse_reminder_move before update on outbox when new.kind = 'appointment-reminder' begin select raise(abort, 'refused'); end");
+    try {
+      expect((await edit(kept, '2025-03-06 06:30:00.000Z')).status).toBe(500);
+    } finally {
+      direct.exec('drop trigger refuse_reminder_move');
+      direct.close();
+    }
+    expect(await movedTexts(kept.result.id)).toEqual([]);
+    const stored = await t.app.db.selectFrom('appointments').select('start_at').where('id', '=', kept.result.id).executeTakeFirstOrThrow();
+    expect(stored.start_at).toBe('2025-03-05T06:30:00.000Z');
+  });
+
   it('leaves no text behind a booking that rolls back', async () => {
     t.clock.set(start);
     const nora = await artist(t, '09120000003');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { otpMessages } from '../src/auth/otp';
+import { lineCatalogue } from '../src/db/migrations/002_appointments';
 import { shortBirthdayTemplates } from '../src/db/migrations/004_outbox';
 import { appointmentText, smsSegments, textNameLimits, type AppointmentTextKind } from '../src/messaging/appointmentTexts';
 import { fillPlaceholders } from '../src/messaging/birthdayGreetings';
@@ -7,6 +8,7 @@ import { dailyReportText } from '../src/messaging/dailyReport';
 import { retryDelayMs, sendableAt } from '../src/messaging/timing';
 
 const zone = 'Asia/Tehran';
+const appointmentTextKinds = ['appointment-confirmation', 'appointment-moved', 'appointment-reminder', 'appointment-touch-up', 'appointment-cancel'] as const;
 
 describe('when a text may go out', () => {
   it.each([
@@ -20,6 +22,7 @@ describe('when a text may go out', () => {
     ['appointment-touch-up', '2025-03-20T19:00:00.000Z', '22:30 on the last day of the year', '2025-03-21T05:30:00.000Z'],
     ['appointment-reminder', '2025-03-01T02:00:00.000Z', '05:30: at its time', '2025-03-01T02:00:00.000Z'],
     ['appointment-confirmation', '2025-03-01T20:00:00.000Z', '23:30: at once', '2025-03-01T20:00:00.000Z'],
+    ['appointment-moved', '2025-03-01T21:00:00.000Z', '00:30: at once', '2025-03-01T21:00:00.000Z'],
     ['appointment-cancel', '2025-03-01T00:00:00.000Z', '03:30: at once', '2025-03-01T00:00:00.000Z'],
     ['otp', '2025-03-01T00:00:00.000Z', '03:30: at once', '2025-03-01T00:00:00.000Z'],
   ] as const)('%s wanted at %s (%s) goes at %s', (kind, wanted, _wall, goes) => {
@@ -42,7 +45,7 @@ describe('texts fit two SMS segments with the longest names', () => {
   const start = new Date('2025-05-21T16:30:00.000Z');
   const facts = { firstName: longName, lineName: longName, start, zone, brand: longName };
 
-  it.each(['appointment-confirmation', 'appointment-reminder', 'appointment-touch-up', 'appointment-cancel'] as const)('%s', (kind: AppointmentTextKind) => {
+  it.each(appointmentTextKinds)('%s', (kind: AppointmentTextKind) => {
     const text = appointmentText(kind, facts);
     expect(text).toContain('…');
     expect(smsSegments(text)).toBeLessThanOrEqual(2);
@@ -66,5 +69,27 @@ describe('texts fit two SMS segments with the longest names', () => {
     ['ا'.repeat(135), 3],
   ])('counts %#: a text of its length in parts', (text, parts) => {
     expect(smsSegments(text)).toBe(parts);
+  });
+});
+
+describe('no text repeats the word a line name starts with', () => {
+  const start = new Date('2025-05-21T16:30:00.000Z');
+  const lineNames = Object.values(lineCatalogue).flat();
+
+  it.each(appointmentTextKinds)('%s, for every line of the catalogue', (kind: AppointmentTextKind) => {
+    for (const lineName of lineNames) {
+      const words = appointmentText(kind, { firstName: 'سارا', lineName, start, zone, brand: 'سالن رز' }).split(/[\s،.:]+/);
+      const repeated = words.find((word, index) => word !== '' && word === words[index + 1]);
+      expect(repeated, `${kind} with ${lineName}`).toBeUndefined();
+      expect(words.join(' ')).toContain(lineName);
+    }
+  });
+
+  it.each([
+    ['ترمیم ناخن', 'سارا عزیز، زمان ترمیم ناخن شما رسیده است. برای نوبت با ما تماس بگیرید.'],
+    ['کاشت ناخن', 'سارا عزیز، زمان ترمیم کاشت ناخن شما رسیده است. برای نوبت با ما تماس بگیرید.'],
+    ['ترمیمی', 'سارا عزیز، زمان ترمیم ترمیمی شما رسیده است. برای نوبت با ما تماس بگیرید.'],
+  ])('the touch-up text for %s', (lineName, text) => {
+    expect(appointmentText('appointment-touch-up', { firstName: 'سارا', lineName, start, zone, brand: null })).toBe(text);
   });
 });

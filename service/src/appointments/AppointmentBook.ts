@@ -137,7 +137,10 @@ export class AppointmentBook {
     return this.ownedOrFail(artistId, id);
   }
 
-  /** Moves or renames a live appointment; its waiting texts follow the new time. */
+  /**
+   * Moves or renames a live appointment; its waiting texts follow the new time, and a customer who was
+   * texted the booking is texted its new time when the start moved.
+   */
   async edit(artistId: number, id: number, request: EditRequest): Promise<AppointmentRecord> {
     const current = await this.ownedOrFail(artistId, id);
     if (current.cancelled) throw httpError(409, appointmentMessages.cancelledNotEditable);
@@ -148,22 +151,22 @@ export class AppointmentBook {
     const brand = await this.appointments.brandName(artistId);
     const now = this.services.clock.nowIso();
     const repairDate = repairDateOf(placed.startAt, current.repairPeriod);
+    const told = current.sendConfirmation && Date.parse(placed.startAt) !== Date.parse(current.startAt);
 
     const changed = await inTransaction(this.services.db, async (trx) => {
       const stored = new AppointmentRepository(trx);
       const updated = await stored.update(artistId, current.id, { ...placed, repairDate }, now);
       if (!updated) return false;
       await new CustomerRepository(trx).rename(artistId, current.customerId, { firstName, lastName, ...born }, now);
-      const texts = waitingTexts(
-        this.services,
-        { id: current.id, artistId, firstName, startAt: placed.startAt, phoneNumber: current.phoneNumber, reminderHours: current.reminderHours, repairDate, lineName: line.name },
-        brand,
-      );
-      await new OutboxRepository(trx).moveAppointmentTexts(current.id, waitingKinds, texts, now);
+      const texted = { id: current.id, artistId, firstName, startAt: placed.startAt, phoneNumber: current.phoneNumber, reminderHours: current.reminderHours, repairDate, lineName: line.name };
+      const outbox = new OutboxRepository(trx);
+      if (told) await outbox.schedule([instantText(this.services, 'appointment-moved', texted, brand)], now);
+      await outbox.moveAppointmentTexts(current.id, waitingKinds, waitingTexts(this.services, texted, brand), now);
       return true;
     });
     // Cancelled between the read and the write.
     if (!changed) throw httpError(409, appointmentMessages.cancelledNotEditable);
+    if (told) this.services.texts.wake();
     return this.ownedOrFail(artistId, current.id);
   }
 

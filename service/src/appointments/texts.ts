@@ -1,4 +1,4 @@
-// The texts an appointment sends its customer: the confirmation and cancellation, which go at once,
+// The texts an appointment sends its customer: the confirmation, the move and the cancellation, which go at once,
 // and the reminder and touch-up, which wait for their time. All are stored with the change itself.
 import type { FastifyInstance } from 'fastify';
 import type { TextKind } from '../db/types';
@@ -54,10 +54,10 @@ export function waitingTexts(services: TextServices, appointment: TextedAppointm
   return texts;
 }
 
-/** The confirmation or cancellation, due now. */
+/** The confirmation, the new time of a moved booking, or the cancellation, due now. */
 export function instantText(
   services: TextServices,
-  kind: 'appointment-confirmation' | 'appointment-cancel',
+  kind: 'appointment-confirmation' | 'appointment-moved' | 'appointment-cancel',
   appointment: TextedAppointment,
   brand: string | null,
 ): NewText {

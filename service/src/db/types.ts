@@ -80,6 +80,7 @@ export interface RefreshTokenTable {
 export type TextKind =
   | 'otp'
   | 'appointment-confirmation'
+  | 'appointment-moved'
   | 'appointment-reminder'
   | 'appointment-touch-up'
   | 'appointment-cancel'

@@ -1,7 +1,12 @@
 // The texts the service sends a customer about one appointment, written in the artist's zone. Names
 // are clipped so that every text fits two SMS segments (see the README).
 
-export type AppointmentTextKind = 'appointment-confirmation' | 'appointment-reminder' | 'appointment-touch-up' | 'appointment-cancel';
+export type AppointmentTextKind =
+  | 'appointment-confirmation'
+  | 'appointment-moved'
+  | 'appointment-reminder'
+  | 'appointment-touch-up'
+  | 'appointment-cancel';
 
 export interface AppointmentTextFacts {
   firstName: string | null;
@@ -48,18 +53,29 @@ function signed(text: string, brand: string | null): string {
   return name === '' ? text : `${text}\n${clip(name, textNameLimits.brand)}`;
 }
 
+/**
+ * The word, then the line's name, unless the name already starts with that word: a line called
+ * "ترمیم ناخن" makes "زمان ترمیم ناخن", never "زمان ترمیم ترمیم ناخن".
+ */
+function named(word: string, line: string): string {
+  const first = line.split(/\s/, 1)[0];
+  return first === word ? line : `${word} ${line}`;
+}
+
 export function appointmentText(kind: AppointmentTextKind, facts: AppointmentTextFacts): string {
   const name = clip(facts.firstName?.trim() || 'مشتری', textNameLimits.customer);
   const line = clip(facts.lineName.trim(), textNameLimits.line);
   switch (kind) {
     case 'appointment-confirmation':
-      return signed(`${name} عزیز، نوبت ${line} شما برای ${when(facts)} ثبت شد.`, facts.brand);
+      return signed(`${name} عزیز، ${named('نوبت', line)} شما برای ${when(facts)} ثبت شد.`, facts.brand);
+    case 'appointment-moved':
+      return signed(`${name} عزیز، ${named('نوبت', line)} شما به ${when(facts)} تغییر کرد.`, facts.brand);
     case 'appointment-reminder':
-      return signed(`${name} عزیز، یادآوری: نوبت ${line} شما ${when(facts)} است.`, facts.brand);
+      return signed(`${name} عزیز، یادآوری: ${named('نوبت', line)} شما ${when(facts)} است.`, facts.brand);
     case 'appointment-touch-up':
-      return signed(`${name} عزیز، زمان ترمیم ${line} شما رسیده است. برای نوبت با ما تماس بگیرید.`, facts.brand);
+      return signed(`${name} عزیز، زمان ${named('ترمیم', line)} شما رسیده است. برای نوبت با ما تماس بگیرید.`, facts.brand);
     case 'appointment-cancel':
-      return signed(`${name} عزیز، نوبت ${line} شما برای ${when(facts)} لغو شد.`, facts.brand);
+      return signed(`${name} عزیز، ${named('نوبت', line)} شما برای ${when(facts)} لغو شد.`, facts.brand);
   }
 }
 

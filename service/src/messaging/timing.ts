@@ -8,6 +8,7 @@ export type TextTiming = 'at-once' | 'at-its-time' | 'daytime';
 export const textTiming: Record<TextKind, TextTiming> = {
   otp: 'at-once',
   'appointment-confirmation': 'at-once',
+  'appointment-moved': 'at-once',
   'appointment-cancel': 'at-once',
   'appointment-reminder': 'at-its-time',
   'daily-report': 'at-its-time',

@@ -10,6 +10,7 @@ const shownTexts = 200;
 const kindNames: Record<TextKind, string> = {
   otp: 'کد ورود',
   'appointment-confirmation': 'تایید نوبت',
+  'appointment-moved': 'تغییر زمان نوبت',
   'appointment-reminder': 'یادآوری نوبت',
   'appointment-touch-up': 'یادآوری ترمیم',
   'appointment-cancel': 'لغو نوبت',
