@@ -23,7 +23,9 @@ async function main(): Promise<void> {
   // 1. The UI toolkit, in material mode; its page and dialog animations stay off for artists who
   //    asked their system for less motion.
   const lessMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-  setupIonicReact({ mode: 'md', animated: !lessMotion });
+  // The phone's back key reaches the screens wherever the platform hands it over (a wrapped Android app),
+  // so a screen's leave rule (useBackAction) holds for it as for the back arrow.
+  setupIonicReact({ mode: 'md', animated: !lessMotion, hardwareBackButton: true });
 
   // 2. The documents home: IndexedDB on the web; without it start-up stops.
   const home = getDocumentsDirectory();

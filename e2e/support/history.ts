@@ -20,3 +20,11 @@ export async function openProfileFromHistory(page: Page): Promise<void> {
     window.history.forward();
   });
 }
+
+/**
+ * The phone's back key as a wrapped Android app receives it: the platform's "backbutton" event on
+ * the document, which Ionic hands to the screens' and overlays' back handlers.
+ */
+export async function pressBackKey(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}

@@ -17,6 +17,6 @@ export { testWithOwnService } from './ownService.ts';
 export { recordApiCalls, type ApiCallRecord, type PageRecord } from './recorder.ts';
 export { codeBoxes, finishLastBox, persianDigits, requestCodeOnScreen, signInThroughScreens, type ScreenSignIn } from './signIn.ts';
 export { recordNotices } from './notices.ts';
-export { openProfileFromHistory } from './history.ts';
+export { openProfileFromHistory, pressBackKey } from './history.ts';
 export { axeExceptions, expectAccessible, expectHitArea, minimumHitArea, tap, wcagTags, type AccessibleOptions } from './a11y.ts';
 export { pullDown } from './gestures.ts';

@@ -4,6 +4,7 @@ import {
   expectAccessible,
   expectHitArea,
   fetchUser,
+  pressBackKey,
   recordNotices,
   seedArtist,
   seedProfile,
@@ -339,6 +340,33 @@ test('the profile row opens the profile form; a save comes back with the notice,
   await page.getByRole('button', { name: 'ثبت تغییرات' }).click();
   await expect(page.getByTestId('account-tab')).toBeVisible();
   await expect.poll(notices).toEqual([expect.objectContaining({ text: 'پروفایل باموفقیت تغییر یافت' })]);
+});
+
+test('the pushed profile form has a back arrow that leaves as the back key does, with no notice', async ({
+  page,
+  baseURL,
+}) => {
+  await signedInOnAccountTab(page, baseURL!);
+  const notices = await recordNotices(page);
+  const openProfile = async () => {
+    await page.getByTestId('account-profile').getByRole('button').click();
+    await expect(page.getByText('ویرایش پروفایل', { exact: true })).toBeVisible();
+  };
+  await openProfile();
+  // Pushed over the account tab: no exit action, the arrow instead.
+  await expect(page.getByTestId('profile-exit')).toHaveCount(0);
+  const arrow = page.getByRole('button', { name: 'بازگشت' });
+  await expectHitArea(arrow);
+  await arrow.click();
+  await expect(page.getByTestId('account-tab')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+
+  await openProfile();
+  await pressBackKey(page);
+  await expect(page.getByTestId('account-tab')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  // Left without a save either way: the profile is not reported as changed.
+  expect(await notices()).toEqual([]);
 });
 
 test('the invitation is copied where there is no share sheet, with the sign-in link and the referral code', async ({

@@ -3,6 +3,7 @@ import {
   apiSignIn,
   fetchUser,
   openProfileFromHistory,
+  pressBackKey,
   seedArtist,
   seedProfile,
   uniquePhone,
@@ -335,6 +336,26 @@ test('the exit action asks first, then signs out to the sign-in screen', async (
   // Signed out for good: a reload does not find a session.
   await page.goto('/');
   await expect(page).toHaveURL(/\/sign-in|\/intro/, { timeout: 15_000 });
+});
+
+test("reached by replacing the page, the profile has no back arrow and the back key asks the exit question", async ({
+  page,
+}) => {
+  await signInThroughScreens(page, uniquePhone());
+  await expect(page.getByText('ثبت پروفایل', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'بازگشت' })).toHaveCount(0);
+  await pressBackKey(page);
+  const question = page.getByRole('alertdialog', { name: 'مطمئنی نمیخوای بیشتر کنارمون بمونی ؟' });
+  await expect(question).toBeVisible();
+  // With the question open, the back key closes it first and the form stays.
+  await pressBackKey(page);
+  await expect(question).toHaveCount(0);
+  await expect(page).toHaveURL(/\/profile-info$/);
+  await pressBackKey(page);
+  await question.getByRole('button', { name: 'میمونم' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(page).toHaveURL(/\/profile-info$/);
+  await expect(page.getByText('ثبت پروفایل', { exact: true })).toBeVisible();
 });
 
 test('opened over the main screen, the profile hides the exit action and a save goes back', async ({

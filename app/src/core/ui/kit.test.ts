@@ -96,7 +96,7 @@ describe('text field error', () => {
 describe('icon addresses', () => {
   it('maps each outline-font code point to a named icon file', () => {
     expect(glyphSrc('E06C')).toBe('assets/icons/glyphs/login.svg');
-    expect(Object.keys(glyphIcons).sort()).toEqual(['E047', 'E058', 'E06C', 'E4C2']);
+    expect(Object.keys(glyphIcons).sort()).toEqual(['E047', 'E058', 'E06C', 'E4C2', 'E5C4']);
   });
 
   it.each([

@@ -14,6 +14,7 @@ import { useDocumentTitle } from '../../../core/app/documentTitle';
 import { canGoBack, goBack, open } from '../../../core/app/routes';
 import { useScreenController } from '../../../core/app/useScreenController';
 import { ActionButton } from '../../../core/ui/ActionButton';
+import { BackArrow, useBackAction } from '../../../core/ui/BackArrow';
 import { confirmDialog } from '../../../core/ui/ConfirmDialog';
 import { Icon } from '../../../core/ui/Icon';
 import { showErrorNotice } from '../../../core/ui/notices';
@@ -138,6 +139,10 @@ const ProfileScreen = observer(function ProfileScreen() {
     if (confirmed === true) await runSignOutSequence(account);
   };
 
+  // Pushed, it goes back answering nothing; reached by replacing the page, leaving would leave the app
+  // with the profile unfinished, so the phone's back key asks what the exit action asks.
+  const leave = useBackAction(() => (pushed && canGoBack() ? goBack() : exit()));
+
   const save = async () => {
     let outcome;
     try {
@@ -161,6 +166,7 @@ const ProfileScreen = observer(function ProfileScreen() {
     <IonPage>
       <IonHeader className="ion-no-border">
         <IonToolbar>
+          {pushed && <BackArrow onBack={leave} />}
           <IonTitle>{title}</IonTitle>
           {!pushed && (
             <IonButtons slot="end">
