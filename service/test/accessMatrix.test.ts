@@ -16,6 +16,7 @@ let other: AuthTokens;
 let appointment: AppointmentJson;
 let privateLineId: number;
 let uploadKey: string;
+let customerId: number;
 
 async function call(token: string | null, method: string, path: string, body?: unknown) {
   const response = await fetch(`${service.apiUrl}${path}`, {
@@ -33,6 +34,8 @@ beforeAll(async () => {
   const ownerClient = await BookClient.signIn(service, '09120000001');
   const lineId = (await catalogueLine(ownerClient)).id;
   appointment = (await ownerClient.post<AppointmentJson>('appointment/direct', createBody(lineId, friday, { phoneNumber: '09351112233', firstName: 'سارا' }))).result;
+  customerId = ((await call(owner.accessToken, 'POST', 'document/list', { search: null })).json.result as Array<{ id: number }>)[0].id;
+  expect((await call(owner.accessToken, 'PUT', `customer/${customerId}/note`, { note: 'یادداشت مالک' })).status).toBe(200);
   privateLineId = ((await call(owner.accessToken, 'POST', 'line/add/me', { name: 'خط خصوصی' })).json.result as { id: number }).id;
   const form = new FormData();
   form.append('file', new Blob([generatedTile()], { type: 'image/png' }), 'logo.png');
@@ -56,6 +59,11 @@ describe("another artist reaches none of an artist's data", () => {
     }],
     ['sees the private line', async () => JSON.stringify((await call(other.accessToken, 'GET', 'line')).json.result).includes('خط خصوصی')],
     ['takes the upload as logo', async () => (await call(other.accessToken, 'PUT', 'user/profile', { name: 'x', image: uploadKey, availableAddress: [], contactInfo: null })).status === 200],
+    ['reads the customer', async () => (await call(other.accessToken, 'GET', `customer/${customerId}`)).status !== 404],
+    ['reads the customer\'s coming appointments', async () => (await call(other.accessToken, 'GET', `customer/${customerId}/appointments?when=coming`)).status !== 404],
+    ['reads the customer\'s past appointments', async () => (await call(other.accessToken, 'GET', `customer/${customerId}/appointments?when=past`)).status !== 404],
+    ['writes a note about the customer', async () => (await call(other.accessToken, 'PUT', `customer/${customerId}/note`, { note: 'x' })).status !== 404],
+    ['clears the note about the customer', async () => (await call(other.accessToken, 'PUT', `customer/${customerId}/note`, { note: null })).status !== 404],
     ['reads the account', async () => JSON.stringify((await call(other.accessToken, 'GET', 'user/me')).json.result).includes('09120000001')],
   ];
 
@@ -74,6 +82,26 @@ describe("another artist reaches none of an artist's data", () => {
       expect([404, 422]).toContain(edit.status);
       expect([404, 422]).toContain(cancel.status);
     }
+  });
+
+  it.each(Array.from({ length: 12 }, (_, i) => i - 3))('customer id %i of nobody or somebody else: neither read nor noted', async (offset) => {
+    const id = customerId + offset;
+    const othersId = (await service.app.db.selectFrom('artists').select('id').where('phone_number', '=', '09120000002').executeTakeFirstOrThrow()).id;
+    const owned = await service.app.db.selectFrom('customers').select('artist_id').where('id', '=', id).executeTakeFirst();
+    if (owned?.artist_id === othersId) return;
+    for (const [method, path, body] of [
+      ['GET', `customer/${id}`],
+      ['GET', `customer/${id}/appointments?when=past`],
+      ['PUT', `customer/${id}/note`, { note: 'x' }],
+    ] as const) {
+      const answer = await call(other.accessToken, method, path, body);
+      expect([answer.status, answer.json.result], `${method} ${path}`).toEqual([id < 1 ? 422 : 404, null]);
+    }
+  });
+
+  it("leaves the owner's customer note as it was", async () => {
+    const card = (await call(owner.accessToken, 'GET', `customer/${customerId}`)).json.result as { note: string };
+    expect(card.note).toBe('یادداشت مالک');
   });
 
   it("leaves the owner's appointment as it was", async () => {

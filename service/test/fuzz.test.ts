@@ -38,7 +38,8 @@ function encodePart(part: string): string {
   }
 }
 
-const pathValue = fc.oneof(fc.integer({ min: -5, max: 1_000_000 }).map(String), nastyText, fc.string());
+// Small ids too, so routes taking an id also reach the signed-in artist's own records.
+const pathValue = fc.oneof(fc.integer({ min: -5, max: 1_000_000 }).map(String), fc.integer({ min: 1, max: 3 }).map(String), nastyText, fc.string());
 
 let service: TestService;
 let token: string;
@@ -51,6 +52,9 @@ beforeAll(async () => {
   const artist = await BookClient.signIn(service, '09120000002');
   const lineId = (await catalogueLine(artist)).id;
   await artist.post('appointment/direct', createBody(lineId, '2024-04-26 11:00:00.000Z'));
+  // The signed-in artist's own appointment and customer, for the routes that take their ids.
+  const signedIn = await BookClient.signIn(service, '09120000001');
+  await signedIn.post('appointment/direct', createBody(lineId, '2024-04-27 11:00:00.000Z', { phoneNumber: '09351112233' }));
   paths = (await service.app.inject({ method: 'GET', url: '/api/openapi.json' })).json<{ paths: typeof paths }>().paths;
 });
 afterAll(async () => {

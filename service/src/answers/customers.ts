@@ -1,6 +1,8 @@
 import { Type, type Static } from 'typebox';
-import type { ListedCustomer } from '../repositories/customers';
+import type { ListedAppointment } from '../repositories/appointments';
+import type { CustomerCard, ListedCustomer } from '../repositories/customers';
 import { nullable } from '../schemas';
+import { AppointmentAnswer, appointmentToJson } from './appointments';
 
 export const CustomerAnswer = Type.Object({
   id: Type.Integer(),
@@ -18,4 +20,27 @@ export function customerToJson(customer: ListedCustomer): Static<typeof Customer
     phoneNumber: customer.phoneNumber,
     createdAt: customer.createdAt,
   };
+}
+
+export const CustomerCardAnswer = Type.Object({
+  ...CustomerAnswer.properties,
+  birthDate: nullable(Type.String({ description: 'The birth date as a calendar day, YYYY-MM-DD' })),
+  visitCount: Type.Integer({ description: 'Appointments not cancelled whose start has passed' }),
+  note: nullable(Type.String()),
+});
+
+export function customerCardToJson(card: CustomerCard): Static<typeof CustomerCardAnswer> {
+  return { ...customerToJson(card), birthDate: card.birthDay, visitCount: card.visitCount, note: card.note };
+}
+
+export const CustomerAppointmentsAnswer = Type.Object({
+  appointments: Type.Array(AppointmentAnswer),
+  hasMore: Type.Boolean(),
+});
+
+export function customerAppointmentsToJson(page: {
+  appointments: ListedAppointment[];
+  hasMore: boolean;
+}): Static<typeof CustomerAppointmentsAnswer> {
+  return { appointments: page.appointments.map(appointmentToJson), hasMore: page.hasMore };
 }

@@ -136,6 +136,9 @@ export interface CustomerTable {
   birth_day: string | null;
   /** Names and number folded for search (Latin digits, one Persian spelling of ی and ک, lower case). */
   search_text: string;
+  /** The artist's own note about the customer (at most 500 characters), or null. */
+  note: string | null;
+  note_updated_at: string | null;
   created_at: string;
   updated_at: string;
 }

@@ -116,6 +116,24 @@ export class AppointmentRepository {
     return rows.map(listedAppointment);
   }
 
+  /**
+   * One page of a customer's appointments, cancelled ones included: the coming ones (start after
+   * `now`) soonest first, or the past ones latest first. One more than `take` is read, to tell
+   * whether another page follows.
+   */
+  async ofCustomer(
+    artistId: number,
+    customerId: number,
+    when: 'coming' | 'past',
+    now: string,
+    skip: number,
+    take: number,
+  ): Promise<{ appointments: ListedAppointment[]; hasMore: boolean }> {
+    const query = when === 'coming' ? customerComingQuery : customerPastQuery;
+    const rows = await query(this.db, { artistId, customerId, now, limit: take + 1, offset: skip });
+    return { appointments: rows.slice(0, take).map(listedAppointment), hasMore: rows.length > take };
+  }
+
   /** The appointment behind a public booking link, whoever owns it; the page shows only a few of its fields. */
   async findByUuid(uuid: string): Promise<AppointmentRecord | null> {
     const row = await this.joined().where('appointments.uuid', '=', uuid).executeTakeFirst();
@@ -217,6 +235,49 @@ const liveBetweenQuery = reusedQuery((db, values: { artistId: number; firstDay: 
     .orderBy('appointments.start_at')
     .orderBy('appointments.id'),
 );
+
+interface CustomerPage {
+  artistId: number;
+  customerId: number;
+  now: string;
+  limit: number;
+  offset: number;
+}
+
+/**
+ * A customer's appointments are read through the (customer, start, id) index: the customer's own
+ * rows in start order, never a scan of the artist's book. Exported so a test can check the plan.
+ */
+export const customerAppointmentQueries = {
+  coming: (db: Kysely<Database>, values: CustomerPage) =>
+    db
+      .selectFrom('appointments')
+      .innerJoin('lines', 'lines.id', 'appointments.line_id')
+      .leftJoin('artist_profiles', 'artist_profiles.artist_id', 'lines.artist_id')
+      .select(listedColumns)
+      .where('appointments.customer_id', '=', values.customerId)
+      .where('appointments.artist_id', '=', values.artistId)
+      .where('appointments.start_at', '>', values.now)
+      .orderBy('appointments.start_at')
+      .orderBy('appointments.id')
+      .limit(values.limit)
+      .offset(values.offset),
+  past: (db: Kysely<Database>, values: CustomerPage) =>
+    db
+      .selectFrom('appointments')
+      .innerJoin('lines', 'lines.id', 'appointments.line_id')
+      .leftJoin('artist_profiles', 'artist_profiles.artist_id', 'lines.artist_id')
+      .select(listedColumns)
+      .where('appointments.customer_id', '=', values.customerId)
+      .where('appointments.artist_id', '=', values.artistId)
+      .where('appointments.start_at', '<=', values.now)
+      .orderBy('appointments.start_at', 'desc')
+      .orderBy('appointments.id', 'desc')
+      .limit(values.limit)
+      .offset(values.offset),
+};
+const customerComingQuery = reusedQuery(customerAppointmentQueries.coming);
+const customerPastQuery = reusedQuery(customerAppointmentQueries.past);
 
 function listedAppointment(row: Awaited<ReturnType<typeof liveBetweenQuery>>[number]): ListedAppointment {
   return {

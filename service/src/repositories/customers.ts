@@ -38,6 +38,15 @@ export interface CustomerRecord extends CustomerDetails {
 /** A customer as the directory lists them. */
 export type ListedCustomer = Pick<CustomerRecord, 'id' | 'firstName' | 'lastName' | 'phoneNumber' | 'createdAt'>;
 
+/** A customer as their own page shows them. */
+export interface CustomerCard extends ListedCustomer {
+  /** The birth date's calendar day (YYYY-MM-DD), or null when none was given. */
+  birthDay: string | null;
+  note: string | null;
+  /** Appointments not cancelled whose start has passed. */
+  visitCount: number;
+}
+
 // The directory is read on every open of the appointment form: compiled once, only the listed columns.
 const listedColumns = ['id', 'first_name', 'last_name', 'phone_number', 'created_at'] as const;
 const allCustomers = reusedQuery((db, values: { artistId: number; limit: number }) =>
@@ -52,6 +61,24 @@ const matchingCustomers = reusedQuery((db, values: { artistId: number; pattern: 
     .orderBy('updated_at', 'desc')
     .orderBy('id', 'desc')
     .limit(values.limit),
+);
+
+// The visits are counted through the appointments' (customer, start) index, from the customer's own rows only.
+const cardQuery = reusedQuery((db, values: { artistId: number; customerId: number; now: string }) =>
+  db
+    .selectFrom('customers')
+    .select(['id', 'first_name', 'last_name', 'phone_number', 'created_at', 'birth_day', 'note'])
+    .select((eb) =>
+      eb
+        .selectFrom('appointments')
+        .select((count) => count.fn.countAll<number | string>().as('visits'))
+        .whereRef('appointments.customer_id', '=', 'customers.id')
+        .where('appointments.start_at', '<=', values.now)
+        .where('appointments.cancelled', '=', 0)
+        .as('visit_count'),
+    )
+    .where('id', '=', values.customerId)
+    .where('artist_id', '=', values.artistId),
 );
 
 export class CustomerRepository {
@@ -114,6 +141,40 @@ export class CustomerRepository {
       .where('id', '=', customerId)
       .where('artist_id', '=', artistId)
       .execute();
+  }
+
+  /** The artist's customer of that id with their visits up to `now`; null when there is none or it is another artist's. */
+  async findCard(artistId: number, customerId: number, now: string): Promise<CustomerCard | null> {
+    const row = await cardQuery(this.db, { artistId, customerId, now });
+    if (row.length === 0) return null;
+    const [card] = row;
+    return {
+      id: card.id,
+      firstName: card.first_name,
+      lastName: card.last_name,
+      phoneNumber: card.phone_number,
+      createdAt: card.created_at,
+      birthDay: card.birth_day,
+      note: card.note,
+      visitCount: Number(card.visit_count),
+    };
+  }
+
+  /** Whether the customer of that id is in the artist's directory. */
+  async owns(artistId: number, customerId: number): Promise<boolean> {
+    const row = await this.db.selectFrom('customers').select('id').where('id', '=', customerId).where('artist_id', '=', artistId).executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /** Replaces the artist's note about the customer (null clears it); false when the customer is not theirs. */
+  async saveNote(artistId: number, customerId: number, note: string | null, now: string): Promise<boolean> {
+    const result = await this.db
+      .updateTable('customers')
+      .set({ note, note_updated_at: now })
+      .where('id', '=', customerId)
+      .where('artist_id', '=', artistId)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
   }
 
   /** The artist's customers whose names or number contain the text, most recently seen first. */

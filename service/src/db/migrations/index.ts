@@ -6,6 +6,7 @@ import * as outbox from './004_outbox';
 import * as signInGuard from './004_sign_in_guard';
 import * as idempotencyKeys from './005_idempotency_keys';
 import * as rateLimitWindows from './006_rate_limit_windows';
+import * as customerNotes from './007_customer_notes';
 
 /**
  * Every migration under its file's name; they apply in name order. Listed rather than found in the
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '004_sign_in_guard': signInGuard,
   '005_idempotency_keys': idempotencyKeys,
   '006_rate_limit_windows': rateLimitWindows,
+  '007_customer_notes': customerNotes,
 };
