@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { callService, seedArtist, uniquePhone } from '../support/index.ts';
+import { callService, seedArtist, testWithOwnService, uniquePhone } from '../support/index.ts';
 import { expectAccessible, expectHitArea } from '../support/a11y.ts';
 import { signInThroughScreens } from '../support/signIn.ts';
 
@@ -82,14 +82,16 @@ async function turnWheel(wheel: Locator, target: string): Promise<void> {
   await expect(wheel.getByRole('slider')).toHaveAttribute('aria-valuetext', target);
 }
 
-/** Picks a day of next month on the calendar and a time on the wheels. */
-async function pickTime(page: Page, day: string, hour: string, minute: string, check = false): Promise<void> {
+/** Picks a day of next month (or of this one) on the calendar and a time on the wheels. */
+async function pickTime(page: Page, day: string, hour: string, minute: string, check = false, month: 'next' | 'this' = 'next'): Promise<void> {
   await form(page).root.getByTestId('time').click();
   await whenStill(page);
   const calendar = page.getByTestId('calendar-sheet');
   await expect(calendar.getByRole('button', { name: 'ماه قبل' })).toBeDisabled();
-  await calendar.getByRole('button', { name: 'ماه بعد' }).click();
-  await expect(calendar.getByRole('button', { name: 'ماه قبل' })).toBeEnabled();
+  if (month === 'next') {
+    await calendar.getByRole('button', { name: 'ماه بعد' }).click();
+    await expect(calendar.getByRole('button', { name: 'ماه قبل' })).toBeEnabled();
+  }
   const continueButton = calendar.getByRole('button', { name: 'ادامه' });
   await expect(continueButton).toBeDisabled();
   if (check) {
@@ -383,5 +385,142 @@ test.describe('the appointment form', () => {
     const [edited] = await bookedAppointments(baseURL!, artist.accessToken);
     expect([edited.id, tehranClock(edited.time.date), edited.customerInfo.phoneNumber]).toEqual([booked.id, '14:30', '09361234567']);
     expect(edited.time.day > booked.time.day).toBe(true);
+  });
+});
+
+// Saturday 20 April 2024 (۰۱ اردیبهشت), 09:30 in Tehran, for both the service and the browser.
+const NOW = '2024-04-20T06:00:00.000Z';
+const fixedTest = testWithOwnService({ NOW });
+
+fixedTest.describe('the appointment form asks before a taken or past time', () => {
+  /** Books through the API at a Tehran wall-clock time of April 2024. */
+  async function bookAt(baseURL: string, token: string, firstName: string, lastName: string, day: number, hour: number) {
+    const line = await catalogueLine(baseURL, token);
+    const start = new Date(Date.UTC(2024, 3, day, hour) - TEHRAN_OFFSET_MS).toISOString().replace('T', ' ');
+    return callService<Booked>(baseURL, 'POST', 'appointment/direct', {
+      token,
+      body: { firstName, lastName, phoneNumber: '09351234567', repairPeriod: null, date: start, birthDate: null, reminder: null, creationAppointment: false, lineId: line.id, address: 'تهران، خیابان ولیعصر', location: null },
+    });
+  }
+
+  /** Fills the new-appointment form: a customer, a time of this month, the first eye line, the address. */
+  async function fillForm(page: Page, day: string, hour: string): Promise<void> {
+    await page.getByRole('button', { name: 'ثبت نوبت' }).first().click();
+    await whenStill(page);
+    const entry = form(page);
+    await entry.fill('first-name', 'مریم');
+    await entry.fill('last-name', 'کریمی');
+    await entry.fill('phone', '09121234567');
+    await pickTime(page, day, hour, '۰۰', false, 'this');
+    await entry.root.getByTestId('line').click();
+    await whenStill(page);
+    const eyeGroup = page.getByTestId('line-picker').getByTestId('line-group').nth(1);
+    await eyeGroup.click();
+    await eyeGroup.getByTestId('line-row').first().click();
+    await whenStill(page);
+    await chooseAddress(page);
+  }
+
+  /** The question the save asks, once it has finished sliding in. */
+  async function question(page: Page, text: string): Promise<Locator> {
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toHaveText(new RegExp(text));
+    await whenStill(page);
+    return dialog;
+  }
+
+  async function expectEntriesKept(page: Page, clock: string): Promise<void> {
+    const entry = form(page);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(entry.root).toBeVisible();
+    await expect(entry.input('first-name')).toHaveValue('مریم');
+    await expect(entry.input('last-name')).toHaveValue('کریمی');
+    await expect(entry.input('phone')).toHaveValue('09121234567');
+    await expect(entry.input('time')).toHaveValue(new RegExp(`ساعت ${clock}$`));
+    await expect(entry.input('line')).not.toHaveValue('');
+    await expect(entry.root.getByTestId('address-field')).toContainText('تهران، خیابان ولیعصر');
+  }
+
+  fixedTest('a time another customer has: refusing keeps every entry, confirming books the second one', async ({ page, ownService }) => {
+    await page.clock.install({ time: new Date(NOW) });
+    const artist = await seedArtist(ownService.baseURL, uniquePhone());
+    await bookAt(ownService.baseURL, artist.accessToken, 'سارا', 'محمدی', 22, 11);
+    const creates: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/appointment/direct')) creates.push(request.url());
+    });
+    await signInThroughScreens(page, artist.phoneNumber);
+    await fillForm(page, '۳', '۱۱');
+
+    await form(page).save();
+    const dialog = await question(page, '^۰۳ اردیبهشت ساعت ۱۱:۰۰ نوبت سارا محمدی است؛ باز هم ثبت شود؟');
+    await expectAccessible(page, 'the question before a taken time');
+    await dialog.getByRole('button', { name: 'برگشتن' }).click();
+    await whenStill(page);
+    await expectEntriesKept(page, '۱۱:۰۰');
+    expect(creates).toEqual([]);
+
+    await form(page).save();
+    await (await question(page, 'نوبت سارا محمدی است')).getByRole('button', { name: 'ثبت شود' }).click();
+    await expect(form(page).root).toHaveCount(0);
+    const booked = await bookedAppointments(ownService.baseURL, artist.accessToken);
+    expect(booked.map((appointment) => [appointment.customerInfo.firstName, tehranClock(appointment.time.date)])).toEqual([
+      ['سارا', '11:00'],
+      ['مریم', '11:00'],
+    ]);
+  });
+
+  fixedTest('a time already past today: refusing keeps every entry, confirming books it', async ({ page, ownService }) => {
+    await page.clock.install({ time: new Date(NOW) });
+    const artist = await seedArtist(ownService.baseURL, uniquePhone());
+    await signInThroughScreens(page, artist.phoneNumber);
+    await fillForm(page, '۱', '۰۸');
+
+    await form(page).save();
+    const dialog = await question(page, '^زمان انتخاب شده \\(۰۱ اردیبهشت ساعت ۰۸:۰۰\\) گذشته است؛ باز هم ثبت شود؟');
+    await expectAccessible(page, 'the question before a past time');
+    await dialog.getByRole('button', { name: 'برگشتن' }).click();
+    await whenStill(page);
+    await expectEntriesKept(page, '۰۸:۰۰');
+    expect(await bookedAppointments(ownService.baseURL, artist.accessToken)).toEqual([]);
+
+    await form(page).save();
+    await (await question(page, 'گذشته است')).getByRole('button', { name: 'ثبت شود' }).click();
+    await expect(form(page).root).toHaveCount(0);
+    const booked = await bookedAppointments(ownService.baseURL, artist.accessToken);
+    expect(booked.map((appointment) => tehranClock(appointment.time.date))).toEqual(['08:00']);
+  });
+
+  fixedTest('an edit asks only when its new start is taken, never for the start it keeps', async ({ page, ownService }) => {
+    await page.clock.install({ time: new Date(NOW) });
+    const artist = await seedArtist(ownService.baseURL, uniquePhone());
+    await bookAt(ownService.baseURL, artist.accessToken, 'سارا', 'محمدی', 22, 11);
+    const moved = await bookAt(ownService.baseURL, artist.accessToken, 'لیلا', 'نوری', 22, 10);
+    await signInThroughScreens(page, artist.phoneNumber);
+    const card = page.getByTestId('day-card');
+    const openEdit = async () => {
+      await card.getByRole('button', { name: 'منوی نوبت' }).first().click();
+      await whenStill(page);
+      await page.getByRole('button', { name: 'ویرایش نوبت' }).click();
+      await whenStill(page);
+    };
+    await card.locator('.day-card__header').click();
+    await openEdit();
+    await expect(form(page).input('first-name')).toHaveValue('لیلا');
+
+    // Saved with its own start: no question.
+    await form(page).fill('first-name', 'لیلا جان');
+    await form(page).save();
+    await expect(form(page).root).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    await openEdit();
+    await pickTime(page, '۳', '۱۱', '۰۰', false, 'this');
+    await form(page).save();
+    await (await question(page, '^۰۳ اردیبهشت ساعت ۱۱:۰۰ نوبت سارا محمدی است؛')).getByRole('button', { name: 'ثبت شود' }).click();
+    await expect(form(page).root).toHaveCount(0);
+    const booked = await bookedAppointments(ownService.baseURL, artist.accessToken);
+    expect(booked.find((appointment) => appointment.id === moved.id)).toMatchObject({ customerInfo: { firstName: 'لیلا جان' } });
+    expect(booked.map((appointment) => tehranClock(appointment.time.date))).toEqual(['11:00', '11:00']);
   });
 });

@@ -220,6 +220,41 @@ describe('appointment create, edit and cancel', () => {
     });
   });
 
+  describe('clash look-up', () => {
+    const at = async (date: string, client = artist) => {
+      const answer = await client.get<AppointmentJson[]>(`appointment/at?date=${encodeURIComponent(date)}`);
+      return { status: answer.status, message: answer.message, ids: answer.status === 200 ? answer.result.map((appointment) => appointment.id) : [] };
+    };
+
+    it('answers the live appointments of the artist starting in that minute, and refuses no booking there', async () => {
+      // Monday 29 April, 11:00 in Tehran, a day nobody else books.
+      const eleven = '2024-04-29 07:30:00.000Z';
+      const first = await book({ phoneNumber: '09127770001', date: eleven });
+      const second = await book({ phoneNumber: '09127770002', date: '2024-04-29 07:30:30.000Z' });
+      const later = await book({ phoneNumber: '09127770003', date: '2024-04-29 07:31:00.000Z' });
+      const dropped = await book({ phoneNumber: '09127770004', date: eleven });
+      expect((await artist.put(`appointment/cancel/${dropped.id}`, { cancelAppointment: false })).status).toBe(200);
+      const neighbour = await BookClient.signIn(service, '09120000003');
+      const neighbours = (await neighbour.post<AppointmentJson>('appointment/direct', createBody((await catalogueLine(neighbour, 'NAIL')).id, eleven, { phoneNumber: '09127770005' }))).result;
+
+      expect(await at(eleven)).toEqual({ status: 200, message: null, ids: [first.id, second.id] });
+      // The same minute written as the wall clock of the zone, or with an offset.
+      expect((await at('2024-04-29T11:00')).ids).toEqual([first.id, second.id]);
+      expect((await at('2024-04-29T11:00:59+03:30')).ids).toEqual([first.id, second.id]);
+      expect((await at('2024-04-29 07:31:00.000Z')).ids).toEqual([later.id]);
+      expect((await at('2024-04-29 07:29:00.000Z')).ids).toEqual([]);
+      expect((await at(eleven, neighbour)).ids).toEqual([neighbours.id]);
+      const answer = await artist.get<AppointmentJson[]>(`appointment/at?date=${encodeURIComponent(eleven)}`);
+      expect(answer.result[0]).toEqual((await listed()).find((appointment) => appointment.id === first.id));
+    });
+
+    it.each(['tomorrow', '2024-02-30 10:00', ''])('refuses the start %j with a clear message', async (date) => {
+      const answer = await at(date);
+      expect(answer.status).toBe(422);
+      expect(answer.message).toMatch(/زمان نوبت/);
+    });
+  });
+
   describe('cancel', () => {
     it.each([
       { notify: true, texts: 1, phoneNumber: '09126666661' },

@@ -7,7 +7,7 @@ import { IdempotencyRepository } from '../repositories/idempotency';
 import { LineRepository, type LineRecord } from '../repositories/lines';
 import { OutboxRepository } from '../repositories/outbox';
 import { inTransaction } from '../repositories/transaction';
-import { dayInZone } from '../text/zonedTime';
+import { dayInZone, parseDateTime } from '../text/zonedTime';
 import type { CreateRequest, EditRequest } from './requests';
 import {
   appointmentMessages,
@@ -69,6 +69,18 @@ export class AppointmentBook {
       else groups.push({ day: appointment.day, appointments: [appointment] });
     }
     return groups;
+  }
+
+  /**
+   * The artist's live appointments that start in the same minute as `date`: what the form warns of
+   * before booking a second one there. Only a look-up; a booking at a taken time is never refused.
+   */
+  async startingAt(artistId: number, date: string): Promise<ListedAppointment[]> {
+    const zone = this.services.settings.timeZone;
+    const instant = parseDateTime(date, zone);
+    if (instant === null) throw httpError(422, appointmentMessages.timeInvalid);
+    const from = Math.floor(instant.getTime() / 60_000) * 60_000;
+    return this.appointments.liveStartingBetween(artistId, dayInZone(instant, zone), new Date(from).toISOString(), new Date(from + 60_000).toISOString());
   }
 
   /**

@@ -69,6 +69,9 @@ export const ListQuery = Type.Object(
   { required: [] },
 );
 
+/** A start in any form a booking takes ("2024-04-26 11:00:00.000Z" as the app sends it). */
+export const StartingAtQuery = Type.Object({ date: Type.String({ minLength: 1, maxLength: 64 }) });
+
 export type LocationRequest = Static<typeof Location>;
 export type CreateRequest = Static<typeof CreateBody>;
 export type EditRequest = Static<typeof EditBody>;

@@ -134,6 +134,12 @@ export class AppointmentRepository {
     return { appointments: rows.slice(0, take).map(listedAppointment), hasMore: rows.length > take };
   }
 
+  /** The artist's live appointments of one day starting from `from` up to (not including) `until`, by start. */
+  async liveStartingBetween(artistId: number, day: string, from: string, until: string): Promise<ListedAppointment[]> {
+    const rows = await liveStartingQuery(this.db, { artistId, day, from, until });
+    return rows.map(listedAppointment);
+  }
+
   /** The appointment behind a public booking link, whoever owns it; the page shows only a few of its fields. */
   async findByUuid(uuid: string): Promise<AppointmentRecord | null> {
     const row = await this.joined().where('appointments.uuid', '=', uuid).executeTakeFirst();
@@ -278,6 +284,22 @@ export const customerAppointmentQueries = {
 };
 const customerComingQuery = reusedQuery(customerAppointmentQueries.coming);
 const customerPastQuery = reusedQuery(customerAppointmentQueries.past);
+
+// Through the same index as the book's pages (artist, cancelled, day, start): a clash check reads a few rows.
+const liveStartingQuery = reusedQuery((db, values: { artistId: number; day: string; from: string; until: string }) =>
+  db
+    .selectFrom('appointments')
+    .innerJoin('lines', 'lines.id', 'appointments.line_id')
+    .leftJoin('artist_profiles', 'artist_profiles.artist_id', 'lines.artist_id')
+    .select(listedColumns)
+    .where('appointments.artist_id', '=', values.artistId)
+    .where('appointments.cancelled', '=', 0)
+    .where('appointments.day', '=', values.day)
+    .where('appointments.start_at', '>=', values.from)
+    .where('appointments.start_at', '<', values.until)
+    .orderBy('appointments.start_at')
+    .orderBy('appointments.id'),
+);
 
 function listedAppointment(row: Awaited<ReturnType<typeof liveBetweenQuery>>[number]): ListedAppointment {
   return {

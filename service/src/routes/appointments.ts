@@ -2,7 +2,7 @@ import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebo
 import { Type } from 'typebox';
 import { AppointmentAnswer, appointmentToJson, BookDayAnswer, bookDayToJson } from '../answers/appointments';
 import { AppointmentBook } from '../appointments/AppointmentBook';
-import { appointmentFieldNames, CancelBody, CreateBody, CreateHeaders, EditBody, IdParams, ListQuery } from '../appointments/requests';
+import { appointmentFieldNames, CancelBody, CreateBody, CreateHeaders, EditBody, IdParams, ListQuery, StartingAtQuery } from '../appointments/requests';
 import { appointmentMessages } from '../appointments/rules';
 import { ok } from '../envelope';
 import { answers } from '../schemas';
@@ -22,6 +22,20 @@ const appointmentRoutes: FastifyPluginCallbackTypebox = (app, _options, done) =>
     },
     async (request) =>
       ok((await book.list(request.artistId, request.query.skip, request.query.take)).map(bookDayToJson)),
+  );
+
+  app.get(
+    '/appointment/at',
+    {
+      preHandler: app.requireArtist,
+      schema: {
+        summary: 'Live appointments starting in the same minute as date, for a warning before a second booking there; nothing is refused',
+        querystring: StartingAtQuery,
+        response: answers(Type.Array(AppointmentAnswer)),
+      },
+      config: { fieldNames: appointmentFieldNames },
+    },
+    async (request) => ok((await book.startingAt(request.artistId, request.query.date)).map(appointmentToJson)),
   );
 
   app.post(

@@ -5,10 +5,15 @@ import { RemoteDataSource } from '../../../core/http/RemoteDataSource';
 
 type Body = Readonly<Record<string, unknown>>;
 
-/** The four appointment endpoints; each sets its own path. */
+/** The appointment endpoints; each sets its own path. */
 export class AppointmentRemoteDataSource extends RemoteDataSource {
   listPage(query: { skip: number; take: number }): Promise<ApiResponse> {
     return this.fetch('appointment/list', query);
+  }
+
+  /** The live appointments starting in the minute of `date` (sent as the service reads dates). */
+  startingAt(date: string): Promise<ApiResponse> {
+    return this.fetch('appointment/at', { date });
   }
 
   /** The create still unanswered: in flight, or its answer lost on the way. */

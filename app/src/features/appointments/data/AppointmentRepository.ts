@@ -13,6 +13,11 @@ export class AppointmentRepository {
     return readResultRecords(result, (map) => AppointmentDay.fromJson(map));
   }
 
+  async startingAt(date: string): Promise<Appointment[]> {
+    const { result } = await this.remote.startingAt(date);
+    return readResultRecords(result, (map) => Appointment.fromJson(map));
+  }
+
   async create(body: Body): Promise<Appointment> {
     const { result } = await this.remote.createAppointment(body);
     return Appointment.fromJson(asObject(result, 'result'));

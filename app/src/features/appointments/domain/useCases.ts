@@ -1,4 +1,6 @@
 import { passThrough } from '../../../core/http/UseCase';
+import type { DateTime } from '../../../core/time/DateTime';
+import { toSentDateTime } from '../../../core/time/sentDateTime';
 import type { Appointment, AppointmentDay } from '../data/Appointment';
 import type { AppointmentRepository } from '../data/AppointmentRepository';
 import type { PageRequest } from './PageRequest';
@@ -6,6 +8,11 @@ import type { CancelAppointmentRequest, CreateAppointmentRequest, EditAppointmen
 
 export class ListAppointments extends passThrough(
   (repository: AppointmentRepository, page: PageRequest): Promise<AppointmentDay[]> => repository.list(page.toQuery()),
+) {}
+
+/** The live appointments starting in the same minute as a start, to warn of a clash before saving. */
+export class FindAppointmentsAt extends passThrough(
+  (repository: AppointmentRepository, start: Date | DateTime): Promise<Appointment[]> => repository.startingAt(toSentDateTime(start)),
 ) {}
 
 export class CreateAppointment extends passThrough(

@@ -1,13 +1,14 @@
 import { ApiFailure } from '../../../core/http/ApiFailure';
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import { RegistryKey, type Controller } from '../../../core/app/registry';
+import type { DateTime } from '../../../core/time/DateTime';
 import type { ViewState } from '../../../core/ui/ViewState';
 import type { LineController } from '../../lines/presentation/LineController';
 import type { SignInController } from '../../sign_in/presentation/SignInController';
 import type { Appointment, AppointmentDay } from '../data/Appointment';
 import { PageRequest } from '../domain/PageRequest';
 import type { CancelAppointmentRequest, CreateAppointmentRequest, EditAppointmentRequest } from '../domain/requests';
-import type { CancelAppointment, CreateAppointment, EditAppointment, ListAppointments } from '../domain/useCases';
+import type { CancelAppointment, CreateAppointment, EditAppointment, FindAppointmentsAt, ListAppointments } from '../domain/useCases';
 import { mergeIntoDays } from './dayMerge';
 
 export const appointmentControllerKey = new RegistryKey<AppointmentController>('AppointmentController');
@@ -16,6 +17,7 @@ const PAGE_SIZE = 10;
 
 export interface AppointmentUseCases {
   readonly listAppointments: ListAppointments;
+  readonly findAppointmentsAt: FindAppointmentsAt;
   readonly createAppointment: CreateAppointment;
   readonly editAppointment: EditAppointment;
   readonly cancelAppointment: CancelAppointment;
@@ -149,6 +151,11 @@ export class AppointmentController implements Controller {
 
   setViewState(value: ViewState): void {
     this.viewState = value;
+  }
+
+  /** The live appointments starting in the minute of `start`; a look-up only, the view state stays. */
+  async appointmentsAt(start: Date | DateTime): Promise<Appointment[]> {
+    return (await this.useCases.findAppointmentsAt.call(start)).data;
   }
 
   async create(request: CreateAppointmentRequest): Promise<Appointment> {

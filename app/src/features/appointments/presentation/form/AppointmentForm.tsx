@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { registry } from '../../../../core/app/appRegistry';
 import { appServices } from '../../../../core/app/AppServices';
 import type { Address } from '../../../../core/account/Address';
@@ -23,6 +23,7 @@ import { appointmentControllerKey, type AppointmentController } from '../Appoint
 import { openBirthDateSheet, openCalendarSheet, openTimeSheet } from '../pickers/openPickers';
 import { AppointmentFormState, nameLimit, type FormField } from './AppointmentFormState';
 import { openChoiceSheet } from './openFormSheets';
+import { confirmStart } from './startWarnings';
 import { reminderHourChoices, touchUpPeriods } from './touchUpPeriods';
 import './form.css';
 
@@ -249,8 +250,19 @@ const AppointmentForm = observer(function AppointmentForm({ appointment, draft, 
     const line = await openLinePicker();
     if (line !== undefined) form.setLine(line);
   };
+  // A second tap while the start is being checked (or asked about) starts no second check.
+  const checkingRef = useRef(false);
+  const [checking, setChecking] = useState(false);
   const save = async () => {
-    if (!form.validate()) return;
+    if (!form.validate() || checkingRef.current) return;
+    checkingRef.current = true;
+    setChecking(true);
+    const goOn = await confirmStart(form.startToCheck, form.appointment?.id ?? null, (start) => controller.appointmentsAt(start)).finally(() => {
+      checkingRef.current = false;
+      setChecking(false);
+    });
+    // Refused: the form stays exactly as it was.
+    if (!goOn) return;
     try {
       const saved = edit ? await controller.edit(form.editRequest()) : await controller.create(form.createRequest(controller));
       close(saved);
@@ -366,7 +378,7 @@ const AppointmentForm = observer(function AppointmentForm({ appointment, draft, 
             <ActionButton
               label={edit ? 'ویرایش' : 'ثبت'}
               type="submit"
-              isLoading={controller.viewState === 'loading'}
+              isLoading={controller.viewState === 'loading' || checking}
               onClick={() => void save()}
             />
           </div>

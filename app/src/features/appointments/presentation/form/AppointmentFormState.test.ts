@@ -152,3 +152,31 @@ describe('the edit form', () => {
     expect(form.validate()).toBe(false);
   });
 });
+
+describe('the start checked before saving', () => {
+  it.each([
+    ['a new form without a time', () => new AppointmentFormState(null, [home]), null],
+    ['a new form with a time', () => filledForm(), new Date(2024, 2, 21, 14, 30).getTime()],
+    ['an edit keeping its start', () => new AppointmentFormState(booked('تهران، ونک'), [home]), null],
+    [
+      'an edit given the same start again',
+      () => {
+        const form = new AppointmentFormState(booked('تهران، ونک'), [home]);
+        form.setTime(new Date(Date.parse('2024-03-21T11:00:00.000Z')));
+        return form;
+      },
+      null,
+    ],
+    [
+      'an edit moved to another start',
+      () => {
+        const form = new AppointmentFormState(booked('تهران، ونک'), [home]);
+        form.setTime(new Date(Date.parse('2024-03-21T11:30:00.000Z')));
+        return form;
+      },
+      Date.parse('2024-03-21T11:30:00.000Z'),
+    ],
+  ])('%s', (_case, make, expected) => {
+    expect(make().startToCheck?.getTime() ?? null).toBe(expected);
+  });
+});

@@ -131,6 +131,18 @@ export class AppointmentFormState {
     this.request = this.request.copyWith({ repairPeriod: days });
   }
 
+  /**
+   * The start to check before saving: the chosen one when creating, and when editing only a start
+   * that differs from the appointment's own; null otherwise.
+   */
+  get startToCheck(): Date | null {
+    const date = this.request.date;
+    if (date === null) return null;
+    const start = date instanceof Date ? date : date.toDate();
+    const before = this.appointment?.time?.date ?? null;
+    return before !== null && before.epochMs === start.getTime() ? null : start;
+  }
+
   /** The message a field shows, or null. */
   error(field: FormField): string | null {
     switch (field) {
