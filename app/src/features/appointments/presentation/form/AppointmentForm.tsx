@@ -257,12 +257,14 @@ const AppointmentForm = observer(function AppointmentForm({ appointment, draft, 
     if (!form.validate() || checkingRef.current) return;
     checkingRef.current = true;
     setChecking(true);
-    const goOn = await confirmStart(form.startToCheck, form.appointment?.id ?? null, (start) => controller.appointmentsAt(start)).finally(() => {
+    const start = form.startToCheck;
+    const goOn = await confirmStart(start, form.appointment?.id ?? null, (at) => controller.appointmentsAt(at)).finally(() => {
       checkingRef.current = false;
       setChecking(false);
     });
     // Refused: the form stays exactly as it was.
     if (!goOn) return;
+    if (start !== null) form.acceptStart(start);
     try {
       const saved = edit ? await controller.edit(form.editRequest()) : await controller.create(form.createRequest(controller));
       close(saved);

@@ -179,4 +179,12 @@ describe('the start checked before saving', () => {
   ])('%s', (_case, make, expected) => {
     expect(make().startToCheck?.getTime() ?? null).toBe(expected);
   });
+
+  it('is not checked again once accepted, until another start is chosen', () => {
+    const form = filledForm();
+    form.acceptStart(form.startToCheck!);
+    expect(form.startToCheck).toBeNull();
+    form.setTime(new Date(2024, 2, 21, 15, 0));
+    expect(form.startToCheck?.getTime()).toBe(new Date(2024, 2, 21, 15, 0).getTime());
+  });
 });

@@ -52,6 +52,8 @@ export class AppointmentFormState {
   address: Address | null = null;
   /** Set by the first save, so field messages show only from then on. */
   submitted = false;
+  /** The start (epoch ms) the last check let through. */
+  acceptedStart: number | null = null;
 
   constructor(appointment: Appointment | null, addresses: readonly Address[]) {
     this.appointment = appointment;
@@ -133,14 +135,22 @@ export class AppointmentFormState {
 
   /**
    * The start to check before saving: the chosen one when creating, and when editing only a start
-   * that differs from the appointment's own; null otherwise.
+   * that differs from the appointment's own; null otherwise, and null for a start already accepted
+   * by an earlier save of this form (saving again after a lost answer must not warn of the booking
+   * that save made).
    */
   get startToCheck(): Date | null {
     const date = this.request.date;
     if (date === null) return null;
     const start = date instanceof Date ? date : date.toDate();
     const before = this.appointment?.time?.date ?? null;
-    return before !== null && before.epochMs === start.getTime() ? null : start;
+    if (before !== null && before.epochMs === start.getTime()) return null;
+    return this.acceptedStart === start.getTime() ? null : start;
+  }
+
+  /** The start passed its check (nothing to ask, or the artist confirmed it). */
+  acceptStart(start: Date): void {
+    this.acceptedStart = start.getTime();
   }
 
   /** The message a field shows, or null. */
