@@ -20,6 +20,7 @@ const icons = {
   'circle-user': ['outline', 'user-circle'],
   'close-circle': ['outline', 'circle-x'],
   close: ['outline', 'x'],
+  copy: ['outline', 'copy'],
   'daily-calendar': ['outline', 'calendar-stats'],
   discount: ['outline', 'discount'],
   edit: ['outline', 'edit'],

@@ -22,6 +22,8 @@ const screens: Record<RouteName, LazyPiece<object>> = {
   signin: lazyWithRetry(() => import('./features/sign_in/presentation/SignInScreen')),
   main: lazyWithRetry(() => import('./features/main/presentation/MainScreen')),
   'profile info': lazyWithRetry(() => import('./features/profile/presentation/ProfileScreen')),
+  customers: lazyWithRetry(() => import('./features/customers/presentation/CustomersScreen')),
+  customer: lazyWithRetry(() => import('./features/customers/presentation/CustomerScreen')),
 };
 
 /**
@@ -54,6 +56,7 @@ function NavigatorBridge() {
 // a second anyway), so the move does not wait for it. A failure here is tried again at the move.
 const nextScreens: Partial<Record<RouteName, readonly RouteName[]>> = {
   splash: ['signin', 'main', 'profile info'],
+  customers: ['customer'],
 };
 
 /** Runs once the lazily loaded screen has rendered: the page index.html drew can go. */

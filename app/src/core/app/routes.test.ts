@@ -7,6 +7,8 @@ describe('coldStartLocation', () => {
     ['/', '/splash'],
     ['/profile-info', '/splash'],
     ['/update', '/splash'],
+    ['/customers', '/splash'],
+    ['/customer', '/splash'],
     ['/splash', null],
     ['/sign-in', null],
     ['/intro', null],
@@ -21,6 +23,7 @@ describe('locationOf', () => {
     expect(locationOf('Update')).toBe('/update');
     expect(locationOf('profile info')).toBe('/profile-info');
     expect(locationOf('signin', { referral: 'AB 12' })).toBe('/sign-in?referral=AB+12');
+    expect(locationOf('customer', { id: '12' })).toBe('/customer?id=12');
     expect(() => locationOf('update' as never)).toThrow('no route named "update"');
   });
 });

@@ -4,7 +4,7 @@
  */
 import { noInternetText } from '../http/errorTexts';
 import { showErrorNotice } from '../ui/notices';
-export type RouteName = 'intro' | 'Update' | 'splash' | 'signin' | 'main' | 'profile info';
+export type RouteName = 'intro' | 'Update' | 'splash' | 'signin' | 'main' | 'profile info' | 'customers' | 'customer';
 
 export interface RouteEntry {
   readonly name: RouteName;
@@ -19,13 +19,16 @@ export const routes: readonly RouteEntry[] = [
   { name: 'signin', path: '/sign-in' },
   { name: 'main', path: '/' },
   { name: 'profile info', path: '/profile-info' },
+  // Pushed over the main screen: the customer directory, and one customer's page (query "id").
+  { name: 'customers', path: '/customers' },
+  { name: 'customer', path: '/customer' },
 ];
 
 export const initialLocation = pathOf('splash');
 
 // Screens that show the loaded account or the fetched app settings. Both are loaded by the splash,
 // so a cold start on one of them (a reload, a bookmark) goes through the splash first.
-const needsSplash = new Set((['main', 'profile info', 'Update'] as const).map(pathOf));
+const needsSplash = new Set((['main', 'profile info', 'Update', 'customers', 'customer'] as const).map(pathOf));
 
 /** Where a cold start at this path begins: the splash for screens that need the account, else the path itself. */
 export function coldStartLocation(pathname: string): string | null {

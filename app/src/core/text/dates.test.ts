@@ -6,7 +6,9 @@ import {
   clockText,
   customerDisplayName,
   dayMonthText,
+  fullDayText,
   gregorianToJalaliDayMonth,
+  jalaliDateText,
   jalaliMonthName,
   jalaliWeekdayName,
   jalaliWeekdayNames,
@@ -55,6 +57,16 @@ describe('date texts (Asia/Tehran)', () => {
     expect(dayMonthText(utc.toDate())).toBe('۰۵ اردیبهشت');
     expect(clockText(utc)).toBe('۰۰:۳۰');
     expect(jalaliWeekdayName(utc)).toBe('چهارشنبه');
+  });
+
+  it.each([
+    // A birth date sent as a day without a zone: the local midnight of that day.
+    [DateTime.parse('1991-03-25')!, '۱۳۷۰/۰۱/۰۵', 'دوشنبه ۰۵ فروردین ۱۳۷۰'],
+    [DateTime.parse('2024-04-23T21:00:00Z')!, '۱۴۰۳/۰۲/۰۵', 'چهارشنبه ۰۵ اردیبهشت ۱۴۰۳'],
+    [new Date(2025, 2, 20), '۱۴۰۳/۱۲/۳۰', 'پنج\u200cشنبه ۳۰ اسفند ۱۴۰۳'],
+  ])('writes %s with its Jalali year: %s, %s', (date, numeric, full) => {
+    expect(jalaliDateText(date)).toBe(numeric);
+    expect(fullDayText(date)).toBe(full);
   });
 
   it('names every weekday, Saturday first, with the non-joiners', () => {

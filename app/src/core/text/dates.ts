@@ -105,3 +105,17 @@ export function customerDisplayName(firstName: string | null | undefined, lastNa
   const last = lastName ? lastName : 'عزیز';
   return `${first} ${last}`;
 }
+
+/** "۱۳۷۰/۰۱/۰۵": the local date's Jalali year, month and day, as the birth-date field writes them. */
+export function jalaliDateText(date: DateInput): string {
+  const d = local(date);
+  const { jy, jm, jd } = toJalaali(d.getFullYear(), d.getMonth() + 1, d.getDate());
+  return toPersianDigits(`${jy}/${two(jm)}/${two(jd)}`);
+}
+
+/** "چهارشنبه ۰۵ اردیبهشت ۱۴۰۳": weekday, day, month and Jalali year, for dates that may lie years back. */
+export function fullDayText(date: DateInput): string {
+  const d = local(date);
+  const { jy } = toJalaali(d.getFullYear(), d.getMonth() + 1, d.getDate());
+  return `${jalaliWeekdayName(d)} ${dayMonthText(d)} ${toPersianDigits(String(jy))}`;
+}

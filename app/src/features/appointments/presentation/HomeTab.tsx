@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { RefresherEventDetail } from '@ionic/react';
+import { IonButton } from '../../../core/ui/ionic/IonButton';
+import { IonButtons } from '../../../core/ui/ionic/IonButtons';
 import { IonContent } from '../../../core/ui/ionic/IonContent';
 import { IonHeader } from '../../../core/ui/ionic/IonHeader';
 import { IonRefresher } from '../../../core/ui/ionic/IonRefresher';
@@ -9,6 +11,7 @@ import { IonTitle } from '../../../core/ui/ionic/IonTitle';
 import { IonToolbar } from '../../../core/ui/ionic/IonToolbar';
 import { observer } from 'mobx-react-lite';
 import { registry } from '../../../core/app/appRegistry';
+import { open } from '../../../core/app/routes';
 import { useScreenController } from '../../../core/app/useScreenController';
 import { ListStateView } from '../../../core/ui/ListStateView';
 import { Icon } from '../../../core/ui/Icon';
@@ -264,6 +267,11 @@ const HomeTab = observer(function HomeTab() {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonTitle className="home-title">خانه</IonTitle>
+          <IonButtons slot="end">
+            <IonButton className="home-customers" aria-label="مشتریان" onClick={() => open('customers')} data-testid="home-customers">
+              <Icon src="assets/icons/users.svg" />
+            </IonButton>
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content} className="home-content" data-testid="home-content">

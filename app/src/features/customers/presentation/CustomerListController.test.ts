@@ -98,4 +98,17 @@ describe('CustomerListController', () => {
     vi.advanceTimersByTime(1000);
     expect(controller.viewState).toBe('completed');
   });
+
+  it('the customers screen back in view with its search still typed loads that search at once', async () => {
+    const controller = registry.find(customerListControllerKey);
+    await settled(controller);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    controller.opened('  سارا ');
+    expect([controller.query, controller.viewState]).toEqual(['سارا', 'loading']);
+    vi.useRealTimers();
+    await settled(controller);
+    expect(controller.customers.map((c) => c.firstName)).toEqual(['سارا']);
+    // The full list stays the one of the empty search.
+    expect(controller.allCustomers).toHaveLength(2);
+  });
 });

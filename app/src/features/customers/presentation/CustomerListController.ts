@@ -86,11 +86,13 @@ export class CustomerListController implements Controller {
   /**
    * A later opening of the picker: a new empty search and a fresh load, without the debounced one
    * that emptying the query would also start. The lists keep their content until the load answers.
+   * A screen coming back into view with a search of its own still typed gives its text: the picker
+   * may have emptied the search meanwhile.
    */
-  opened(): void {
+  opened(text = ''): void {
     runInAction(() => {
       this.error = null;
-      this.query = '';
+      this.query = text.trim();
     });
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;

@@ -16,6 +16,7 @@ import { IonToolbar } from '../../../../core/ui/ionic/IonToolbar';
 import { showErrorNotice } from '../../../../core/ui/notices';
 import type { CloseOverlay } from '../../../../core/ui/overlay';
 import { TextField } from '../../../../core/ui/TextField';
+import type { Customer } from '../../../customers/data/Customer';
 import { openCustomerPicker } from '../../../customers/presentation/openCustomerPicker';
 import { openLinePicker } from '../../../lines/presentation/openLinePicker';
 import type { Appointment } from '../../data/Appointment';
@@ -31,6 +32,8 @@ export interface AppointmentFormProps {
   appointment?: Appointment;
   /** What was entered before the form was left for the profile form, to go on with. */
   draft?: AppointmentFormState;
+  /** A customer to book (again): a new form opens with their names and number filled in. */
+  customer?: Customer;
   close: CloseOverlay<Appointment>;
   /** Leaves the form for the profile form (to add a work address), handing over what was entered. */
   addAddress: (draft: AppointmentFormState) => void;
@@ -218,10 +221,15 @@ const MessagingCard = observer(function MessagingCard({
 });
 
 /** The appointment form, in create mode or (given an appointment) edit mode, as a full-screen dialog. */
-const AppointmentForm = observer(function AppointmentForm({ appointment, draft, close, addAddress }: AppointmentFormProps) {
+const AppointmentForm = observer(function AppointmentForm({ appointment, draft, customer, close, addAddress }: AppointmentFormProps) {
   const controller = registry.find(appointmentControllerKey);
   const addresses = appServices.session.user.artistProfile?.availableAddress ?? [];
-  const [form] = useState(() => draft ?? new AppointmentFormState(appointment ?? null, addresses));
+  const [form] = useState(() => {
+    if (draft) return draft;
+    const opened = new AppointmentFormState(appointment ?? null, addresses);
+    if (customer && !appointment) opened.pickCustomer(customer);
+    return opened;
+  });
   const edit = form.isEdit;
 
   useEffect(() => {
