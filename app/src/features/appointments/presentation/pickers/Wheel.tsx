@@ -1,5 +1,7 @@
+import { useEffect, useRef, useState } from 'react';
 import { IonPickerColumn } from '../../../../core/ui/ionic/IonPickerColumn';
 import { IonPickerColumnOption } from '../../../../core/ui/ionic/IonPickerColumnOption';
+import { WheelAim } from './wheelAim';
 
 export interface WheelProps {
   /** The wheel's accessible name ("ساعت"). */
@@ -13,18 +15,79 @@ export interface WheelProps {
 
 /**
  * One scroll wheel of Ionic's picker column: momentum and snapping by touch, arrow keys and a
- * slider role for the keyboard and screen readers.
+ * slider role for the keyboard and screen readers. A tapped entry is where it ends, however slowly
+ * the phone scrolls it there (WheelAim).
  */
 export function Wheel({ label, values, value, text, onChange, testId }: WheelProps) {
+  const column = useRef<HTMLIonPickerColumnElement>(null);
+  const [aim] = useState(() => new WheelAim());
+
+  useEffect(() => {
+    const host = column.current;
+    if (host === null) return;
+    const optionOf = (node: EventTarget | Element | undefined) =>
+      node instanceof HTMLElement && node.tagName === 'ION-PICKER-COLUMN-OPTION' ? (node as HTMLIonPickerColumnOptionElement) : null;
+    const release = () => aim.release();
+    // The scrolling part lives in the column's shadow root (drawn after the column is added), and
+    // its scrollend does not leave it: watched from the first tap or key on.
+    let scroller: Element | null = null;
+    const rested = (event: Event) => {
+      // The entry under the highlight, found the way the column finds it.
+      const box = (event.target as HTMLElement).getBoundingClientRect();
+      const root = host.getRootNode() as Document | ShadowRoot;
+      const option = root.elementsFromPoint(box.x + box.width / 2, box.y + box.height / 2).map(optionOf).find((found) => found !== null);
+      aim.rested(option ? Number(option.value) : null);
+    };
+    const watchScroller = () => {
+      if (scroller !== null) return;
+      scroller = host.shadowRoot?.querySelector('.picker-opts') ?? null;
+      scroller?.addEventListener('scrollend', rested);
+    };
+    const tapped = (event: Event) => {
+      const option = event.composedPath().map(optionOf).find((found) => found !== null);
+      if (!option || option.disabled) return;
+      watchScroller();
+      aim.tapped(Number(option.value));
+    };
+    const keyDown = () => {
+      watchScroller();
+      aim.keyPressed(true);
+    };
+    const keyDone = () => aim.keyPressed(false);
+    // Captured on the host: before the column's own handlers inside its shadow root.
+    host.addEventListener('pointerdown', release, true);
+    host.addEventListener('touchmove', release, { capture: true, passive: true });
+    host.addEventListener('wheel', release, { capture: true, passive: true });
+    host.addEventListener('click', tapped, true);
+    host.addEventListener('keydown', keyDown, true);
+    host.addEventListener('keydown', keyDone);
+    return () => {
+      scroller?.removeEventListener('scrollend', rested);
+      host.removeEventListener('pointerdown', release, true);
+      host.removeEventListener('touchmove', release, true);
+      host.removeEventListener('wheel', release, true);
+      host.removeEventListener('click', tapped, true);
+      host.removeEventListener('keydown', keyDown, true);
+      host.removeEventListener('keydown', keyDone);
+    };
+  }, [aim]);
+
   return (
     <IonPickerColumn
+      ref={column}
       className="wheel"
       value={value}
       aria-label={label}
       data-testid={testId}
       onIonChange={(event) => {
         const next = Number(event.detail.value);
-        if (Number.isFinite(next) && next !== value) onChange(next);
+        if (!Number.isFinite(next)) return;
+        const outcome = aim.settled(next, values);
+        if ('target' in outcome) {
+          if (column.current !== null) column.current.value = outcome.target;
+          return;
+        }
+        if (next !== value) onChange(next);
       }}
     >
       {values.map((entry) => (

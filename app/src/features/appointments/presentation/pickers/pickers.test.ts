@@ -3,7 +3,8 @@ import { CalendarCell, monthCells, monthTitle } from './CalendarCell';
 import { CalendarController } from './CalendarController';
 import { birthDays, birthMonths, birthYears, chooseBirthDate, openingChoice } from './birthDateLists';
 import { localMidnight } from './jalaliCalendar';
-import { atTime, dayPartWord, wheelNumber } from './timeWheels';
+import { atTime, dayPartWord, wheelMinutes, wheelNumber } from './timeWheels';
+import { WheelAim } from './wheelAim';
 
 const days = (cells: CalendarCell[]) => cells.filter((cell) => !cell.isHeader);
 const texts = (cells: CalendarCell[]) => cells.map((cell) => cell.text);
@@ -93,6 +94,37 @@ describe('time wheels', () => {
     expect([wheelNumber(5), wheelNumber(30)]).toEqual(['۰۵', '۳۰']);
     expect(atTime(new Date(2024, 2, 21), 0, 0)).toEqual(new Date(2024, 2, 21, 0, 0));
     expect(atTime(new Date(2024, 2, 21), 14, 30)).toEqual(new Date(2024, 2, 21, 14, 30));
+  });
+});
+
+describe('wheel aim', () => {
+  type Step = (aim: WheelAim) => void;
+  const tap = (value: number): Step => (aim) => aim.tapped(value);
+  const rest = (value: number | null): Step => (aim) => aim.rested(value);
+  const drag: Step = (aim) => aim.release();
+  it.each<[string, Step[], number, readonly number[], { take: number } | { target: number }]>([
+    ['a tapped entry reached', [tap(30)], 30, wheelMinutes, { take: 30 }],
+    ['a scroll to a tapped entry that stalled half-way', [tap(30)], 10, wheelMinutes, { target: 30 }],
+    ['a scroll that stopped short of the tapped entry, then stalled', [tap(30), rest(15)], 15, wheelMinutes, { target: 30 }],
+    ['a scroll from elsewhere once the tapped entry was reached', [tap(30), rest(30)], 10, wheelMinutes, { take: 10 }],
+    ['an untouched wheel', [], 5, wheelMinutes, { take: 5 }],
+    ['a drag coming to rest', [tap(30), drag], 10, wheelMinutes, { take: 10 }],
+    ['a tap after a drag', [drag, tap(45)], 40, wheelMinutes, { target: 45 }],
+    ['an aim the shorter list no longer holds', [tap(31)], 1, [1, 2, 30], { take: 1 }],
+  ])('%s', (_, steps, reported, values, outcome) => {
+    const aim = new WheelAim();
+    for (const step of steps) step(aim);
+    expect(aim.settled(reported, values)).toEqual(outcome);
+  });
+
+  it('takes the entry a key moves to, and aims at it until the wheel rests there', () => {
+    const aim = new WheelAim();
+    aim.keyPressed(true);
+    expect(aim.settled(5, wheelMinutes)).toEqual({ take: 5 });
+    aim.keyPressed(false);
+    expect(aim.settled(0, wheelMinutes)).toEqual({ target: 5 });
+    aim.rested(5);
+    expect(aim.settled(0, wheelMinutes)).toEqual({ take: 0 });
   });
 });
 
