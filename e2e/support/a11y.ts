@@ -3,6 +3,7 @@
 // a finger can hit on a control.
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { whenStill } from './motion.ts';
 
 /** The WCAG levels checked: 2.0, 2.1 and 2.2, A and AA. */
 export const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
@@ -24,12 +25,15 @@ export interface AccessibleOptions {
 }
 
 /**
- * Runs axe on the page as it is now and fails listing every violation (rule, impact, the elements
- * and axe's own summary). `what` names the screen or dialog in the failure message.
+ * Runs axe on the page once it is still (no dialog sliding or fading in, see `whenStill`) and fails
+ * listing every violation (rule, impact, the elements and axe's own summary). `what` names the
+ * screen or dialog in the failure message.
  *
  *   await expectAccessible(page, 'sign-in, phone step');
  */
 export async function expectAccessible(page: Page, what: string, options: AccessibleOptions = {}): Promise<void> {
+  // Half-way through a fade, colours are blended with the backdrop and read as too faint.
+  await whenStill(page);
   const skipped = { ...axeExceptions, ...options.exceptions };
   let builder = new AxeBuilder({ page }).options({
     runOnly: { type: 'tag', values: wcagTags },
@@ -57,6 +61,8 @@ export const minimumHitArea = 48;
  */
 export async function expectHitArea(control: Locator, size: number = minimumHitArea): Promise<void> {
   await control.scrollIntoViewIfNeeded();
+  // A control sliding in is hit-tested where it is drawn this frame.
+  await whenStill(control.page());
   const misses = await control.evaluate((target, side) => {
     // A button inside an Ionic element's shadow root is drawn and tapped as the element itself.
     const root = target.getRootNode();

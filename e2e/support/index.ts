@@ -20,3 +20,5 @@ export { recordNotices } from './notices.ts';
 export { openProfileFromHistory, pressBackKey } from './history.ts';
 export { axeExceptions, expectAccessible, expectHitArea, minimumHitArea, tap, wcagTags, type AccessibleOptions } from './a11y.ts';
 export { pullDown } from './gestures.ts';
+export { whenStill } from './motion.ts';
+export { restingEntry, turnWheel } from './wheels.ts';

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { callService, seedArtist, testWithOwnService, uniquePhone } from '../support/index.ts';
+import { callService, seedArtist, testWithOwnService, turnWheel, uniquePhone, whenStill } from '../support/index.ts';
 import { expectAccessible, expectHitArea } from '../support/a11y.ts';
 import { signInThroughScreens } from '../support/signIn.ts';
 
@@ -53,16 +53,6 @@ async function bookByApi(baseURL: string, token: string, customer: { firstName: 
   });
 }
 
-/**
- * Waits until no dialog or sheet is sliding in or out: a tap during Ionic's animation lands where
- * the control was a frame earlier. Endless animations (a loader) do not count.
- */
-async function whenStill(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
-}
-
 function form(page: Page) {
   const root = page.getByTestId('appointment-form');
   const input = (testId: string) => root.getByTestId(testId).locator('input');
@@ -74,12 +64,6 @@ function form(page: Page) {
     },
     save: () => root.getByRole('button', { name: /^(ثبت|ویرایش)$/ }).click(),
   };
-}
-
-/** Turns a wheel to the entry reading `target` by tapping it, as on a phone; the wheel scrolls it to the middle. */
-async function turnWheel(wheel: Locator, target: string): Promise<void> {
-  await wheel.locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${target}$`) }).click();
-  await expect(wheel.getByRole('slider')).toHaveAttribute('aria-valuetext', target);
 }
 
 /** Picks a day of next month (or of this one) on the calendar and a time on the wheels. */
@@ -347,6 +331,38 @@ test.describe('the appointment form', () => {
       expect(await bookedAppointments(baseURL!, artist.accessToken)).toHaveLength(1);
     });
   }
+
+  test('a wheel whose scroll towards the tapped entry stalls half-way still ends on that entry', async ({ page, baseURL }) => {
+    const artist = await seedArtist(baseURL!, uniquePhone());
+    await signInThroughScreens(page, artist.phoneNumber);
+    await page.getByRole('button', { name: 'ثبت نوبت' }).first().click();
+    await form(page).root.getByTestId('time').click();
+    const calendar = page.getByTestId('calendar-sheet');
+    await calendar.getByRole('button', { name: 'ماه بعد' }).click();
+    await calendar.getByTestId('calendar-day').filter({ hasText: /^۱۰$/ }).click();
+    await calendar.getByRole('button', { name: 'ادامه' }).click();
+    const sheet = page.getByTestId('time-sheet');
+    const hours = sheet.getByTestId('hour-wheel');
+    await expect(hours).toBeVisible();
+    await whenStill(page);
+    // As on a busy phone: the scroll stops after its first frame, long enough for the column to
+    // take the entry then under its highlight.
+    const stalledOn = await hours.evaluateHandle((column) => {
+      const scroller = column.shadowRoot!.querySelector('.picker-opts')!;
+      const seen = { top: -1 };
+      const stall = () => {
+        scroller.scrollBy({ top: 1, behavior: 'instant' });
+        seen.top = scroller.scrollTop;
+      };
+      column.addEventListener('click', () => scroller.addEventListener('scroll', stall, { once: true }), { once: true, capture: true });
+      return seen;
+    });
+    await turnWheel(hours, '۱۴');
+    expect(await stalledOn.evaluate((seen) => seen.top)).toBeGreaterThan(0);
+    await expect(sheet.getByTestId('day-part')).toHaveText('ظهر');
+    await sheet.getByRole('button', { name: 'تایید' }).click();
+    await expect(form(page).input('time')).toHaveValue(/ساعت ۱۴:۰۰$/);
+  });
 
   test('edits an appointment from its row menu: phone read-only, no messaging card, the first page reloads with the new time', async ({
     page,

@@ -10,6 +10,7 @@ import {
   seedArtist,
   seedProfile,
   uniquePhone,
+  whenStill,
 } from '../support/index.ts';
 import { signInThroughScreens } from '../support/signIn.ts';
 
@@ -233,6 +234,8 @@ test('the confirmation dialog: message, a tenth of the screen of space, filled c
   await page.getByTestId('profile-exit').click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByRole('button', { name: 'میمونم' })).toBeVisible();
+  // Measured once it has come in.
+  await whenStill(page);
   const layout = await dialog.evaluate((element) => {
     const rect = (selector: string) => element.querySelector(selector)!.getBoundingClientRect();
     const message = rect('.kit-confirm__message');

@@ -7,6 +7,7 @@ import {
   seedArtist,
   seedProfile,
   uniquePhone,
+  whenStill,
 } from '../support/index.ts';
 import { signInThroughScreens } from '../support/signIn.ts';
 
@@ -118,6 +119,8 @@ test('a new artist completes the profile with an address on the map and a logo, 
   const map = page.getByTestId('map-picker');
   await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
   await expect(sheet.getByText('شاید بعدا نیازم شد')).toBeVisible();
+  // Read where the map stands once the sheet has come in and the tiles have faded in.
+  await whenStill(page);
   const box = (await map.boundingBox())!;
   await page.mouse.click(box.x + box.width * 0.3, box.y + box.height * 0.4);
   await expect(map.locator('.map-picker__marker')).toHaveCount(1);
@@ -194,6 +197,7 @@ test('an address whose map was closed again is saved without a point', async ({ 
   await sheet.getByText('انتخاب آدرس از روی نقشه', { exact: true }).click();
   const map = page.getByTestId('map-picker');
   await expect(map.locator('.leaflet-container')).toBeVisible();
+  await whenStill(page);
   const box = (await map.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(map.locator('.map-picker__marker')).toHaveCount(1);
@@ -210,6 +214,7 @@ test('an address whose map was closed again is saved without a point', async ({ 
   await sheet.getByText('انتخاب آدرس از روی نقشه', { exact: true }).click();
   // A new sheet with a new map: tap it only once it is drawn, where it now stands.
   await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  await whenStill(page);
   const again = (await map.boundingBox())!;
   await page.mouse.click(again.x + again.width / 2, again.y + again.height / 2);
   await expect(map.locator('.map-picker__marker')).toHaveCount(1);
@@ -242,6 +247,8 @@ test('a point tapped on a repeated copy of the zoomed-out world is saved as the 
     await page.keyboard.press('Shift+Minus');
     await expect(map.locator('.leaflet-tile-loaded[src*="/tiles/0/"]').first()).toBeVisible({ timeout: 1_000 });
   }).toPass();
+  // The zoom's own animation over, so the tap lands on the copy it aims at.
+  await whenStill(page);
   const box = (await map.boundingBox())!;
   await page.mouse.click(box.x + 10, box.y + box.height / 2);
   await expect(map.locator('.map-picker__marker')).toHaveCount(1);
@@ -399,6 +406,8 @@ test('opened over the main screen, the profile hides the exit action and a save 
  * far the sheet's top had moved while the button was still held.
  */
 async function dragDown(page: Page, sheet: Locator, handle: Locator, distance: number): Promise<number> {
+  // Measured from where the sheet rests, not from a frame of its coming in.
+  await whenStill(page);
   const top = async () => (await sheet.boundingBox())!.y;
   const box = (await handle.boundingBox())!;
   const from = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 40) };
