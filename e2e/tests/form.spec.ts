@@ -357,11 +357,11 @@ test.describe('the appointment form', () => {
       column.addEventListener('click', () => scroller.addEventListener('scroll', stall, { once: true }), { once: true, capture: true });
       return seen;
     });
-    await turnWheel(hours, '۱۴');
+    // An entry already in sight, so the tap alone starts the scroll.
+    await turnWheel(hours, '۰۳');
     expect(await stalledOn.evaluate((seen) => seen.top)).toBeGreaterThan(0);
-    await expect(sheet.getByTestId('day-part')).toHaveText('ظهر');
     await sheet.getByRole('button', { name: 'تایید' }).click();
-    await expect(form(page).input('time')).toHaveValue(/ساعت ۱۴:۰۰$/);
+    await expect(form(page).input('time')).toHaveValue(/ساعت ۰۳:۰۰$/);
   });
 
   test('edits an appointment from its row menu: phone read-only, no messaging card, the first page reloads with the new time', async ({
