@@ -7,6 +7,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { slowProviderRun } from './slowProvider.mjs';
 import { crashRound } from './storm.mjs';
 import { withPostgresSchema } from '../lib/postgres.mjs';
 
@@ -14,6 +15,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
 const texts = Number(process.env.BENCH_TEXTS ?? 20_000);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+const slowBookings = Number(process.env.BENCH_SLOW_BOOKINGS ?? 48);
 
 function worker(command, env, ...args) {
   const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'deliver.mjs'), command, ...args], {
@@ -77,9 +79,22 @@ async function crashRounds(database, inLocation) {
   return rows;
 }
 
+/** Two processes, a provider taking 7–9 s an answer, the confirmations booked through one of them. */
+async function slowProviderRow(pgUrl, freshDir) {
+  const run = await withPostgresSchema(pgUrl, 'bench_outbox', (url) =>
+    slowProviderRun(root, { dataDir: freshDir(), databaseUrl: url }, { minMs: 7000, maxMs: 9000, bookings: slowBookings, timeoutMs: 300_000 }),
+  );
+  const states = Object.entries(run.states).map(([state, count]) => `${count} ${state}`).join(', ');
+  console.log(
+    `  PostgreSQL 2 processes  ${run.bookings} confirmations: ${run.requests} provider requests for ${run.keys} texts (at most ${run.mostPerKey} for one), rows ${states}${run.seconds === null ? ', not all sent within 300 s' : `, all sent in ${run.seconds.toFixed(1)} s`}`,
+  );
+  return run;
+}
+
 export async function runOutboxBench() {
   const delivery = [];
   const crashes = [];
+  let slowProvider = null;
   const dirs = [];
   const freshDir = () => {
     const dir = mkdtempSync(join(tmpdir(), 'bench-outbox-'));
@@ -98,6 +113,10 @@ export async function runOutboxBench() {
           ),
         );
       }
+    }
+    if (pgUrl) {
+      console.log(`\nA provider taking 7–9 s an answer, two service processes, ${slowBookings} confirmations booked through one:`);
+      slowProvider = await slowProviderRow(pgUrl, freshDir);
     }
     console.log(
       `\nBookings asking for a confirmation, the service SIGKILLed after 150 answers, then restarted (${rounds} rounds):`,
@@ -119,7 +138,7 @@ export async function runOutboxBench() {
   const resultsDir = join(here, '..', 'results');
   mkdirSync(resultsDir, { recursive: true });
   const file = join(resultsDir, `outbox-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-  writeFileSync(file, JSON.stringify({ texts, rounds, node: process.version, delivery, crashes }, null, 2));
+  writeFileSync(file, JSON.stringify({ texts, rounds, node: process.version, delivery, slowProvider, crashes }, null, 2));
   console.log(`(kept in ${file})`);
 }
 

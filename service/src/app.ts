@@ -24,7 +24,7 @@ import { registerSecurityHeaders } from './securityHeaders';
 import { apiRoutes } from './routes/index';
 import { FolderStorage, type FileStorage } from './storage/FileStorage';
 import { TileKeys } from './tiles/tileKeys';
-import { normalizeBodyTexts } from './text/normalize';
+import { normalizeRequestTexts } from './text/normalize';
 import { checkSettings, resolveTokenSecret, SettingsError, type Settings } from './settings';
 
 export interface BuildOptions {
@@ -123,7 +123,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       });
       await api.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 12 } });
       // One form for every text kept: NFC, no invisible ends, no control characters.
-      api.addHook('preValidation', normalizeBodyTexts);
+      api.addHook('preValidation', normalizeRequestTexts);
       for (const routes of apiRoutes) await api.register(routes);
       api.setNotFoundHandler(async (_request, reply) => reply.code(404).send(failed(messages.routeNotFound)));
     },

@@ -48,6 +48,7 @@ export interface Settings {
   smsGatewayUrl: string | null;
   smsGatewayToken: string | null;
   smsTimeoutSeconds: number;
+  smsLeaseSeconds: number;
   smsMaxAttempts: number;
   smsRetryBaseSeconds: number;
   textWorker: boolean;
@@ -164,7 +165,7 @@ export const settingDefinitions: readonly Definition[] = [
   { env: 'OTP_RESEND_SECONDS', key: 'otpResendSeconds', default: '60', parse: integer(0), description: 'Least time between two codes for one number' },
   { env: 'OTP_HOURLY_LIMIT', key: 'otpHourlyLimit', default: '5', parse: integer(1), description: 'Codes per number per hour' },
   { env: 'OTP_DAILY_LIMIT', key: 'otpDailyLimit', default: '10', parse: integer(1), description: 'Codes texted to one number per day' },
-  { env: 'OTP_WRONG_TRIES_LIMIT', key: 'otpWrongTriesLimit', default: '100', parse: integer(1, 100), description: 'Wrong code tries in a row on one number (across codes and addresses) after which the number takes no more codes until an operator clears it; a successful sign-in starts the count again (at most 100, which keeps a guesser at 1 %)' },
+  { env: 'OTP_WRONG_TRIES_LIMIT', key: 'otpWrongTriesLimit', default: '100', parse: integer(1, 100), description: 'Wrong code tries in a row on one number (across codes and addresses) after which the number is closed for a day, then takes one code a day, each closed again by one wrong try; a successful sign-in starts the count again (at most 100, which keeps a guesser at 1 % up to the lock)' },
   { env: 'OTP_ADDRESS_HOURLY_LIMIT', key: 'otpAddressHourlyLimit', default: '30', parse: integer(1), description: 'Codes requested from one client address per hour' },
   { env: 'SIGNIN_ADDRESS_PER_MINUTE', key: 'signInAddressPerMinute', default: '20', parse: integer(1), description: 'Sign-in attempts from one client address per minute' },
   { env: 'RATE_LIMIT_PER_MINUTE', key: 'rateLimitPerMinute', default: '600', parse: integer(1), description: 'API requests from one client address per minute' },
@@ -180,7 +181,8 @@ export const settingDefinitions: readonly Definition[] = [
   { env: 'TILE_CONTACT', key: 'tileContact', default: null, parse: optionalText, description: "The operator's e-mail or web address, sent in the tile fetches' User-Agent; needed with the OpenStreetMap tile servers, whose usage policy asks for it" },
   { env: 'SMS_GATEWAY_URL', key: 'smsGatewayUrl', default: null, parse: url('http:', 'https:'), description: 'Production: texts are POSTed as JSON {to, text, id} here (see the README); unset = they wait in the outbox table' },
   { env: 'SMS_GATEWAY_TOKEN', key: 'smsGatewayToken', default: null, parse: optionalText, description: 'Bearer token sent to the SMS gateway' },
-  { env: 'SMS_TIMEOUT_SECONDS', key: 'smsTimeoutSeconds', default: '10', parse: integer(1, 120), description: 'How long the gateway may take to answer; no answer = outcome unknown, tried again with the same idempotency key. A worker holds the texts it took three times this long' },
+  { env: 'SMS_TIMEOUT_SECONDS', key: 'smsTimeoutSeconds', default: '10', parse: integer(1, 120), description: 'How long the gateway may take to answer; no answer = outcome unknown, tried again with the same idempotency key' },
+  { env: 'SMS_LEASE_SECONDS', key: 'smsLeaseSeconds', default: '30', parse: integer(1, 3600), description: "How long a worker's hold on a text it is sending lasts; renewed every third of it while the process runs, so another process takes a text again only after its holder stopped this long ago" },
   { env: 'SMS_MAX_ATTEMPTS', key: 'smsMaxAttempts', default: '6', parse: integer(1, 50), description: 'Attempts a scheduled text gets before it is marked failed' },
   { env: 'SMS_RETRY_BASE_SECONDS', key: 'smsRetryBaseSeconds', default: '30', parse: integer(1), description: 'Wait after the first failed attempt; doubled after each further one (at most an hour), with jitter' },
   { env: 'TEXT_WORKER', key: 'textWorker', default: 'true', parse: boolean, description: 'Deliver due texts and schedule daily reports and birthday greetings from this process' },

@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { otpMessages } from '../src/auth/otp';
 import { body, buildTestApp, otpOf, requestCode, signIn, wrongCode, type TestApp } from './helpers';
 
@@ -189,17 +189,14 @@ describe('codes and logs', () => {
     expect(urls.some((url) => url?.includes(code))).toBe(false);
   });
 
-  it('production never echoes, never logs the code, and leaves the text in the outbox', async () => {
+  it('production never echoes, never logs the code, and leaves only its masked text in the outbox', async () => {
     t = await buildTestApp({ mode: 'production', now: null });
     const response = await requestCode(t.app, '09121234567');
     expect(response.statusCode).toBe(200);
     expect(body(response).result).toEqual({});
     const [text] = await t.app.db.selectFrom('outbox').selectAll().execute();
-    expect(text.state).toBe('scheduled');
-    const code = /\d{4}/.exec(text.body)?.[0] ?? '';
-    expect(code).toMatch(/^\d{4}$/);
-    expect((await signIn(t.app, '09121234567', code)).statusCode).toBe(200);
-    expect(logTexts(t.logs).filter((text) => standsAlone(code, text))).toEqual([]);
+    expect(text).toMatchObject({ state: 'scheduled', body: otpMessages.smsText('****') });
+    expect(logTexts(t.logs).filter((line) => /\d{4}/.test(line) && line.includes('کد'))).toEqual([]);
   });
 
   it('production says so when the gateway refuses the text, and the number may ask again at once', async () => {
@@ -233,6 +230,69 @@ describe('codes and logs', () => {
       expect(outbox.map((row) => row.body)).toEqual([otpMessages.smsText('****'), otpMessages.smsText('****')]);
     } finally {
       await new Promise<void>((resolve) => gateway.close(() => resolve()));
+    }
+  });
+});
+
+describe('codes through a provider that takes its time', () => {
+  /** A provider on loopback that answers only when told to; keeps the texts it got. */
+  async function heldProvider() {
+    const texts: string[] = [];
+    const held: Array<() => void> = [];
+    const server = createServer((request, response) => {
+      let raw = '';
+      request.on('data', (chunk: Buffer) => (raw += chunk.toString()));
+      request.on('end', () => {
+        texts.push((JSON.parse(raw) as { text: string }).text);
+        held.push(() => response.writeHead(200).end());
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return {
+      url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/send`,
+      texts,
+      codeOf: (index: number) => /\d{4}/.exec(texts[index] ?? '')?.[0] ?? '',
+      answerAll: () => held.splice(0).forEach((answer) => answer()),
+      close: () => {
+        server.closeAllConnections();
+        return new Promise<void>((resolve) => server.close(() => resolve()));
+      },
+    };
+  }
+
+  it('never stores the readable code, not even while the provider has it', async () => {
+    const provider = await heldProvider();
+    try {
+      t = await buildTestApp({ mode: 'production', now: null, smsGatewayUrl: provider.url });
+      const asked = requestCode(t.app, '09121234567');
+      await vi.waitFor(() => expect(provider.texts).toHaveLength(1));
+      // A crash now would leave this row behind: it holds the masked text only.
+      expect(await t.app.db.selectFrom('outbox').select(['state', 'body']).execute()).toEqual([{ state: 'sending', body: otpMessages.smsText('****') }]);
+      provider.answerAll();
+      expect((await asked).statusCode).toBe(200);
+      expect(await t.app.db.selectFrom('outbox').select(['state', 'body']).execute()).toEqual([{ state: 'sent', body: otpMessages.smsText('****') }]);
+      expect((await signIn(t.app, '09121234567', provider.codeOf(0))).statusCode).toBe(200);
+      expect(logTexts(t.logs).filter((text) => standsAlone(provider.codeOf(0), text))).toEqual([]);
+    } finally {
+      await provider.close();
+    }
+  });
+
+  it('counts a code whose provider did not answer in time against the number, and the code still signs in', async () => {
+    const provider = await heldProvider();
+    try {
+      t = await buildTestApp({ mode: 'production', now: null, smsGatewayUrl: provider.url, smsTimeoutSeconds: 1, otpResendSeconds: 60 });
+      const unanswered = await requestCode(t.app, '09121234567');
+      expect(unanswered.statusCode).toBe(502);
+      expect(body(unanswered).message).toBe(otpMessages.notConfirmed);
+      // The provider may still deliver it: the number waits as after any code.
+      const again = await requestCode(t.app, '09121234567');
+      expect(again.statusCode).toBe(429);
+      expect(body(again).message).toMatch(/^برای دریافت کد جدید/);
+      expect(provider.texts).toHaveLength(1);
+      expect((await signIn(t.app, '09121234567', provider.codeOf(0))).statusCode).toBe(200);
+    } finally {
+      await provider.close();
     }
   });
 });

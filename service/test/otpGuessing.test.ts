@@ -1,23 +1,25 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { backoffSeconds, otpMessages } from '../src/auth/otp';
+import { backoffSeconds, lockSeconds, otpMessages } from '../src/auth/otp';
 import { body, buildTestApp, otpOf, requestCode, signIn, wrongCode, type TestApp } from './helpers';
 
 const victim = '09121234567';
 let t: TestApp;
+/** The lock's message, whatever wait it names. */
+const isLocked = (message: string | null | undefined) => (message ?? '').startsWith(otpMessages.locked(lockSeconds).split('؛')[0]);
 afterEach(async () => t.close());
 
 /** Asks for a code as soon as the number takes one, from a changing address; gives the code. */
 async function nextCode(address: string): Promise<string | null> {
   const response = await requestCode(t.app, victim, address);
   if (response.statusCode === 200) return otpOf(response);
-  if (body(response).message === otpMessages.locked) return null;
+  if (isLocked(body(response).message)) return null;
   expect(response.statusCode).toBe(429);
   t.clock.advance(Number(response.headers['retry-after']));
   return nextCode(address);
 }
 
 describe('the bound on guessing one number', () => {
-  it('stops after 100 wrong tries in a row, across codes and addresses, even for the right code', async () => {
+  it('stops after 100 wrong tries in a row, across codes and addresses, even for the right code, for a day', async () => {
     // The number's own limits as deployed; the address limits never bite, the address changes.
     t = await buildTestApp({ otpResendSeconds: 60, otpHourlyLimit: 5, otpDailyLimit: 10 });
     let wrongTries = 0;
@@ -33,22 +35,51 @@ describe('the bound on guessing one number', () => {
         lastMessage = body(response).message ?? '';
         if (lastMessage === otpMessages.noCode) break;
         wrongTries++;
-        if (lastMessage === otpMessages.dead || lastMessage === otpMessages.locked) break;
+        if (lastMessage === otpMessages.dead || isLocked(lastMessage)) break;
       }
-      if (lastMessage === otpMessages.locked) {
+      if (isLocked(lastMessage)) {
         // The right code does not get through either once the bound is reached.
-        expect(body(await signIn(t.app, victim, code)).message).toBe(otpMessages.locked);
+        expect(isLocked(body(await signIn(t.app, victim, code)).message)).toBe(true);
         break;
       }
     }
     expect(wrongTries).toBe(100);
-    expect(lastMessage).toBe(otpMessages.locked);
+    expect(lastMessage).toBe(otpMessages.locked(lockSeconds));
     const refused = await requestCode(t.app, victim, '203.0.113.1');
     expect(refused.statusCode).toBe(429);
-    expect(body(refused).message).toBe(otpMessages.locked);
+    expect(body(refused).message).toBe(otpMessages.locked(lockSeconds));
+    expect(refused.headers['retry-after']).toBe(String(lockSeconds));
     // 100 guesses at four digits: at most a 1 % chance, and the back-off and the daily cap spread them over almost two days.
     expect(wrongTries / 10_000).toBeLessThanOrEqual(0.01);
     expect(waitedSeconds).toBeGreaterThan(1.5 * 86_400);
+
+    // The lock ends by itself after a day: then one code a day, which one wrong try closes again.
+    t.clock.advance(lockSeconds - 60);
+    expect(body(await requestCode(t.app, victim, '203.0.113.2')).message).toBe(otpMessages.locked(60));
+    t.clock.advance(60);
+    const guessed = otpOf(await requestCode(t.app, victim, '203.0.113.3'));
+    expect(body(await signIn(t.app, victim, wrongCode(guessed))).message).toBe(otpMessages.locked(lockSeconds));
+    expect(isLocked(body(await signIn(t.app, victim, guessed)).message)).toBe(true);
+    expect(await t.app.db.selectFrom('otp_guard').select('wrong_tries').execute()).toEqual([{ wrong_tries: 101 }]);
+    t.clock.advance(lockSeconds - 1);
+    expect((await requestCode(t.app, victim, '203.0.113.4')).statusCode).toBe(429);
+    t.clock.advance(1);
+
+    // A day later the owner's right code in a fresh code signs in, and the count starts again.
+    const fresh = otpOf(await requestCode(t.app, victim, '203.0.113.5'));
+    expect((await signIn(t.app, victim, fresh)).statusCode).toBe(200);
+    expect(await t.app.db.selectFrom('otp_guard').selectAll().execute()).toEqual([]);
+  });
+
+  it('allows one code a day past the bound even without a wrong try', async () => {
+    t = await buildTestApp();
+    await t.app.db.insertInto('otp_guard').values({ phone_number: victim, wrong_tries: 100, last_wrong_at: t.clock.nowIso() }).execute();
+    t.clock.advance(lockSeconds);
+    expect((await requestCode(t.app, victim)).statusCode).toBe(200);
+    t.clock.advance(3600);
+    const refused = await requestCode(t.app, victim);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe(String(lockSeconds - 3600));
   });
 
   it('makes new codes wait longer as wrong tries grow, hours near the bound', async () => {

@@ -1,12 +1,12 @@
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openSqlite } from '../src/db/connection';
 import { scheduleBirthdayGreetings } from '../src/messaging/birthdayGreetings';
 import { scheduleDailyReports } from '../src/messaging/dailyReport';
 import { OutboxRepository } from '../src/repositories/outbox';
 import { bearer, body, buildTestApp, signInNew, type TestApp } from './helpers';
-import { dueText, ScriptedGateway, worker } from './textFixtures';
+import { dueText, HeldGateway, ScriptedGateway, worker } from './textFixtures';
 
 // Saturday 1 March 2025 (11 Esfand 1403), 08:30 in Tehran.
 const start = '2025-03-01T05:00:00.000Z';
@@ -260,6 +260,9 @@ describe('the delivery worker', () => {
     return (await t.app.db.selectFrom('outbox').select('id').orderBy('id', 'desc').executeTakeFirstOrThrow()).id;
   };
 
+  /** Earlier cases' texts still waiting are taken out of the way. */
+  const setAsideWaiting = () => t.app.db.updateTable('outbox').set({ state: 'cancelled' }).where('state', 'in', ['scheduled', 'sending']).execute();
+
   it('never lets two workers on one database send a text twice', async () => {
     t.clock.set(start);
     await outbox.schedule(Array.from({ length: 300 }, (_, i) => dueText(start, { phoneNumber: `0913${String(i).padStart(7, '0')}` })), start);
@@ -299,6 +302,63 @@ describe('the delivery worker', () => {
     expect(await stateOf(id)).toMatchObject({ state: 'sent', attempts: 2, lease_owner: null, provider_message_id: 'p-1' });
     // The stopped worker coming back cannot overwrite what the survivor recorded.
     expect(await outbox.markRetry(id, 'stopped-worker', start, 'late', start)).toBe(false);
+  });
+
+  it('holds only what it hands over at once, records each answer when it comes and renews what the provider keeps', async () => {
+    t.clock.set(start);
+    await setAsideWaiting();
+    const ids: number[] = [];
+    for (let i = 0; i < 10; i++) ids.push(await scheduleOne({ phoneNumber: `0914${String(i).padStart(7, '0')}` }));
+    const slow = new HeldGateway();
+    const first = worker(outbox, slow, t.clock, { concurrency: 4, leaseSeconds: 1 });
+    const pass = first.deliverDue();
+    await vi.waitFor(() => expect(slow.waiting).toHaveLength(4));
+    const states = async () => (await t.app.db.selectFrom('outbox').select(['id', 'state']).where('id', 'in', ids).execute()).map((row) => row.state);
+    expect((await states()).filter((state) => state === 'sending')).toHaveLength(4);
+    slow.answer(0);
+    await vi.waitFor(async () => expect((await states()).filter((state) => state === 'sent')).toHaveLength(1));
+    // Past the lease the slow provider still has the texts: the live holder renewed them, so another
+    // worker takes only the texts nobody holds.
+    t.clock.advance(5);
+    await vi.waitFor(async () => {
+      const leases = await t.app.db.selectFrom('outbox').select('lease_until').where('state', '=', 'sending').where('lease_owner', '=', first.owner).execute();
+      expect(leases.length).toBeGreaterThan(0);
+      expect(leases.every((lease) => lease.lease_until! > t.clock.nowIso())).toBe(true);
+    });
+    const quick = new ScriptedGateway();
+    const second = await worker(outbox, quick, t.clock).deliverDue();
+    slow.answerAll();
+    const firstPass = await pass;
+    expect(firstPass.sent + second.sent).toBe(10);
+    const keys = [...slow.received, ...quick.received].map((message) => message.idempotencyKey);
+    expect(new Set(keys).size).toBe(10);
+    expect(keys).toHaveLength(10);
+    expect(await states()).toEqual(Array(10).fill('sent'));
+  });
+
+  it.each([
+    ['put back for a retry by the worker that took it over', 'retry'],
+    ['failed as abandoned on its last attempt', 'abandoned'],
+    ['being sent by the worker that took it over', 'sending'],
+  ] as const)('keeps a late answer that the provider took a text %s', async (_name, meanwhile) => {
+    t.clock.set(start);
+    await setAsideWaiting();
+    const id = await scheduleOne({ maxAttempts: meanwhile === 'abandoned' ? 1 : 6 });
+    const [held] = await outbox.claimDue('slow-worker', start, '2025-03-01T05:00:30.000Z', 1);
+    t.clock.set('2025-03-01T05:01:00.000Z');
+    if (meanwhile === 'abandoned') expect(await outbox.failStale(t.clock.nowIso())).toBe(1);
+    else {
+      const [taken] = await outbox.claimDue('other-worker', t.clock.nowIso(), '2025-03-01T05:02:00.000Z', 1);
+      expect(taken.id).toBe(id);
+      if (meanwhile === 'retry') await outbox.recordAttempt('other-worker', { id, outcome: 'retry', nextAttemptAt: '2025-03-01T05:05:00.000Z', error: 'scripted' }, t.clock.nowIso());
+    }
+    await outbox.recordAttempt('slow-worker', { id: held.id, outcome: 'sent', providerMessageId: 'late-1' }, t.clock.nowIso());
+    expect(await stateOf(id)).toMatchObject({ state: 'sent', provider_message_id: 'late-1', lease_owner: null });
+    // Nothing takes it again, and the other worker's own answer cannot undo it.
+    await outbox.recordAttempt('other-worker', { id, outcome: 'failed', error: 'scripted' }, t.clock.nowIso());
+    t.clock.set('2025-03-01T06:00:00.000Z');
+    expect(await outbox.claimDue('third-worker', t.clock.nowIso(), '2025-03-01T06:01:00.000Z', 10)).toEqual([]);
+    expect((await stateOf(id)).state).toBe('sent');
   });
 
   it('gives up a text sent at once whose sender stopped, instead of sending it late', async () => {

@@ -78,7 +78,7 @@ describe('the HTTP gateway', () => {
   it('calls no answer within the timeout an unknown outcome, to try again', async () => {
     provider.answers = ['hang'];
     const delivery = await new HttpSmsGateway(provider.url, null, 150).deliver(message);
-    expect(delivery).toEqual({ outcome: 'retry', error: 'no answer within 150 ms (outcome unknown)' });
+    expect(delivery).toEqual({ outcome: 'retry', error: 'no answer within 150 ms (outcome unknown)', unknown: true });
   });
 
   it('calls an unreachable provider a failure to try again', async () => {

@@ -31,7 +31,32 @@ export class ScriptedGateway implements SmsGateway {
   }
 }
 
-export const testPolicy: DeliveryPolicy = { zone: 'Asia/Tehran', retryBaseSeconds: 30, leaseSeconds: 60, batchSize: 20, concurrency: 4 };
+/** A provider that answers each text only when the test says so, as a slow one does. */
+export class HeldGateway implements SmsGateway {
+  readonly received: SmsMessage[] = [];
+  readonly waiting: Array<() => void> = [];
+
+  deliver(message: SmsMessage): Promise<Delivery> {
+    this.received.push(message);
+    return new Promise((resolve) => this.waiting.push(() => resolve({ outcome: 'sent', providerMessageId: `held-${message.idempotencyKey}` })));
+  }
+
+  /** Answers the text waiting at `index` (in the order they came). */
+  answer(index: number): void {
+    this.waiting.splice(index, 1)[0]();
+  }
+
+  /** Answers every text waiting now and every one that comes later. */
+  answerAll(): void {
+    this.deliver = (message) => {
+      this.received.push(message);
+      return Promise.resolve({ outcome: 'sent', providerMessageId: `held-${message.idempotencyKey}` });
+    };
+    for (const answer of this.waiting.splice(0)) answer();
+  }
+}
+
+export const testPolicy: DeliveryPolicy = { zone: 'Asia/Tehran', retryBaseSeconds: 30, leaseSeconds: 60, concurrency: 4 };
 
 export function worker(outbox: OutboxRepository, gateway: SmsGateway, clock: Clock, policy: Partial<DeliveryPolicy> = {}): DeliveryWorker {
   return new DeliveryWorker(outbox, gateway, clock, { ...testPolicy, ...policy }, silentLog, () => 0.5);

@@ -18,13 +18,17 @@ export const otpMessages = {
     seconds > 120
       ? `به دلیل تلاش های نادرست، برای دریافت کد جدید ${toPersianDigits(Math.ceil(seconds / 60))} دقیقه صبر کنید`
       : `به دلیل تلاش های نادرست، برای دریافت کد جدید ${toPersianDigits(seconds)} ثانیه صبر کنید`,
-  locked: 'به دلیل تلاش های نادرست بسیار، ورود با این شماره بسته شد؛ لطفا با پشتیبانی تماس بگیرید',
+  locked: (seconds: number) =>
+    seconds > 5400
+      ? `به دلیل تلاش‌های نادرست بسیار، ورود با این شماره بسته شد؛ لطفا ${toPersianDigits(Math.round(seconds / 3600))} ساعت دیگر دوباره تلاش کنید`
+      : `به دلیل تلاش‌های نادرست بسیار، ورود با این شماره بسته شد؛ لطفا ${toPersianDigits(Math.max(1, Math.ceil(seconds / 60)))} دقیقه دیگر دوباره تلاش کنید`,
   addressHourly: 'تعداد درخواست کد از این دستگاه بیش از حد مجاز است، لطفا ساعتی بعد تلاش کنید',
   noCode: 'کد تایید معتبر نیست، لطفا کد جدید دریافت کنید',
   expired: 'کد تایید منقضی شده است، لطفا کد جدید دریافت کنید',
   wrong: 'کد وارد شده اشتباه است',
   dead: 'کد وارد شده اشتباه است و به دلیل تلاش های نادرست زیاد باطل شد، لطفا کد جدید دریافت کنید',
   notSent: 'ارسال پیامک کد تایید ممکن نشد، لطفا دوباره تلاش کنید',
+  notConfirmed: 'ارسال پیامک کد تایید تأیید نشد؛ اگر کد رسید همان را وارد کنید، وگرنه کمی بعد دوباره تلاش کنید',
   smsText: (code: string) => `کد ورود شما: ${code}\nاین کد را در اختیار دیگران قرار ندهید.`,
 } as const;
 
@@ -39,6 +43,18 @@ export function backoffSeconds(wrongTries: number): number {
 
 function plusSeconds(date: Date, seconds: number): string {
   return new Date(date.getTime() + seconds * 1000).toISOString();
+}
+
+/**
+ * How long a number stays closed once its wrong tries reach the limit; after that it takes one code
+ * per this long, and each wrong try closes it again, so a guesser gets one try a day past the bound.
+ */
+export const lockSeconds = 86_400;
+
+/** Seconds until a number over the wrong-try limit takes a code again (0: now). */
+function lockedForSeconds(lastWrongAt: string, latestCodeAt: string | null, now: Date): number {
+  const opensAt = Math.max(Date.parse(lastWrongAt), latestCodeAt === null ? 0 : Date.parse(latestCodeAt)) + lockSeconds * 1000;
+  return Math.max(0, Math.ceil((opensAt - now.getTime()) / 1000));
 }
 
 /** Four-digit codes: kept only as a keyed hash, single use, short-lived, with a try limit and throttles. */
@@ -62,8 +78,11 @@ export class OtpService {
       const codes = new OtpRepository(trx);
       await codes.lockNumber(phoneNumber);
       const guard = await codes.guardFor(phoneNumber);
-      if (guard && guard.wrongTries >= this.settings.otpWrongTriesLimit) throw httpError(429, otpMessages.locked);
       const latest = await codes.latestFor(phoneNumber);
+      if (guard && guard.wrongTries >= this.settings.otpWrongTriesLimit) {
+        const seconds = lockedForSeconds(guard.lastWrongAt, latest?.createdAt ?? null, now);
+        if (seconds > 0) throw httpError(429, otpMessages.locked(seconds), { 'retry-after': String(seconds) });
+      }
       if (latest) {
         const waitMs = Date.parse(latest.createdAt) + this.settings.otpResendSeconds * 1000 - now.getTime();
         if (waitMs > 0) {
@@ -102,11 +121,14 @@ export class OtpService {
       });
     });
     const masked = otpMessages.smsText('*'.repeat(otpLength));
-    if ((await this.sms.send(phoneNumber, 'otp', otpMessages.smsText(code), masked)) === 'failed') {
-      // A code that never reached the phone must not count against the number's throttles.
+    const outcome = await this.sms.send(phoneNumber, 'otp', otpMessages.smsText(code), masked);
+    if (outcome === 'failed') {
+      // A code that surely never reached the phone must not count against the number's throttles.
       await new OtpRepository(this.db).withdraw(phoneNumber, this.hash(phoneNumber, code));
       throw httpError(502, otpMessages.notSent);
     }
+    // The provider did not answer in time and may still deliver it: the code stays, counted and usable.
+    if (outcome === 'unknown') throw httpError(502, otpMessages.notConfirmed);
     return code;
   }
 
@@ -118,7 +140,11 @@ export class OtpService {
       const codes = new OtpRepository(trx);
       await codes.lockNumber(phoneNumber);
       const guard = await codes.guardFor(phoneNumber);
-      if (guard && guard.wrongTries >= this.settings.otpWrongTriesLimit) return httpError(422, otpMessages.locked);
+      // Past the limit only a code issued after the lock ended is tried (the one of the lock is dead).
+      if (guard && guard.wrongTries >= this.settings.otpWrongTriesLimit) {
+        const seconds = lockedForSeconds(guard.lastWrongAt, null, this.clock.now());
+        if (seconds > 0) return httpError(422, otpMessages.locked(seconds));
+      }
       const latest = await codes.latestFor(phoneNumber);
       if (!latest || latest.status === 'used' || latest.status === 'replaced') return httpError(422, otpMessages.noCode);
       if (latest.status === 'dead') return httpError(422, otpMessages.dead);
@@ -127,7 +153,7 @@ export class OtpService {
         const attempts = await codes.addAttempt(latest.id);
         if ((await codes.addWrongTry(phoneNumber, nowIso)) >= this.settings.otpWrongTriesLimit) {
           await codes.close(latest.id, 'dead');
-          return httpError(422, otpMessages.locked);
+          return httpError(422, otpMessages.locked(lockSeconds));
         }
         if (attempts >= this.settings.otpMaxAttempts) {
           await codes.close(latest.id, 'dead');

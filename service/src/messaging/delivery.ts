@@ -10,10 +10,9 @@ export interface DeliveryPolicy {
   /** The artists' zone, for texts that wait for the day. */
   zone: string;
   retryBaseSeconds: number;
-  /** How long a worker holds the texts it took; longer than any gateway call may last. */
+  /** How long a worker's hold on a text lasts unless renewed; it renews every third of it while sending. */
   leaseSeconds: number;
-  batchSize: number;
-  /** Texts handed to the gateway at the same time. */
+  /** Texts handed to the gateway at the same time; a worker takes no more than it hands over at once. */
   concurrency: number;
 }
 
@@ -24,13 +23,17 @@ export interface DeliveryCounts {
 }
 
 /**
- * Hands due texts to the gateway. Each pass leases the texts it takes (so no other worker, in this
- * process or another, takes them while they are held), records the provider's answer, and puts
- * failures back with a growing wait until their attempts are used up.
+ * Hands due texts to the gateway. Each of its lanes takes one due text at a time with a lease (so no
+ * other worker, in this process or another, takes it while it is held), hands it over, and records
+ * the provider's answer at once; failures go back with a growing wait until their attempts are used
+ * up. While texts are held the worker renews their leases, so a lease runs out only when its holder
+ * stopped, whatever the provider's speed.
  */
 export class DeliveryWorker {
   /** Who holds a lease: this worker of this process on this machine. */
   readonly owner = `${hostname()}:${process.pid}:${randomUUID().slice(0, 8)}`;
+  private readonly held = new Set<number>();
+  private renewal: NodeJS.Timeout | null = null;
 
   constructor(
     private readonly outbox: OutboxRepository,
@@ -45,49 +48,82 @@ export class DeliveryWorker {
     return new Date(this.clock.now().getTime() + this.policy.leaseSeconds * 1000).toISOString();
   }
 
-  /** Sends every text due now, batch by batch, until none is left. */
+  /** Sends every text due now until none is left. */
   async deliverDue(): Promise<DeliveryCounts> {
     const counts: DeliveryCounts = { sent: 0, retried: 0, failed: 0 };
     counts.failed += await this.outbox.failStale(this.clock.nowIso());
-    for (;;) {
-      const claimed = await this.outbox.claimDue(this.owner, this.clock.nowIso(), this.leaseUntil(), this.policy.batchSize);
-      const results: AttemptResult[] = [];
-      let next = 0;
-      const lane = async () => {
-        while (next < claimed.length) results.push(await this.attempt(claimed[next++]));
-      };
-      await Promise.all(Array.from({ length: Math.min(this.policy.concurrency, claimed.length) }, lane));
-      // A crash before this line leaves the batch leased: it is taken again after the lease, with
-      // the same idempotency keys.
-      await this.outbox.record(this.owner, results, this.clock.nowIso());
-      for (const result of results) counts[result.outcome === 'retry' ? 'retried' : result.outcome] += 1;
-      if (claimed.length < this.policy.batchSize) return counts;
-    }
+    const lane = async () => {
+      for (;;) {
+        const claimed = await this.outbox.claimDue(this.owner, this.clock.nowIso(), this.leaseUntil(), 1);
+        // PostgreSQL may give nothing when another worker took the row this one was about to lock.
+        if (claimed.length === 0 && !(await this.outbox.anyDue(this.clock.nowIso()))) return;
+        for (const text of claimed) {
+          const result = await this.handOver(text);
+          counts[result.outcome === 'retry' ? 'retried' : result.outcome] += 1;
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: this.policy.concurrency }, lane));
+    return counts;
   }
 
   /**
-   * Stores the text and sends it at once, in a single attempt (the caller is waiting); `keptBody`
-   * is what the outbox keeps of it afterwards.
+   * Sends the text at once, in a single attempt (the caller is waiting). The outbox stores
+   * `storedBody` in its place when given (a sign-in code is never written readable): the text itself
+   * goes to the gateway from memory.
    */
-  async sendNow(text: NewText, keptBody?: string): Promise<'sent' | 'failed'> {
-    const stored = await this.outbox.startSending({ ...text, maxAttempts: 1 }, this.owner, this.leaseUntil(), this.clock.nowIso());
-    const result = await this.attempt(stored, keptBody);
-    await this.outbox.record(this.owner, [result], this.clock.nowIso());
-    return result.outcome === 'sent' ? 'sent' : 'failed';
+  async sendNow(text: NewText, storedBody?: string): Promise<'sent' | 'failed' | 'unknown'> {
+    const stored = await this.outbox.startSending({ ...text, body: storedBody ?? text.body, maxAttempts: 1 }, this.owner, this.leaseUntil(), this.clock.nowIso());
+    const result = await this.handOver({ ...stored, body: text.body });
+    if (result.outcome === 'sent') return 'sent';
+    return result.outcome === 'failed' && result.unknown ? 'unknown' : 'failed';
+  }
+
+  /** Holds the text (renewing its lease) while the gateway has it, then records the answer. */
+  private async handOver(text: OutboxText): Promise<AttemptResult> {
+    this.hold(text.id);
+    try {
+      const result = await this.attempt(text);
+      // A crash before this line leaves only this text leased: it is taken again after its lease,
+      // with the same idempotency key.
+      await this.outbox.recordAttempt(this.owner, result, this.clock.nowIso());
+      return result;
+    } finally {
+      this.release(text.id);
+    }
+  }
+
+  private hold(id: number): void {
+    this.held.add(id);
+    if (this.renewal !== null) return;
+    this.renewal = setInterval(() => {
+      this.outbox.renewLeases(this.owner, [...this.held], this.leaseUntil(), this.clock.nowIso()).catch((error: unknown) => {
+        this.log.error({ err: error }, 'text leases not renewed');
+      });
+    }, (this.policy.leaseSeconds * 1000) / 3);
+    this.renewal.unref();
+  }
+
+  private release(id: number): void {
+    this.held.delete(id);
+    if (this.held.size > 0 || this.renewal === null) return;
+    clearInterval(this.renewal);
+    this.renewal = null;
   }
 
   /** Hands one text to the gateway and decides what becomes of it. */
-  private async attempt(text: OutboxText, keptBody?: string): Promise<AttemptResult> {
+  private async attempt(text: OutboxText): Promise<AttemptResult> {
     const delivery = await this.gateway
       .deliver({ to: text.phoneNumber, text: text.body, kind: text.kind, idempotencyKey: text.idempotencyKey })
-      .catch((error: unknown) => ({ outcome: 'retry' as const, error: error instanceof Error ? error.message : String(error) }));
-    if (delivery.outcome === 'sent') return { id: text.id, outcome: 'sent', providerMessageId: delivery.providerMessageId, keptBody };
+      .catch((error: unknown) => ({ outcome: 'retry' as const, error: error instanceof Error ? error.message : String(error), unknown: false }));
+    if (delivery.outcome === 'sent') return { id: text.id, outcome: 'sent', providerMessageId: delivery.providerMessageId };
     this.log.warn({ text: text.id, kind: text.kind, attempt: text.attempts, error: delivery.error }, 'text not delivered');
+    const unknown = delivery.outcome === 'retry' && delivery.unknown === true;
     if (delivery.outcome === 'retry' && text.attempts < text.maxAttempts) {
       const wait = retryDelayMs(text.attempts, this.policy.retryBaseSeconds, this.random);
       const nextAttempt = sendableAt(text.kind, new Date(this.clock.now().getTime() + wait), this.policy.zone);
       return { id: text.id, outcome: 'retry', nextAttemptAt: nextAttempt.toISOString(), error: delivery.error };
     }
-    return { id: text.id, outcome: 'failed', error: delivery.error, keptBody };
+    return { id: text.id, outcome: 'failed', error: delivery.error, unknown };
   }
 }

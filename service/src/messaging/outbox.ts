@@ -6,23 +6,24 @@ import type { Settings } from '../settings';
 import { DeliveryWorker, type DeliveryCounts } from './delivery';
 import { gatewayFor, type SmsGateway } from './sms';
 
-/** queued: no provider is set up, so the text waits in the outbox. */
-export type InstantOutcome = 'sent' | 'failed' | 'queued';
+/**
+ * queued: no provider is set up, so the text waits in the outbox. unknown: the provider did not
+ * answer in time and may still deliver it.
+ */
+export type InstantOutcome = 'sent' | 'failed' | 'unknown' | 'queued';
 
 /** What code that texts someone who is waiting for it needs. */
 export interface InstantTexts {
-  /** Texts at once; `keptBody` is what the outbox keeps once the provider has had the text. */
-  send(phoneNumber: string, kind: TextKind, body: string, keptBody?: string): Promise<InstantOutcome>;
+  /** Texts at once; `storedBody` is what the outbox stores instead of the text (a code masked). */
+  send(phoneNumber: string, kind: TextKind, body: string, storedBody?: string): Promise<InstantOutcome>;
 }
 
-/** Retries, leases and batches of the delivery worker. */
+/** Retries, leases and lanes of the delivery worker. */
 export function deliveryPolicy(settings: Settings) {
   return {
     zone: settings.timeZone,
     retryBaseSeconds: settings.smsRetryBaseSeconds,
-    // Well past the gateway's own timeout, so a held text is never taken while its call is under way.
-    leaseSeconds: settings.smsTimeoutSeconds * 3,
-    batchSize: 50,
+    leaseSeconds: settings.smsLeaseSeconds,
     concurrency: 8,
   };
 }
@@ -45,14 +46,16 @@ export class TextOutbox implements InstantTexts {
     this.worker = gateway === null ? null : new DeliveryWorker(repository, gateway, clock, deliveryPolicy(settings), log);
   }
 
-  async send(phoneNumber: string, kind: TextKind, body: string, keptBody?: string): Promise<InstantOutcome> {
+  async send(phoneNumber: string, kind: TextKind, body: string, storedBody?: string): Promise<InstantOutcome> {
     const text = { kind, phoneNumber, body, artistId: null, appointmentId: null, dueAt: this.clock.nowIso(), expiresAt: null, maxAttempts: 1 };
+    // Development keeps a code readable in the outbox: it is echoed to the client there anyway.
+    const stored = this.settings.mode === 'development' ? undefined : storedBody;
     if (this.worker === null) {
-      await this.repository.schedule([text], this.clock.nowIso());
+      // Nothing will send it from here, so nothing readable is kept either.
+      await this.repository.schedule([{ ...text, body: stored ?? body }], this.clock.nowIso());
       return 'queued';
     }
-    // Development keeps a code readable in the outbox: it is echoed to the client there anyway.
-    return this.worker.sendNow(text, this.settings.mode === 'development' ? undefined : keptBody);
+    return this.worker.sendNow(text, stored);
   }
 
   /** Delivers what is due now (the periodic worker calls this; so can tests). */

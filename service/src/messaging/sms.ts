@@ -12,10 +12,13 @@ export interface SmsMessage {
 }
 
 /**
- * sent: the provider took it. retry: it did not, or we cannot tell (a timeout); try again later with
- * the same key. refused: the provider will never take it (a malformed number, say).
+ * sent: the provider took it. retry: it did not, or we cannot tell (a timeout: `unknown`); try again
+ * later with the same key. refused: the provider will never take it (a malformed number, say).
  */
-export type Delivery = { outcome: 'sent'; providerMessageId: string | null } | { outcome: 'retry'; error: string } | { outcome: 'refused'; error: string };
+export type Delivery =
+  | { outcome: 'sent'; providerMessageId: string | null }
+  | { outcome: 'retry'; error: string; unknown?: boolean }
+  | { outcome: 'refused'; error: string };
 
 /** The one thing the service needs from an SMS provider. */
 export interface SmsGateway {
@@ -68,7 +71,8 @@ export class HttpSmsGateway implements SmsGateway {
       });
     } catch (error) {
       const timedOut = error instanceof Error && error.name === 'TimeoutError';
-      return { outcome: 'retry', error: timedOut ? `no answer within ${this.timeoutMs} ms (outcome unknown)` : `unreachable: ${describe(error)}` };
+      if (timedOut) return { outcome: 'retry', error: `no answer within ${this.timeoutMs} ms (outcome unknown)`, unknown: true };
+      return { outcome: 'retry', error: `unreachable: ${describe(error)}` };
     }
     let answer: unknown = null;
     try {

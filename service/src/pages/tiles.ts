@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { addressGroup } from '../addressGroup';
 import { httpError, messages } from '../envelope';
 import { runWhileServing } from '../messaging/periodic';
 import { rateLimitStoreOptions } from '../rateLimitStore';
@@ -143,7 +144,7 @@ export function registerTiles(app: FastifyInstance, keys: TileKeys): void {
       // Per artist: the key names one; without a valid key the request is refused anyway.
       keyGenerator: (request) => {
         const artistId = keys.verify((request.query as Record<string, unknown> | undefined)?.key);
-        return artistId === null ? `address:${request.ip}` : `artist:${artistId}`;
+        return artistId === null ? `address:${addressGroup(request.ip)}` : `artist:${artistId}`;
       },
       errorResponseBuilder: () => httpError(429, messages.tooManyRequests),
     });

@@ -90,9 +90,10 @@ function columns(text: NewText, now: string) {
 
 /** What became of one attempt, to be recorded by the worker that held the text. */
 export type AttemptResult =
-  | { id: number; outcome: 'sent'; providerMessageId: string | null; keptBody?: string }
+  | { id: number; outcome: 'sent'; providerMessageId: string | null }
   | { id: number; outcome: 'retry'; nextAttemptAt: string; error: string }
-  | { id: number; outcome: 'failed'; error: string; keptBody?: string };
+  /** `unknown`: the provider did not answer in time, so it may still have taken the text. */
+  | { id: number; outcome: 'failed'; error: string; unknown?: boolean };
 
 /** Rows a worker may take: due and waiting, or held by a lease that ran out with attempts left. */
 function takeable(now: string) {
@@ -191,40 +192,48 @@ export class OutboxRepository {
 
   /**
    * Leases up to `limit` due texts to `owner` until `leaseUntil`, counting an attempt on each, in one
-   * statement: rows leased by another worker are neither seen nor taken.
+   * statement: rows leased by another worker are neither seen nor taken. A lease that ran out means
+   * its holder stopped (a live holder renews it).
    */
   async claimDue(owner: string, now: string, leaseUntil: string, limit: number): Promise<OutboxText[]> {
+    const lease = { state: 'sending' as const, lease_owner: owner, lease_until: leaseUntil, updated_at: now };
     const due = this.db.selectFrom('outbox').select('id').where(takeable(now)).orderBy('next_attempt_at').orderBy('id').limit(limit);
-    const rows = await this.db
-      .updateTable('outbox')
-      .set((eb) => ({ state: 'sending', lease_owner: owner, lease_until: leaseUntil, attempts: eb('attempts', '+', 1), updated_at: now }))
-      .where('id', 'in', isPostgres(this.db) ? due.forUpdate().skipLocked() : due)
-      .where(takeable(now))
-      .returningAll()
-      .execute();
+    // On PostgreSQL the rows are locked in a materialised step of their own: as a plain subquery of
+    // the update, the planner may run it again and lease more rows than asked for.
+    const rows = isPostgres(this.db)
+      ? await this.db
+          .with((cte) => cte('due').materialized(), () => due.forUpdate().skipLocked())
+          .updateTable('outbox')
+          .set((eb) => ({ ...lease, attempts: eb('attempts', '+', 1) }))
+          .where('id', 'in', (eb) => eb.selectFrom('due').select('due.id'))
+          .where(takeable(now))
+          .returningAll()
+          .execute()
+      : await this.db
+          .updateTable('outbox')
+          .set((eb) => ({ ...lease, attempts: eb('attempts', '+', 1) }))
+          .where('id', 'in', due)
+          .where(takeable(now))
+          .returningAll()
+          .execute();
     return rows.map(record).sort((a, b) => (a.nextAttemptAt < b.nextAttemptAt ? -1 : a.nextAttemptAt > b.nextAttemptAt ? 1 : a.id - b.id));
   }
 
+  /** Whether any text may be taken now. */
+  async anyDue(now: string): Promise<boolean> {
+    return (await this.db.selectFrom('outbox').select('id').where(takeable(now)).limit(1).executeTakeFirst()) !== undefined;
+  }
+
   /**
-   * Records that the provider took the text. `keptBody` replaces the text kept (a sign-in code is
-   * not kept readable). False when the lease was lost to another worker.
+   * Records that the provider took the text, even when the lease was lost meanwhile (the holder was
+   * taken for stopped): a text the provider took is sent, whoever holds or gave it up since.
    */
-  async markSent(id: number, owner: string, providerMessageId: string | null, now: string, keptBody?: string): Promise<boolean> {
+  async markSent(id: number, providerMessageId: string | null, now: string): Promise<boolean> {
     const result = await this.db
       .updateTable('outbox')
-      .set({
-        state: 'sent',
-        provider_message_id: providerMessageId,
-        sent_at: now,
-        last_error: null,
-        lease_owner: null,
-        lease_until: null,
-        updated_at: now,
-        ...(keptBody === undefined ? {} : { body: keptBody }),
-      })
+      .set({ state: 'sent', provider_message_id: providerMessageId, sent_at: now, last_error: null, lease_owner: null, lease_until: null, updated_at: now })
       .where('id', '=', id)
-      .where('lease_owner', '=', owner)
-      .where('state', 'in', ['sending', 'cancelled'])
+      .where('state', '!=', 'sent')
       .executeTakeFirst();
     return Number(result.numUpdatedRows) === 1;
   }
@@ -242,17 +251,10 @@ export class OutboxRepository {
   }
 
   /** Gives the text up with its last error. */
-  async markFailed(id: number, owner: string, error: string, now: string, keptBody?: string): Promise<boolean> {
+  async markFailed(id: number, owner: string, error: string, now: string): Promise<boolean> {
     const result = await this.db
       .updateTable('outbox')
-      .set({
-        state: 'failed',
-        last_error: error,
-        lease_owner: null,
-        lease_until: null,
-        updated_at: now,
-        ...(keptBody === undefined ? {} : { body: keptBody }),
-      })
+      .set({ state: 'failed', last_error: error, lease_owner: null, lease_until: null, updated_at: now })
       .where('id', '=', id)
       .where('lease_owner', '=', owner)
       .where('state', '=', 'sending')
@@ -261,19 +263,25 @@ export class OutboxRepository {
   }
 
   /**
-   * Records a batch of attempts in one transaction (one disk flush instead of one per text); a text
-   * whose lease went to another worker meanwhile is left as that worker has it.
+   * Records one attempt as soon as its answer is known; a retry or failure of a text whose lease went
+   * to another worker meanwhile leaves it as that worker has it.
    */
-  async record(owner: string, results: AttemptResult[], now: string): Promise<void> {
-    if (results.length === 0) return;
-    await this.db.transaction().execute(async (trx) => {
-      const outbox = new OutboxRepository(trx);
-      for (const result of results) {
-        if (result.outcome === 'sent') await outbox.markSent(result.id, owner, result.providerMessageId, now, result.keptBody);
-        else if (result.outcome === 'retry') await outbox.markRetry(result.id, owner, result.nextAttemptAt, result.error, now);
-        else await outbox.markFailed(result.id, owner, result.error, now, result.keptBody);
-      }
-    });
+  async recordAttempt(owner: string, result: AttemptResult, now: string): Promise<void> {
+    if (result.outcome === 'sent') await this.markSent(result.id, result.providerMessageId, now);
+    else if (result.outcome === 'retry') await this.markRetry(result.id, owner, result.nextAttemptAt, result.error, now);
+    else await this.markFailed(result.id, owner, result.error, now);
+  }
+
+  /** Extends the leases `owner` still holds on these texts. */
+  async renewLeases(owner: string, ids: number[], leaseUntil: string, now: string): Promise<void> {
+    if (ids.length === 0) return;
+    await this.db
+      .updateTable('outbox')
+      .set({ lease_until: leaseUntil, updated_at: now })
+      .where('id', 'in', ids)
+      .where('lease_owner', '=', owner)
+      .where('state', 'in', ['sending', 'cancelled'])
+      .execute();
   }
 
   /** The newest texts first. */

@@ -5,7 +5,7 @@ import type { MessageTemplateType } from '../db/types';
 import { httpError, messages, ok, type HttpError } from '../envelope';
 import { BirthdayOptionAnswer, birthdayOptionToJson, TemplateAnswer, templateToJson } from '../answers/messaging';
 import { MessagingRepository } from '../repositories/messaging';
-import { answers, nullable, textEnum } from '../schemas';
+import { answers, maxId, nullable, textEnum } from '../schemas';
 
 export const messagingMessages = {
   templateMissing: 'متن پیامک تبریک را انتخاب کنید',
@@ -23,8 +23,9 @@ const templateTypes: readonly MessageTemplateType[] = ['BIRTHDAY'];
 const TemplateListBody = Type.Object({ type: textEnum(templateTypes) });
 
 const BirthdayOptionBody = Type.Object({
-  templateId: nullable(Type.Integer()),
-  discount: Type.Optional(nullable(Type.Integer())),
+  // Bounded to what the columns hold, so an id past them is "not on the list", not a database error.
+  templateId: nullable(Type.Integer({ minimum: 1, maximum: maxId })),
+  discount: Type.Optional(nullable(Type.Integer({ minimum: 1, maximum: 100 }))),
 });
 
 /** The field a schema failure is about ("templateId"), a missing one included. */

@@ -30,6 +30,7 @@ export const uploadMessages = {
   notMultipart: 'تصویر باید به صورت فرم چندبخشی (multipart) ارسال شود',
   oneFile: 'در هر بارگذاری فقط یک تصویر فرستاده می شود',
   tooManyFields: 'فرم بارگذاری بیش از حد مجاز بخش دارد',
+  brokenForm: 'فرم بارگذاری ناقص یا نادرست است، لطفا دوباره تلاش کنید',
   quota: 'فضای تصویرهای شما پر است؛ تصویرهای استفاده نشده پس از یک روز پاک می شوند، لطفا بعدا تلاش کنید',
   uploaded: 'تصویر بارگذاری شد',
 } as const;
@@ -94,7 +95,9 @@ const uploadRoutes: FastifyPluginCallback = (app, _options, done) => {
       if (e.code === 'FST_FILES_LIMIT') throw httpError(422, uploadMessages.oneFile);
       if (e.code === 'FST_FIELDS_LIMIT' || e.code === 'FST_PARTS_LIMIT') throw httpError(422, uploadMessages.tooManyFields);
       if (e.code === 'FST_REQ_FILE_TOO_LARGE') throw httpError(413, uploadMessages.tooLarge(app.settings.uploadMaxBytes));
-      throw error;
+      // Anything else here is the form itself: no boundary, a body cut short, a malformed part.
+      request.log.info({ err: error }, 'upload form not readable');
+      throw httpError(400, uploadMessages.brokenForm);
     }
     if (bytes === null || bytes.length === 0) throw httpError(422, uploadMessages.noFile);
     const kind = detectImage(bytes);

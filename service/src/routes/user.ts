@@ -1,5 +1,6 @@
 import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { addressGroup } from '../addressGroup';
 import { bearerToken } from '../auth/hook';
 import { otpMessages } from '../auth/otp';
 import { authMessages } from '../auth/tokens';
@@ -107,7 +108,7 @@ const userRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
     { schema: { summary: 'Texts a one-time sign-in code to the number (echoed as "otp" in development)', body: PhoneBody, response: answers(Type.Object({ otp: Type.Optional(Type.String()) })) } },
     async (request) => {
       const phoneNumber = mobileOrFail(request.body.phoneNumber);
-      const code = await app.otp.generate(phoneNumber, request.ip);
+      const code = await app.otp.generate(phoneNumber, addressGroup(request.ip));
       return ok(app.settings.mode === 'development' ? { otp: code } : {}, otpMessages.sent);
     },
   );

@@ -43,13 +43,15 @@ export function normalizeTexts(value: unknown, keepEnds = false, depth = 0): unk
 }
 
 /**
- * preValidation hook: the body's texts are normalised before the schema and the route see them. A
- * route whose texts are kept exactly as typed (feedback) sets `config.keepTextEnds`: composed and
- * checked, but not trimmed.
+ * preValidation hook: the texts of the body, the query and the path are normalised before the schema
+ * and the route see them. A route whose texts are kept exactly as typed (feedback) sets
+ * `config.keepTextEnds`: its body's texts are composed and checked, but not trimmed.
  */
-export function normalizeBodyTexts(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
+export function normalizeRequestTexts(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
   try {
     if (request.body !== undefined && request.body !== null && !request.isMultipart()) request.body = normalizeTexts(request.body, request.routeOptions.config.keepTextEnds === true);
+    request.query = normalizeTexts(request.query);
+    request.params = normalizeTexts(request.params);
     done();
   } catch (error) {
     done(error as Error);

@@ -1,0 +1,198 @@
+// Two service processes on one PostgreSQL database, texting through a loopback provider that takes
+// its time; bookings asking for a confirmation are made through one of them. Counts what the
+// provider received and what the outbox holds. Shared by the service's test (short settings) and
+// the outbox benchmark (a provider taking 7–9 s, as a slow real one does).
+import { createServer } from 'node:http';
+import { exited, openDatabase, startService } from './storm.mjs';
+
+/**
+ * A provider on 127.0.0.1 answering 200 after a random `minMs`–`maxMs`; keeps every request it got
+ * ({ to, text, key }). `answered` counts the answers it gave.
+ */
+export async function slowProvider({ minMs, maxMs }) {
+  const received = [];
+  const open = new Set();
+  let answered = 0;
+  const server = createServer((request, response) => {
+    let raw = '';
+    request.on('data', (chunk) => (raw += chunk));
+    request.on('end', () => {
+      const message = JSON.parse(raw);
+      const entry = { to: message.to, text: message.text, key: request.headers['idempotency-key'], answered: false };
+      received.push(entry);
+      const timer = setTimeout(
+        () => {
+          open.delete(timer);
+          answered += 1;
+          entry.answered = true;
+          response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ id: `p-${received.length}` }));
+        },
+        minMs + Math.random() * (maxMs - minMs),
+      );
+      open.add(timer);
+    });
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${server.address().port}/sms`,
+    received,
+    get answered() {
+      return answered;
+    },
+    /** The code of the latest sign-in text to a number. */
+    codeFor(phoneNumber) {
+      const text = received.findLast((message) => message.to === phoneNumber)?.text ?? '';
+      return /\d{4}/.exec(text)?.[0] ?? null;
+    },
+    close: () => {
+      for (const timer of open) clearTimeout(timer);
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+async function call(baseUrl, method, path, body, token) {
+  const response = await fetch(`${baseUrl}/api/${path}`, {
+    method,
+    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, json: await response.json() };
+}
+
+/** Signs an artist in on a production service: the code is read from what the provider received. */
+async function productionArtist(baseUrl, provider, phoneNumber) {
+  const asked = await call(baseUrl, 'POST', 'user/otp/generate', { phoneNumber });
+  if (asked.status !== 200) throw new Error(`no code: ${JSON.stringify(asked.json)}`);
+  const signedIn = await call(baseUrl, 'POST', `user/signin/${provider.codeFor(phoneNumber)}`, { phoneNumber, referralCode: null });
+  const token = signedIn.json.result.accessToken;
+  const groups = await call(baseUrl, 'GET', 'line', undefined, token);
+  return { token, lineId: groups.json.result.find((group) => group.lines.length > 0).lines[0].id };
+}
+
+function booking(lineId, n) {
+  const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
+  return {
+    phoneNumber: `0936${String(n).padStart(7, '0')}`,
+    firstName: 'مشتری',
+    lastName: `شماره ${n}`,
+    repairPeriod: null,
+    date: `${tomorrow} 12:00:00.000Z`,
+    birthDate: null,
+    reminder: null,
+    creationAppointment: true,
+    lineId,
+    address: 'تهران',
+    location: null,
+  };
+}
+
+/** The confirmations in the outbox: their states and idempotency keys by number. */
+async function confirmations(location) {
+  const db = await openDatabase(location);
+  try {
+    const rows = await db.query(`select phone_number, state, idempotency_key from outbox where kind = 'appointment-confirmation'`);
+    return rows.map((row) => ({ to: row.phone_number, state: row.state, key: row.idempotency_key }));
+  } finally {
+    await db.close();
+  }
+}
+
+function until(check, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  return new Promise((resolve, reject) => {
+    const look = async () => {
+      try {
+        if (await check()) return resolve();
+      } catch (error) {
+        return reject(error);
+      }
+      if (Date.now() > deadline) return reject(new Error(`not reached within ${timeoutMs} ms`));
+      setTimeout(look, 100);
+    };
+    look();
+  });
+}
+
+/**
+ * One run: a provider answering after `minMs`–`maxMs`, two production service processes on the
+ * database `location` ({ dataDir, databaseUrl }), `bookings` confirmations booked through the first.
+ * With `killAfterAnswers`, the first process is SIGKILLed once the provider has answered that many
+ * confirmations (the second carries on; the first one's texts in flight are taken again after their
+ * lease). Waits until every confirmation is sent and a further
+ * `settleMs` has passed without a request (or `timeoutMs`), then counts: provider requests, distinct
+ * keys, the most requests one key got, rows sent and rows in each other state, requests whose key is
+ * not the row's own, and the seconds from the first booking to the last row sent.
+ */
+export async function slowProviderRun(root, location, { minMs, maxMs, bookings = 48, timeoutSeconds, leaseSeconds, killAfterAnswers = null, settleMs = 2000, timeoutMs = 120_000 }) {
+  const provider = await slowProvider({ minMs, maxMs });
+  const env = {
+    MODE: 'production',
+    DATA_DIR: location.dataDir,
+    DATABASE_URL: location.databaseUrl,
+    TOKEN_SECRET: 'slow-provider-run-secret-of-forty-characters',
+    SMS_GATEWAY_URL: provider.url,
+    ...(timeoutSeconds === undefined ? {} : { SMS_TIMEOUT_SECONDS: String(timeoutSeconds) }),
+    ...(leaseSeconds === undefined ? {} : { SMS_LEASE_SECONDS: String(leaseSeconds) }),
+  };
+  const services = [];
+  try {
+    services.push(await startService(root, env));
+    services.push(await startService(root, env));
+    const [first] = services;
+    const session = await productionArtist(first.baseUrl, provider, '09120000077');
+    const confirmationsAnswered = () => provider.received.filter((message) => message.to.startsWith('0936') && message.answered).length;
+    const started = performance.now();
+    let next = 0;
+    let killed = false;
+    const lane = async () => {
+      while (next < bookings) {
+        const n = next++;
+        const created = await call(first.baseUrl, 'POST', 'appointment/direct', booking(session.lineId, n), session.token);
+        if (created.status !== 200) throw new Error(`booking ${n} answered ${created.status}`);
+      }
+    };
+    await Promise.all(Array.from({ length: 16 }, lane));
+    if (killAfterAnswers !== null) {
+      await until(() => confirmationsAnswered() >= killAfterAnswers, timeoutMs);
+      first.child.kill('SIGKILL');
+      await exited(first.child);
+      killed = true;
+    }
+    let lastSentAt = 0;
+    await until(async () => {
+      const rows = await confirmations(location);
+      if (rows.length === bookings && rows.every((row) => row.state === 'sent')) {
+        if (lastSentAt === 0) lastSentAt = performance.now();
+        return performance.now() - lastSentAt >= settleMs && provider.answered >= provider.received.length;
+      }
+      return false;
+    }, timeoutMs).catch(() => undefined);
+    const rows = await confirmations(location);
+    const sent = provider.received.filter((message) => message.to.startsWith('0936'));
+    const perKey = new Map();
+    for (const message of sent) perKey.set(message.key, (perKey.get(message.key) ?? 0) + 1);
+    const keyOf = new Map(rows.map((row) => [row.to, row.key]));
+    const states = {};
+    for (const row of rows) states[row.state] = (states[row.state] ?? 0) + 1;
+    return {
+      bookings,
+      killed,
+      requests: sent.length,
+      keys: perKey.size,
+      repeats: sent.length - perKey.size,
+      mostPerKey: Math.max(0, ...perKey.values()),
+      foreignKeys: sent.filter((message) => keyOf.get(message.to) !== message.key).length,
+      rows: rows.length,
+      states,
+      seconds: lastSentAt === 0 ? null : (lastSentAt - started) / 1000,
+    };
+  } finally {
+    for (const service of services) {
+      service.child.kill('SIGTERM');
+      await exited(service.child);
+    }
+    await provider.close();
+  }
+}
