@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { addressGroup } from '../src/addressGroup';
 import { otpMessages } from '../src/auth/otp';
 import { loadSettings, SettingsError } from '../src/settings';
-import { body, buildTestApp, type TestApp } from './helpers';
+import { body, buildTestApp, requestCode, type TestApp } from './helpers';
 
 describe('TRUST_PROXY', () => {
   it.each([
@@ -45,5 +46,36 @@ describe('client address behind a proxy', () => {
     }
     expect(statuses.filter((status) => status === 200)).toHaveLength(30);
     expect(statuses.slice(30)).toEqual([429, 429, 429, 429, 429]);
+  });
+});
+
+describe('per-address limits and IPv6', () => {
+  it.each([
+    ['198.51.100.7', '198.51.100.7'],
+    ['::ffff:198.51.100.7', '198.51.100.7'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:ffff:ffff:ffff:ffff', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['64:ff9b::198.51.100.7', '64:ff9b:0:0::/64'],
+  ])('counts %s as %s', (address, group) => {
+    expect(addressGroup(address)).toBe(group);
+  });
+
+  let t: TestApp | undefined;
+  afterEach(async () => t?.close());
+
+  it('counts every address of one /64 as one client for the code limit', async () => {
+    t = await buildTestApp({ otpAddressHourlyLimit: 30 });
+    const statuses: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      const response = await requestCode(t.app, `0912100${String(i).padStart(4, '0')}`, `2001:db8:1:2:${((i * 7919) % 65_536).toString(16)}::${(i + 1).toString(16)}`);
+      statuses.push(response.statusCode);
+      if (response.statusCode === 429) expect(body(response).message).toBe(otpMessages.addressHourly);
+    }
+    expect(statuses.filter((status) => status === 200)).toHaveLength(30);
+    expect(statuses.slice(30)).toEqual(Array(10).fill(429));
+    // The neighbouring /64 is another client.
+    expect((await requestCode(t.app, '09122000001', '2001:db8:1:3::1')).statusCode).toBe(200);
   });
 });

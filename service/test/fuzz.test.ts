@@ -2,6 +2,20 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInArtist, startTestService, type TestService } from '../src/testing';
 import { BookClient, catalogueLine, createBody } from './bookClient';
+import { postgresTestSchema } from './postgresSchema';
+
+// SQLite always; PostgreSQL too when DATABASE_URL_TEST names a reachable server (some inputs fail
+// only there: NUL in a text, an integer past the column).
+const postgres = await postgresTestSchema('Fuzz');
+const databases: Array<[string, { open: () => Promise<string | null>; close: () => Promise<void> }]> = [
+  ['SQLite', { open: () => Promise.resolve(null), close: () => Promise.resolve() }],
+  ...(postgres.available ? [['PostgreSQL', { open: () => postgres.create().then(() => postgres.url), close: () => postgres.drop() }] as (typeof databases)[number]] : []),
+];
+let cases = 0;
+afterAll(() => {
+  // The figure the README gives.
+  console.info(`fuzz: ${cases} requests, none answered 500 or outside the envelope`);
+});
 
 interface Operation {
   parameters?: Array<{ in: string; name: string }>;
@@ -41,28 +55,6 @@ function encodePart(part: string): string {
 // Small ids too, so routes taking an id also reach the signed-in artist's own records.
 const pathValue = fc.oneof(fc.integer({ min: -5, max: 1_000_000 }).map(String), fc.integer({ min: 1, max: 3 }).map(String), nastyText, fc.string());
 
-let service: TestService;
-let token: string;
-let paths: Record<string, Record<string, Operation>>;
-let cases = 0;
-
-beforeAll(async () => {
-  service = await startTestService({ now: '2024-04-24T08:00:00.000Z', accessTokenTtlSeconds: 30 * 86_400 });
-  token = (await signInArtist(service.apiUrl, '09120000001')).accessToken;
-  const artist = await BookClient.signIn(service, '09120000002');
-  const lineId = (await catalogueLine(artist)).id;
-  await artist.post('appointment/direct', createBody(lineId, '2024-04-26 11:00:00.000Z'));
-  // The signed-in artist's own appointment and customer, for the routes that take their ids.
-  const signedIn = await BookClient.signIn(service, '09120000001');
-  await signedIn.post('appointment/direct', createBody(lineId, '2024-04-27 11:00:00.000Z', { phoneNumber: '09351112233' }));
-  paths = (await service.app.inject({ method: 'GET', url: '/api/openapi.json' })).json<{ paths: typeof paths }>().paths;
-});
-afterAll(async () => {
-  await service.close();
-  // The figure the README gives.
-  console.info(`fuzz: ${cases} requests, none answered 500 or outside the envelope`);
-});
-
 function expectEnvelope(status: number, text: string): void {
   expect(status, text).toBeLessThan(500);
   const parsed = JSON.parse(text) as Record<string, unknown>;
@@ -71,7 +63,28 @@ function expectEnvelope(status: number, text: string): void {
   if (status >= 400) expect(typeof parsed.message).toBe('string');
 }
 
-describe('every route under random bodies, queries and path values', () => {
+describe.each(databases)('every route under random bodies, queries and path values, on %s', (_name, database) => {
+  let service: TestService;
+  let token: string;
+  let paths: Record<string, Record<string, Operation>>;
+
+  beforeAll(async () => {
+    const databaseUrl = await database.open();
+    service = await startTestService({ now: '2024-04-24T08:00:00.000Z', accessTokenTtlSeconds: 30 * 86_400, databaseUrl });
+    token = (await signInArtist(service.apiUrl, '09120000001')).accessToken;
+    const artist = await BookClient.signIn(service, '09120000002');
+    const lineId = (await catalogueLine(artist)).id;
+    await artist.post('appointment/direct', createBody(lineId, '2024-04-26 11:00:00.000Z'));
+    // The signed-in artist's own appointment and customer, for the routes that take their ids.
+    const signedIn = await BookClient.signIn(service, '09120000001');
+    await signedIn.post('appointment/direct', createBody(lineId, '2024-04-27 11:00:00.000Z', { phoneNumber: '09351112233' }));
+    paths = (await service.app.inject({ method: 'GET', url: '/api/openapi.json' })).json<{ paths: typeof paths }>().paths;
+  });
+  afterAll(async () => {
+    await service?.close();
+    await database.close();
+  });
+
   // Signing out would end the session the remaining cases use.
   const skipped = new Set(['get /api/user/signout']);
 
@@ -113,6 +126,43 @@ describe('every route under random bodies, queries and path values', () => {
         expectEnvelope(response.statusCode, response.body);
       }),
       { numRuns: 150 },
+    );
+  });
+
+  it.each([
+    ['GET', '/api/track/utm?utm_campaign=a%00b&utm_medium=x&utm_source=y', undefined, 422],
+    ['POST', '/api/birthday-option', { templateId: 2_147_483_648, discount: 10 }, 422],
+    ['POST', '/api/birthday-option', { templateId: 1, discount: 2_147_483_648 }, 422],
+    ['PUT', '/api/appointment/cancel/2147483648', { notify: false }, 422],
+  ] as const)('answers %s %s with a clear refusal', async (method, url, payload, status) => {
+    const response = await service.app.inject({ method, url, headers: { authorization: `Bearer ${token}` }, ...(payload ? { payload } : {}) });
+    cases++;
+    expectEnvelope(response.statusCode, response.body);
+    expect(response.statusCode, response.body).toBe(status);
+  });
+
+  it('a broken upload form gets a clear answer, never a 500', async () => {
+    const part = (headers: string, content: string) => `--b\r\n${headers}\r\n\r\n${content}`;
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom('multipart/form-data', 'multipart/form-data; boundary=b', 'multipart/form-data; boundary=', 'multipart/form-data; boundary="b'),
+        fc.oneof(
+          fc.string(),
+          fc.constantFrom(part('content-disposition: form-data; name="file"; filename="a.jpg"', '\xff\xd8\xffabc'), part('content-disposition: form-da', ''), '--b--', '--b\r\n'),
+          fc.string().map((tail) => part('content-disposition: form-data; name="file"; filename="a.jpg"', tail)),
+        ),
+        async (contentType, raw) => {
+          const response = await service.app.inject({
+            method: 'POST',
+            url: '/api/upload/avatar',
+            headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
+            payload: Buffer.from(raw, 'latin1'),
+          });
+          cases++;
+          expectEnvelope(response.statusCode, response.body);
+        },
+      ),
+      { numRuns: 60 },
     );
   });
 });

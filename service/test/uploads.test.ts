@@ -44,6 +44,22 @@ describe('POST /api/upload/avatar', () => {
     expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
   });
 
+  it.each([
+    ['without a boundary', 'multipart/form-data', '--x\r\ncontent-disposition: form-data; name="file"; filename="a.jpg"\r\n\r\nabc\r\n--x--\r\n'],
+    ['cut short inside the picture', 'multipart/form-data; boundary=x', `--x\r\ncontent-disposition: form-data; name="file"; filename="a.jpg"\r\ncontent-type: image/jpeg\r\n\r\n${'\xff\xd8\xff'}abc`],
+    ['cut short inside the part headers', 'multipart/form-data; boundary=x', '--x\r\ncontent-disposition: form-da'],
+  ])('answers a form %s with a clear 400', async (_name, contentType, raw) => {
+    const response = await fetch(`${service.apiUrl}upload/avatar`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${tokens.accessToken}`, 'content-type': contentType },
+      body: Buffer.from(raw, 'latin1'),
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ status: false, message: uploadMessages.brokenForm, result: null });
+    // Nothing half-read was kept.
+    expect(await service.app.db.selectFrom('uploads').select('key').where('size_bytes', '<', 10).execute()).toEqual([]);
+  });
+
   it('refuses a text file named .jpg', async () => {
     const { status, json } = await upload(Buffer.from('hello, not an image'), 'photo.jpg');
     expect(status).toBe(415);
