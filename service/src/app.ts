@@ -90,7 +90,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('tokens', new TokenService(database.db, settings, clock, tokenSecret));
   app.decorate('texts', new TextOutbox(new OutboxRepository(database.db), settings, clock, app.log));
   app.decorate('otp', new OtpService(database.db, settings, clock, app.texts, tokenSecret));
-  app.decorate('tileKeys', new TileKeys(tokenSecret, clock));
+  app.decorate('tileKeys', new TileKeys(tokenSecret, clock, database.db));
   app.decorate('requireArtist', requireArtist);
   app.decorateRequest('artistId', 0);
   app.decorateRequest('tokenFamily', '');

@@ -52,6 +52,7 @@ export interface Settings {
   smsMaxAttempts: number;
   smsRetryBaseSeconds: number;
   textWorker: boolean;
+  developmentOnNetwork: boolean;
 }
 
 type Parser = (raw: string) => unknown;
@@ -186,6 +187,7 @@ export const settingDefinitions: readonly Definition[] = [
   { env: 'SMS_MAX_ATTEMPTS', key: 'smsMaxAttempts', default: '6', parse: integer(1, 50), description: 'Attempts a scheduled text gets before it is marked failed' },
   { env: 'SMS_RETRY_BASE_SECONDS', key: 'smsRetryBaseSeconds', default: '30', parse: integer(1), description: 'Wait after the first failed attempt; doubled after each further one (at most an hour), with jitter' },
   { env: 'TEXT_WORKER', key: 'textWorker', default: 'true', parse: boolean, description: 'Deliver due texts and schedule daily reports and birthday greetings from this process' },
+  { env: 'DEVELOPMENT_ON_NETWORK', key: 'developmentOnNetwork', default: 'false', parse: boolean, description: 'Lets MODE=development listen on a HOST other than loopback (it echoes sign-in codes and opens /dev/outbox to anyone who reaches it); without it the service refuses to start so' },
 ];
 
 export class SettingsError extends Error {
@@ -221,11 +223,20 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
   return settings;
 }
 
+/** 127.0.0.0/8, ::1 and localhost: addresses only this machine reaches. */
+function isLoopbackHost(host: string): boolean {
+  const bare = host.trim().toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  return bare === 'localhost' || bare === '::1' || /^127(?:\.\d{1,3}){3}$/.test(bare) || /^::ffff:127(?:\.\d{1,3}){3}$/.test(bare);
+}
+
 /** Cross-field checks, also applied to settings built in code (tests). */
 export function checkSettings(settings: Settings): string[] {
   const problems: string[] = [];
   if (settings.tokenSecret !== null && settings.tokenSecret.length < 32) problems.push('TOKEN_SECRET must be at least 32 characters');
   if (settings.mode === 'production' && settings.now !== null) problems.push('NOW must not be set in production');
+  if (settings.mode === 'development' && !settings.developmentOnNetwork && !isLoopbackHost(settings.host)) {
+    problems.push(`HOST ${settings.host} is reachable from other machines, and MODE=development echoes sign-in codes and opens /dev/outbox to anyone: set MODE=production, a loopback HOST (127.0.0.1, ::1, localhost), or DEVELOPMENT_ON_NETWORK=true`);
+  }
   if (settings.tileUpstream !== null && settings.tileContact === null && /openstreetmap\.(org|fr)$/i.test(new URL(settings.tileUpstream.replace(/[{}]/g, '')).hostname)) {
     problems.push("TILE_CONTACT must name the operator (an e-mail or web address) to use the OpenStreetMap tile servers: their usage policy asks for it in the User-Agent");
   }

@@ -5,13 +5,22 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, inflateSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { body, buildTestApp, type TestApp } from './helpers';
+import { bearer, body, buildTestApp, signInNew, type TestApp } from './helpers';
 
 let t: TestApp;
 afterEach(async () => t?.close());
 
+let tileKey = '';
 /** A tile URL with a valid key, as the signed-in app builds it. */
-const tileUrl = (path: string) => `${path}?key=${t.app.tileKeys.issue(1).key}`;
+const tileUrl = (path: string) => `${path}?key=${tileKey}`;
+
+/** A fresh service with a signed-in artist whose tile key `tileUrl` uses. */
+async function withTileKey(overrides: Parameters<typeof buildTestApp>[0] = {}): Promise<TestApp> {
+  t = await buildTestApp(overrides);
+  const tokens = await signInNew(t.app, '09121234567');
+  tileKey = (body(await t.app.inject({ method: 'GET', url: '/api/tiles/access', headers: bearer(tokens.accessToken) })).result as { key: string }).key;
+  return t;
+}
 
 function pngSize(png: Buffer): { width: number; height: number } {
   expect(png.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))).toBe(true);
@@ -20,7 +29,7 @@ function pngSize(png: Buffer): { width: number; height: number } {
 
 describe('GET /tiles/{z}/{x}/{y}.png without an upstream', () => {
   it('answers a light-grey 256×256 PNG with a faint grid', async () => {
-    t = await buildTestApp();
+    await withTileKey();
     const response = await t.app.inject({ method: 'GET', url: tileUrl('/tiles/12/2630/1615.png') });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('image/png');
@@ -65,7 +74,7 @@ describe('GET /tiles with an upstream', () => {
   afterAll(async () => new Promise<void>((resolve) => upstream.close(() => resolve())));
 
   it('proxies once and then answers from the disk cache', async () => {
-    t = await buildTestApp({ tileUpstream: upstreamUrl });
+    await withTileKey({ tileUpstream: upstreamUrl });
     for (let i = 0; i < 2; i++) {
       const response = await t.app.inject({ method: 'GET', url: tileUrl('/tiles/4/3/2.png') });
       expect(response.statusCode).toBe(200);
@@ -76,7 +85,7 @@ describe('GET /tiles with an upstream', () => {
   });
 
   it('answers every one of several first requests for one tile with the upstream tile', async () => {
-    t = await buildTestApp({ tileUpstream: upstreamUrl });
+    await withTileKey({ tileUpstream: upstreamUrl });
     // Everyone opens the map on the same centre, so first loads of one tile can land in the same millisecond.
     const now = vi.spyOn(Date, 'now').mockReturnValue(Date.parse('2026-03-20T08:00:00Z'));
     try {
@@ -91,7 +100,7 @@ describe('GET /tiles with an upstream', () => {
   });
 
   it('falls back to the generated tile when the upstream fails', async () => {
-    t = await buildTestApp({ tileUpstream: upstreamUrl });
+    await withTileKey({ tileUpstream: upstreamUrl });
     const response = await t.app.inject({ method: 'GET', url: tileUrl('/tiles/5/1/1.png') });
     expect(response.statusCode).toBe(200);
     expect(pngSize(response.rawPayload)).toEqual({ width: 256, height: 256 });

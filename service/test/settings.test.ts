@@ -53,6 +53,23 @@ describe('loadSettings', () => {
   it('refuses a fixed clock in production', () => {
     expect(() => loadSettings({ MODE: 'production', NOW: '2025-03-01T08:00:00Z' })).toThrow(/NOW/);
   });
+
+  it.each([
+    ['0.0.0.0', {}, false],
+    ['::', {}, false],
+    ['192.0.2.10', {}, false],
+    ['0.0.0.0', { DEVELOPMENT_ON_NETWORK: 'true' }, true],
+    ['0.0.0.0', { MODE: 'production' }, true],
+    ['127.0.0.1', {}, true],
+    ['127.1.2.3', {}, true],
+    ['::1', {}, true],
+    ['[::1]', {}, true],
+    ['localhost', {}, true],
+  ] as const)('development mode on HOST %s with %j starts: %s', (host, env, starts) => {
+    const load = () => loadSettings({ HOST: host, ...env });
+    if (starts) expect(load).not.toThrow();
+    else expect(load).toThrow(/HOST .* DEVELOPMENT_ON_NETWORK=true/);
+  });
 });
 
 describe('resolveTokenSecret', () => {

@@ -34,14 +34,38 @@ describe('tile keys', () => {
     t = await buildTestApp();
     const key = await tileKey();
     expect((await getTile('/tiles/1/0/0.png', key)).statusCode).toBe(200);
-    const [artist, expiry, signature] = key.split('.');
-    for (const wrong of [undefined, '', 'x', `${Number(artist) + 1}.${expiry}.${signature}`, `${artist}.${Number(expiry) + 3600}.${signature}`]) {
+    const [artist, expiry, session, signature] = key.split('.');
+    const otherSession = '00000000-0000-4000-8000-000000000000';
+    for (const wrong of [
+      undefined,
+      '',
+      'x',
+      `${Number(artist) + 1}.${expiry}.${session}.${signature}`,
+      `${artist}.${Number(expiry) + 3600}.${session}.${signature}`,
+      `${artist}.${expiry}.${otherSession}.${signature}`,
+      `${artist}.${expiry}.${signature}`,
+    ]) {
       const response = await getTile('/tiles/1/0/0.png', wrong);
       expect(response.statusCode).toBe(401);
       expect(response.headers['content-type']).not.toContain('image');
     }
     t.clock.advance(tileKeyLifetimeSeconds);
     expect((await getTile('/tiles/1/0/0.png', key)).statusCode).toBe(401);
+  });
+
+  it('stop opening /tiles when their session signs out', async () => {
+    t = await buildTestApp();
+    const tokens = await signInNew(t.app, '09121234567');
+    const keyOf = async (accessToken: string) =>
+      (body(await t.app.inject({ method: 'GET', url: '/api/tiles/access', headers: bearer(accessToken) })).result as { key: string }).key;
+    const key = await keyOf(tokens.accessToken);
+    // The same artist signed in on another phone keeps that phone's key.
+    const otherPhone = await signInNew(t.app, '09121234567');
+    const otherKey = await keyOf(otherPhone.accessToken);
+    expect((await getTile('/tiles/1/0/0.png', key)).statusCode).toBe(200);
+    expect((await t.app.inject({ method: 'GET', url: '/api/user/signout', headers: bearer(tokens.accessToken) })).statusCode).toBe(200);
+    expect((await getTile('/tiles/1/0/0.png', key)).statusCode).toBe(401);
+    expect((await getTile('/tiles/1/0/0.png', otherKey)).statusCode).toBe(200);
   });
 
   it('are limited per artist per minute', async () => {

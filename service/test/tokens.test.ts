@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SignJWT } from 'jose';
+import { SignJWT, type JWTPayload } from 'jose';
 import { authMessages, tokenExpiredMessage } from '../src/auth/tokens';
+import { resolveTokenSecret } from '../src/settings';
 import { bearer, body, buildTestApp, signInNew, type TestApp, type Tokens } from './helpers';
 
 let t: TestApp;
@@ -41,6 +42,25 @@ describe('access tokens', () => {
       .setExpirationTime(1)
       .sign(new TextEncoder().encode('another secret of at least thirty-two characters'));
     const response = await me(forged);
+    expect(response.statusCode).toBe(401);
+    expect(body(response).message).toBe(authMessages.invalid);
+  });
+
+  it.each([
+    ['an account id written "1.0"', { sub: '1.0' }, true],
+    ['an account id with a leading zero', { sub: '01' }, true],
+    ['an account id as a number', { sub: 1 }, true],
+    ['an account id with a space', { sub: ' 1' }, true],
+    ['a session id as a number', { fam: 7 }, true],
+    ['no expiry', {}, false],
+  ] as const)('refuses a token signed with the real key but with %s', async (_name, claims, expires) => {
+    const tokens = await signInNew(t.app, '09121234567');
+    const real = JSON.parse(Buffer.from(tokens.accessToken.split('.')[1], 'base64url').toString()) as { sub: string; fam: string };
+    expect(real.sub).toBe('1');
+    expect((await me(tokens.accessToken)).statusCode).toBe(200);
+    const token = new SignJWT({ sub: real.sub, fam: real.fam, ...claims } as JWTPayload).setProtectedHeader({ alg: 'HS256', typ: 'access+jwt' }).setIssuedAt();
+    if (expires) token.setExpirationTime('10m');
+    const response = await me(await token.sign(new TextEncoder().encode(resolveTokenSecret(t.settings))));
     expect(response.statusCode).toBe(401);
     expect(body(response).message).toBe(authMessages.invalid);
   });

@@ -136,16 +136,19 @@ export class TokenService {
         algorithms: ['HS256'],
         currentDate: this.clock.now(),
         typ: 'access+jwt',
+        // A token without an expiry would never end.
+        requiredClaims: ['exp', 'sub', 'fam'],
       }));
     } catch (error) {
       if (error instanceof errors.JWTExpired) throw httpError(401, tokenExpiredMessage);
       throw httpError(401, authMessages.invalid);
     }
-    const artistId = Number(payload.sub);
+    // The claims exactly as this service writes them: the account id in its plain decimal form.
     const familyId = payload.fam;
-    if (!Number.isSafeInteger(artistId) || typeof familyId !== 'string') throw httpError(401, authMessages.invalid);
-    // Only tokens as this service issues them (an expiry, no not-before) are kept; others are checked each time.
-    if (typeof payload.exp === 'number' && payload.nbf === undefined) {
+    if (typeof payload.sub !== 'string' || !/^[1-9]\d{0,14}$/.test(payload.sub) || typeof familyId !== 'string') throw httpError(401, authMessages.invalid);
+    const artistId = Number(payload.sub);
+    // Only tokens as this service issues them (no not-before) are kept; others are checked each time.
+    if (payload.exp !== undefined && payload.nbf === undefined) {
       if (this.verified.size >= verifiedTokensKept) this.verified.delete(this.verified.keys().next().value as string);
       this.verified.set(token, { artistId, familyId, expiresAt: payload.exp });
     }

@@ -143,8 +143,8 @@ export function registerTiles(app: FastifyInstance, keys: TileKeys): void {
       timeWindow: 60_000,
       // Per artist: the key names one; without a valid key the request is refused anyway.
       keyGenerator: (request) => {
-        const artistId = keys.verify((request.query as Record<string, unknown> | undefined)?.key);
-        return artistId === null ? `address:${addressGroup(request.ip)}` : `artist:${artistId}`;
+        const signed = keys.signedArtist((request.query as Record<string, unknown> | undefined)?.key);
+        return signed === null ? `address:${addressGroup(request.ip)}` : `artist:${signed.artistId}`;
       },
       errorResponseBuilder: () => httpError(429, messages.tooManyRequests),
     });
@@ -157,7 +157,7 @@ export function registerTiles(app: FastifyInstance, keys: TileKeys): void {
         const x = /^\d{1,7}$/.test(request.params.x) ? Number(request.params.x) : NaN;
         const y = yMatch ? Number(yMatch[1]) : NaN;
         if (!(z >= 0 && z <= 22) || !(x >= 0 && x < 2 ** z) || !(y >= 0 && y < 2 ** z)) return notFound(reply);
-        if (keys.verify(request.query.key) === null) {
+        if ((await keys.verify(request.query.key)) === null) {
           return reply
             .code(401)
             .type('text/plain; charset=utf-8')
