@@ -58,8 +58,7 @@ export class AppointmentBook {
   }
 
   /** The days holding live appointments from today on, `skip` days passed over, at most `take` days. */
-  async list(artistId: number, skip: number, take: number): Promise<BookDay[]> {
-    const today = dayInZone(this.services.clock.now(), this.services.settings.timeZone);
+  async list(artistId: number, skip: number, take: number, today = dayInZone(this.services.clock.now(), this.services.settings.timeZone)): Promise<BookDay[]> {
     const days = await this.appointments.bookDays(artistId, today, skip, take);
     if (days.length === 0) return [];
     const groups: BookDay[] = [];

@@ -234,7 +234,15 @@ export interface RateLimitWindowTable {
   hits: number;
 }
 
+/** Raised by triggers on every write an answer of that kind shows (migration 008). */
+export interface AnswerVersionTable {
+  artist_id: number;
+  kind: string;
+  version: number;
+}
+
 export interface Database {
+  answer_versions: AnswerVersionTable;
   artists: ArtistTable;
   artist_profiles: ArtistProfileTable;
   otp_codes: OtpCodeTable;

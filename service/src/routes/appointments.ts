@@ -1,14 +1,18 @@
 import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { AppointmentAnswer, appointmentToJson, BookDayAnswer, bookDayToJson } from '../answers/appointments';
+import { KeptAnswers } from '../answers/keptAnswers';
 import { AppointmentBook } from '../appointments/AppointmentBook';
 import { appointmentFieldNames, CancelBody, CreateBody, CreateHeaders, EditBody, IdParams, ListQuery, StartingAtQuery } from '../appointments/requests';
 import { appointmentMessages } from '../appointments/rules';
 import { ok } from '../envelope';
 import { answers } from '../schemas';
+import { dayInZone } from '../text/zonedTime';
 
 const appointmentRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
   const book = new AppointmentBook(app);
+  // A page is built once and sent again until the artist's book changes (a write to any row it shows).
+  const pages = new KeptAnswers(app.db, 'book');
 
   app.get(
     '/appointment/list',
@@ -20,8 +24,14 @@ const appointmentRoutes: FastifyPluginCallbackTypebox = (app, _options, done) =>
         response: answers(Type.Array(BookDayAnswer)),
       },
     },
-    async (request) =>
-      ok((await book.list(request.artistId, request.query.skip, request.query.take)).map(bookDayToJson)),
+    async (request, reply) => {
+      const { skip, take } = request.query;
+      // The page starts today, so a new day is another page.
+      const today = dayInZone(app.clock.now(), app.settings.timeZone);
+      return pages.send(request, reply, request.artistId, `${today} ${skip} ${take}`, async () =>
+        ok((await book.list(request.artistId, skip, take, today)).map(bookDayToJson)),
+      );
+    },
   );
 
   app.get(

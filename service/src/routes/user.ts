@@ -6,6 +6,7 @@ import { otpMessages } from '../auth/otp';
 import { authMessages } from '../auth/tokens';
 import { ok, httpError } from '../envelope';
 import { uploadKeyPattern } from '../pages/files';
+import { KeptAnswers } from '../answers/keptAnswers';
 import { ProfileAnswer, profileToJson, TokenPairAnswer, UserAnswer, userToJson } from '../answers/user';
 import { ArtistRepository, type ContactInfo, type ProfileInput } from '../repositories/artists';
 import { MessagingRepository } from '../repositories/messaging';
@@ -102,6 +103,8 @@ const userRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
   const artists = new ArtistRepository(app.db);
   const messaging = new MessagingRepository(app.db);
   const uploads = new UploadRepository(app.db);
+  // The account is built once and sent again until a row it shows changes.
+  const accounts = new KeptAnswers(app.db, 'account');
 
   app.post(
     '/user/otp/generate',
@@ -134,11 +137,13 @@ const userRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
     return ok(await app.tokens.renew(refreshToken));
   });
 
-  app.get('/user/me', { preHandler: app.requireArtist, schema: { summary: "The signed-in artist's account with profile and birthday greeting", querystring: noQuery, response: answers(UserAnswer) } }, async (request) => {
-    const artist = await artists.findById(request.artistId);
-    if (!artist) throw httpError(401, authMessages.invalid);
-    return ok(userToJson(artist, await artists.findProfile(artist.id), await messaging.findBirthdayOption(artist.id)));
-  });
+  app.get('/user/me', { preHandler: app.requireArtist, schema: { summary: "The signed-in artist's account with profile and birthday greeting", querystring: noQuery, response: answers(UserAnswer) } }, async (request, reply) =>
+    accounts.send(request, reply, request.artistId, 'me', async () => {
+      const artist = await artists.findById(request.artistId);
+      if (!artist) throw httpError(401, authMessages.invalid);
+      return ok(userToJson(artist, await artists.findProfile(artist.id), await messaging.findBirthdayOption(artist.id)));
+    }),
+  );
 
   app.get('/user/signout', { preHandler: app.requireArtist, schema: { summary: 'Ends the session: its refresh tokens stop working', querystring: noQuery, response: answers(Type.Null()) } }, async (request) => {
     await app.tokens.revokeFamily(request.tokenFamily);

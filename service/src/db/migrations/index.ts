@@ -7,6 +7,7 @@ import * as signInGuard from './004_sign_in_guard';
 import * as idempotencyKeys from './005_idempotency_keys';
 import * as rateLimitWindows from './006_rate_limit_windows';
 import * as customerNotes from './007_customer_notes';
+import * as answerVersions from './008_answer_versions';
 
 /**
  * Every migration under its file's name; they apply in name order. Listed rather than found in the
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '005_idempotency_keys': idempotencyKeys,
   '006_rate_limit_windows': rateLimitWindows,
   '007_customer_notes': customerNotes,
+  '008_answer_versions': answerVersions,
 };
