@@ -2,8 +2,9 @@ import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import { constants as zlib } from 'node:zlib';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import './fastify-types';
+import { compression } from './answers/keptAnswers';
 import { requireArtist } from './auth/hook';
 import { OtpService } from './auth/otp';
 import { TokenService } from './auth/tokens';
@@ -43,6 +44,17 @@ export function redactUrl(url: string): string {
   return url.replace(/(\/user\/signin\/)[^/?#]*/, '$1***');
 }
 
+/** One line per request, written when it is answered, instead of one when it comes and one when it is answered. */
+class OneLineRequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply): void {
+    if (this.isLogDisabled(request)) return;
+    if (error) reply.log.error({ req: request, res: reply, err: error, responseTime: reply.elapsedTime }, 'request errored');
+    else reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  }
+}
+
 /** Fastify's form of TRUST_PROXY: a hop count trusts that many addresses nearest to the service. */
 function proxyTrust(trust: Settings['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
   if (typeof trust === 'number') return (_address, hop) => hop < trust;
@@ -74,6 +86,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         }),
       },
     },
+    logController: new OneLineRequestLog(),
     trustProxy: proxyTrust(settings.trustProxy),
     bodyLimit: 256 * 1024,
     frameworkErrors,
@@ -97,7 +110,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   if (!options.database) app.addHook('onClose', async () => database.close());
 
   registerErrorHandling(app);
-  await registerSecurityHeaders(app);
+  registerSecurityHeaders(app);
   // API answers carry the artist's own data: no cache, shared or private, may keep them.
   app.addHook('onSend', async (request, reply, payload) => {
     if (/^\/api(?:[/?]|$)/.test(request.url)) void reply.header('cache-control', 'no-store');
@@ -108,9 +121,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // Answers are made on the fly: a light Brotli level keeps the CPU cost near gzip's. The built app's
   // files are sent already compressed and are left as they are.
   await app.register(compress, {
-    threshold: 1024,
-    encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+    threshold: compression.threshold,
+    encodings: [...compression.encodings],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: compression.brotliQuality } },
   });
 
   await app.register(
