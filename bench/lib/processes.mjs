@@ -65,11 +65,17 @@ export function rssMb(pid) {
   return own + children.reduce((sum, child) => sum + rssMb(Number(child)), 0);
 }
 
+/** The V8 flags of the service's start command (`npm start`), so the benchmarks run it as deployed. */
+export function startFlags() {
+  const start = JSON.parse(readFileSync(join(root, 'service', 'package.json'), 'utf8')).scripts.start;
+  return start.split(/\s+/).filter((word) => word.startsWith('--'));
+}
+
 /** The booking service as it runs in production: the built bundle under node, else the sources under tsx. */
 export async function startService(env) {
   const port = await freePort();
   const [command, args] = existsSync(builtService)
-    ? [process.execPath, [builtService]]
+    ? [process.execPath, [...startFlags(), builtService]]
     : [tsx, ['service/src/main.ts']];
   const { child } = await startChild(command, args, { ...env, PORT: String(port), LOG_LEVEL: 'info' }, (line) =>
     line.includes('booking service ready'),

@@ -46,6 +46,12 @@ function calls(base, seed) {
   const json = { ...headers, 'content-type': 'application/json' };
   return [
     ['GET appointment/list skip 0 take 10', `${base}/api/appointment/list?skip=0&take=10`, { headers }],
+    // As a browser asks for it.
+    [
+      'GET appointment/list skip 0 take 10, br',
+      `${base}/api/appointment/list?skip=0&take=10`,
+      { headers: { ...headers, 'accept-encoding': 'br, gzip' } },
+    ],
     [
       'POST document/list "مشتری 1"',
       `${base}/api/document/list`,
