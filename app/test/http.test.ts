@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { registry } from '../src/core/app/appRegistry';
 import { appServices } from '../src/core/app/AppServices';
 import { setApiBaseUrl } from '../src/core/config';
 import { ApiFailure } from '../src/core/http/ApiFailure';
 import { DecodingError } from '../src/core/http/DecodingError';
 import { failureFromError } from '../src/core/http/ApiInterceptor';
+import { HttpError, type ApiRequest } from '../src/core/http/HttpError';
 import type { ApiResponse } from '../src/core/http/ApiResponse';
 import { noInternetText, noServerText } from '../src/core/http/errorTexts';
 import { RemoteDataSource } from '../src/core/http/RemoteDataSource';
@@ -19,8 +19,8 @@ import { ScriptedServer, type Reply } from './scriptedServer';
 
 /** A feature-like data source with one call of each shape. */
 class ProbeDataSource extends RemoteDataSource {
-  get(path: string): Promise<ApiResponse> {
-    return this.fetch(path);
+  get(path: string, query?: Record<string, string | number | boolean>): Promise<ApiResponse> {
+    return this.fetch(path, query);
   }
   post(path: string, body: Record<string, unknown>, idempotencyKey?: string): Promise<ApiResponse> {
     return this.create(path, body, undefined, idempotencyKey);
@@ -49,6 +49,9 @@ async function storedAfterRestart(): Promise<unknown> {
   store.registerAdapter(new AuthTokenAdapter());
   return (await store.openBox(boxNames.token, { encrypted: true })).get('token');
 }
+
+// What Node's fetch sends on its own with every request, as a browser does with its own set.
+const fetchOwnHeaders = new Set(['host', 'connection', 'accept', 'accept-language', 'sec-fetch-mode', 'user-agent', 'accept-encoding']);
 
 const bearers = (path: string) => server.requestsTo(path).map((r) => r.headers.authorization);
 
@@ -205,9 +208,9 @@ describe('error mapping', () => {
   });
 
   it('reports 500 for an error answer that carries no status', () => {
-    const request = { url: 'user/me', headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
-    const response = { data: { message: 'خطا' }, status: undefined as unknown as number, statusText: '', headers: {}, config: request };
-    const failure = failureFromError(new AxiosError('failed', 'ERR_BAD_RESPONSE', request, null, response));
+    const request: ApiRequest = { method: 'GET', url: 'user/me', headers: {} };
+    const response = { data: { message: 'خطا' }, status: undefined as unknown as number };
+    const failure = failureFromError(new HttpError('failed', request, response));
     expect({ message: failure.message, status: failure.statusCode, url: failure.request?.url }).toEqual({ message: 'خطا', status: 500, url: 'user/me' });
   });
 });
@@ -231,10 +234,21 @@ describe('header rule', () => {
     expect(server.seen.map((r) => [r.path, r.query, r.headers.authorization])).toEqual([[path, '', header]]);
   });
 
+  it('joins the path to the base URL and the query map to the path; a full URL goes as it is', async () => {
+    server.script('appointment/list', { status: 200, body: { result: [] } }, { status: 200, body: { result: [] } });
+    await probe.get('appointment/list', { skip: 10, take: 10 });
+    await probe.get(`${server.apiUrl}appointment/list`, { search: 'سارا رضایی', all: true });
+    expect(server.seen.map((r) => [r.method, r.path, new URLSearchParams(r.query).toString()])).toEqual([
+      ['GET', 'appointment/list', 'skip=10&take=10'],
+      ['GET', 'appointment/list', new URLSearchParams({ search: 'سارا رضایی', all: 'true' }).toString()],
+    ]);
+  });
+
   it('makes the headers exactly the authorization on a signed call', async () => {
     server.script('user/me', { status: 200, body: { result: null } });
     await probe.get('user/me');
-    // The client's own default Accept header is dropped with the rest.
-    expect(server.seen[0].headers.accept).toBeUndefined();
+    // No header of the client's own goes along; only the platform's fetch adds its "*/*".
+    expect(server.seen[0].headers.accept ?? '*/*').toBe('*/*');
+    expect(Object.keys(server.seen[0].headers).filter((name) => !fetchOwnHeaders.has(name))).toEqual(['authorization']);
   });
 });

@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { HttpError, type ApiRequest, type HttpResponse } from './HttpError';
 import { ApiFailure } from './ApiFailure';
 import { DecodingError } from './DecodingError';
 import type { ApiResponse } from './ApiResponse';
@@ -6,13 +6,6 @@ import { noInternetText, noServerText } from './errorTexts';
 import { idempotencyKeyHeader } from './idempotencyKey';
 import type { AuthToken } from '../session/AuthToken';
 import type { TokenRenewer } from '../session/TokenRenewer';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Set on the one re-send after a renewal: that call may not renew again. */
-    renewalSpent?: boolean;
-  }
-}
 
 /** The part of the session the interceptor uses. */
 export interface TokenSession {
@@ -29,19 +22,18 @@ export const tokenExpiredMessage = 'token expired';
  * type and the idempotency key, if set). Without a token, or with an empty one, the request is left
  * as it is.
  */
-export async function applyAuthorization(request: InternalAxiosRequestConfig, session: TokenSession): Promise<void> {
+export async function applyAuthorization(request: ApiRequest, session: TokenSession): Promise<void> {
   const token = await session.currentToken();
   if (!token) return;
-  const chosen = (request.url ?? '').includes('renew') ? token.refreshToken : token.accessToken;
+  const chosen = request.url.includes('renew') ? token.refreshToken : token.accessToken;
   if (!chosen) return;
-  const given = AxiosHeaders.from(request.headers);
-  const contentType = given.get('Content-Type');
-  const idempotencyKey = given.get(idempotencyKeyHeader);
-  const headers = new AxiosHeaders();
-  headers.set('authorization', `Bearer ${chosen}`);
-  if (typeof contentType === 'string' && contentType !== '') headers.set('Content-Type', contentType);
+  const given = (name: string) => Object.entries(request.headers).find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1];
+  const contentType = given('Content-Type');
+  const idempotencyKey = given(idempotencyKeyHeader);
+  const headers: Record<string, string> = { authorization: `Bearer ${chosen}` };
+  if (contentType) headers['Content-Type'] = contentType;
   // The re-send after a renewal must carry the same key, or the service would book it twice.
-  if (typeof idempotencyKey === 'string' && idempotencyKey !== '') headers.set(idempotencyKeyHeader, idempotencyKey);
+  if (idempotencyKey) headers[idempotencyKeyHeader] = idempotencyKey;
   request.headers = headers;
 }
 
@@ -65,8 +57,8 @@ export function readEnvelope(body: unknown): ApiResponse {
  * when it carries none.
  */
 export function failureFromError(error: unknown): ApiFailure {
-  const request = error instanceof AxiosError ? error.config : undefined;
-  const response = error instanceof AxiosError ? error.response : undefined;
+  const request = error instanceof HttpError ? error.request : undefined;
+  const response = error instanceof HttpError ? error.response : undefined;
   if (!response) return new ApiFailure(noInternetText, 503, request);
   const { message } = readEnvelope(response.data);
   console.debug(`error message >> ${message}`);
@@ -87,21 +79,13 @@ export class ApiInterceptor {
     private readonly session: TokenSession,
   ) {}
 
-  attach(client: AxiosInstance): void {
-    client.interceptors.request.use((request) => this.onRequest(request));
-    client.interceptors.response.use(
-      (response) => this.onResponse(response) as unknown as AxiosResponse,
-      (error: unknown) => this.onError(error, client),
-    );
-  }
-
-  async onRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async onRequest(request: ApiRequest): Promise<ApiRequest> {
     await applyAuthorization(request, this.session);
     console.debug("onRequest header >>> Instance of 'RequestOptions'");
     return request;
   }
 
-  onResponse(response: AxiosResponse): ApiResponse {
+  onResponse(response: HttpResponse): ApiResponse {
     console.debug('onResponse called in interceptors');
     // A success that is no envelope (a proxy's page, a cut body) is not the service's answer: taking
     // it as one would report a save that may never have happened. It fails as any unreadable answer does.
@@ -109,7 +93,8 @@ export class ApiInterceptor {
     return readEnvelope(response.data);
   }
 
-  async onError(error: unknown, client: AxiosInstance): Promise<ApiResponse> {
+  /** Maps a failure; an expired token is renewed once and the request sent again with `resend`. */
+  async onError(error: unknown, resend: (request: ApiRequest) => Promise<ApiResponse>): Promise<ApiResponse> {
     console.debug(`onError called in interceptors ${describe(error)}`);
     const failure = failureFromError(error);
     if (failure.statusCode !== 401 || !failure.request) {
@@ -117,14 +102,11 @@ export class ApiInterceptor {
       throw failure;
     }
     const request = failure.request;
-    const mayRenew = failure.message === tokenExpiredMessage && !request.renewalSpent && !(request.url ?? '').includes('renew');
+    const mayRenew = failure.message === tokenExpiredMessage && !request.renewalSpent && !request.url.includes('renew');
     if (mayRenew) {
       const token = await this.renewer.renewToken();
-      if (token) {
-        // The request hook signs the re-send again with the token now cached.
-        const resent = await client.request({ ...request, renewalSpent: true });
-        return resent as unknown as ApiResponse;
-      }
+      // The request hook signs the re-send again with the token now cached.
+      if (token) return resend({ ...request, headers: { ...request.headers }, renewalSpent: true });
     }
     this.session.clear();
     throw failure;

@@ -1,10 +1,9 @@
-import type { AxiosInstance, AxiosProgressEvent } from 'axios';
 import type { ApiResponse } from './ApiResponse';
-import { createApiClient } from './ApiClient';
+import { createApiClient, type ApiClient } from './ApiClient';
+import type { Query, SendProgress } from './HttpError';
 import { idempotencyKeyHeader } from './idempotencyKey';
 
-export type SendProgress = (sent: number, total: number) => void;
-export type Query = Readonly<Record<string, string | number | boolean>>;
+export type { Query, SendProgress };
 
 /**
  * Base of every feature's data source: sets the current path, then sends one of the three request
@@ -12,9 +11,9 @@ export type Query = Readonly<Record<string, string | number | boolean>>;
  */
 export abstract class RemoteDataSource {
   protected currentPath = '';
-  private client?: AxiosInstance;
+  private client?: ApiClient;
 
-  private get http(): AxiosInstance {
+  private get http(): ApiClient {
     this.client ??= createApiClient();
     return this.client;
   }
@@ -22,7 +21,7 @@ export abstract class RemoteDataSource {
   /** GET; the query map becomes the URL's query. */
   protected async fetch(path: string, query?: Query): Promise<ApiResponse> {
     this.currentPath = path;
-    return (await this.http.get(path, { params: query })) as unknown as ApiResponse;
+    return this.http.request({ method: 'GET', url: path, params: query, headers: {} });
   }
 
   /**
@@ -36,14 +35,13 @@ export abstract class RemoteDataSource {
     idempotencyKey?: string,
   ): Promise<ApiResponse> {
     this.currentPath = path;
-    const onUploadProgress = onSendProgress ? (event: AxiosProgressEvent) => onSendProgress(event.loaded, event.total ?? -1) : undefined;
-    const headers = idempotencyKey ? { [idempotencyKeyHeader]: idempotencyKey } : undefined;
-    return (await this.http.post(path, body, { onUploadProgress, headers })) as unknown as ApiResponse;
+    const headers: Record<string, string> = idempotencyKey ? { [idempotencyKeyHeader]: idempotencyKey } : {};
+    return this.http.request({ method: 'POST', url: path, body, onSendProgress, headers });
   }
 
   /** PUT with a JSON body. */
   protected async update(path: string, body: Readonly<Record<string, unknown>>): Promise<ApiResponse> {
     this.currentPath = path;
-    return (await this.http.put(path, body)) as unknown as ApiResponse;
+    return this.http.request({ method: 'PUT', url: path, body, headers: {} });
   }
 }
