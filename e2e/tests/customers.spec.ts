@@ -1,5 +1,5 @@
 import { expect, type Page, type Route } from '@playwright/test';
-import { callService, seedArtist, testWithOwnService, uniquePhone } from '../support/index.ts';
+import { callService, pressBackKey, seedArtist, testWithOwnService, uniquePhone } from '../support/index.ts';
 import { expectAccessible, expectHitArea } from '../support/a11y.ts';
 import { signInThroughScreens } from '../support/signIn.ts';
 
@@ -174,8 +174,15 @@ test.describe('the customers screen and a customer page', () => {
     const card = await callService<{ note: string }>(baseURL, 'GET', `customer/${(await callService<{ id: number }[]>(baseURL, 'POST', 'document/list', { token: artist.accessToken, body: { search: null } }))[0].id}`, { token: artist.accessToken });
     expect(card.note).toBe('ناخن‌های کوتاه دوست دارد');
 
-    // Back on the directory with the arrow.
-    await page.getByRole('button', { name: 'بازگشت' }).locator('visible=true').click();
+    // The phone's back key leaves the page as the arrow does; the directory's arrow then goes home.
+    await pressBackKey(page);
+    await expect(page).toHaveURL(/\/customers$/);
     await expect(customersScreen(page).root).toBeVisible();
+    await expect(page.getByTestId('customer-page')).toBeHidden();
+    await whenStill(page);
+    await page.getByRole('button', { name: 'بازگشت' }).locator('visible=true').click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('button', { name: 'مشتریان' })).toBeVisible();
+    await expect(customersScreen(page).root).toBeHidden();
   });
 });

@@ -227,12 +227,16 @@ const bookDaysQuery = reusedQuery((db, values: { artistId: number; fromDay: stri
     .offset(values.skip),
 );
 
-const liveBetweenQuery = reusedQuery((db, values: { artistId: number; firstDay: string; lastDay: string }) =>
+/** Appointments with their line, in the columns a listed appointment shows. */
+const listedRows = (db: Kysely<Database>) =>
   db
     .selectFrom('appointments')
     .innerJoin('lines', 'lines.id', 'appointments.line_id')
     .leftJoin('artist_profiles', 'artist_profiles.artist_id', 'lines.artist_id')
-    .select(listedColumns)
+    .select(listedColumns);
+
+const liveBetweenQuery = reusedQuery((db, values: { artistId: number; firstDay: string; lastDay: string }) =>
+  listedRows(db)
     .where('appointments.artist_id', '=', values.artistId)
     .where('appointments.cancelled', '=', 0)
     .where('appointments.day', '>=', values.firstDay)
@@ -250,32 +254,25 @@ interface CustomerPage {
   offset: number;
 }
 
+const customerRows = (db: Kysely<Database>, values: CustomerPage) =>
+  listedRows(db)
+    .where('appointments.customer_id', '=', values.customerId)
+    .where('appointments.artist_id', '=', values.artistId);
+
 /**
  * A customer's appointments are read through the (customer, start, id) index: the customer's own
  * rows in start order, never a scan of the artist's book. Exported so a test can check the plan.
  */
 export const customerAppointmentQueries = {
   coming: (db: Kysely<Database>, values: CustomerPage) =>
-    db
-      .selectFrom('appointments')
-      .innerJoin('lines', 'lines.id', 'appointments.line_id')
-      .leftJoin('artist_profiles', 'artist_profiles.artist_id', 'lines.artist_id')
-      .select(listedColumns)
-      .where('appointments.customer_id', '=', values.customerId)
-      .where('appointments.artist_id', '=', values.artistId)
+    customerRows(db, values)
       .where('appointments.start_at', '>', values.now)
       .orderBy('appointments.start_at')
       .orderBy('appointments.id')
       .limit(values.limit)
       .offset(values.offset),
   past: (db: Kysely<Database>, values: CustomerPage) =>
-    db
-      .selectFrom('appointments')
-      .innerJoin('lines', 'lines.id', 'appointments.line_id')
-      .leftJoin('artist_profiles', 'artist_profiles.artist_id', 'lines.artist_id')
-      .select(listedColumns)
-      .where('appointments.customer_id', '=', values.customerId)
-      .where('appointments.artist_id', '=', values.artistId)
+    customerRows(db, values)
       .where('appointments.start_at', '<=', values.now)
       .orderBy('appointments.start_at', 'desc')
       .orderBy('appointments.id', 'desc')
@@ -287,11 +284,7 @@ const customerPastQuery = reusedQuery(customerAppointmentQueries.past);
 
 // Through the same index as the book's pages (artist, cancelled, day, start): a clash check reads a few rows.
 const liveStartingQuery = reusedQuery((db, values: { artistId: number; day: string; from: string; until: string }) =>
-  db
-    .selectFrom('appointments')
-    .innerJoin('lines', 'lines.id', 'appointments.line_id')
-    .leftJoin('artist_profiles', 'artist_profiles.artist_id', 'lines.artist_id')
-    .select(listedColumns)
+  listedRows(db)
     .where('appointments.artist_id', '=', values.artistId)
     .where('appointments.cancelled', '=', 0)
     .where('appointments.day', '=', values.day)

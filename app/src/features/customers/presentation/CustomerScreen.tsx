@@ -8,7 +8,7 @@ import { noServerText } from '../../../core/http/errorTexts';
 import { clockText, customerDisplayName, fullDayText, jalaliDateText } from '../../../core/text/dates';
 import { toPersianDigits } from '../../../core/text/digits';
 import { ActionButton } from '../../../core/ui/ActionButton';
-import { BackButton } from '../../../core/ui/BackButton';
+import { BackArrow, useBackAction } from '../../../core/ui/BackArrow';
 import { EmptyStateView } from '../../../core/ui/EmptyStateView';
 import { Icon } from '../../../core/ui/Icon';
 import { IonButton } from '../../../core/ui/ionic/IonButton';
@@ -230,6 +230,18 @@ function CardHeader({ card, bookAgain }: { card: CustomerCard; bookAgain: () => 
   );
 }
 
+function PageHeader({ title }: { title: string }) {
+  const leave = useBackAction();
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar>
+        <BackArrow onBack={leave} />
+        <IonTitle className="customer-page__title">{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
 /** One customer's page: who they are, how often they came, the artist's note, and every visit. */
 const CustomerPage = observer(function CustomerPage({ customerId }: { customerId: number }) {
   const controller = useScreenController(
@@ -259,12 +271,7 @@ const CustomerPage = observer(function CustomerPage({ customerId }: { customerId
 
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <BackButton />
-          <IonTitle className="customer-page__title">{name}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={name} />
       <IonContent className="customer-page" data-testid="customer-page">
         <ListStateView state={viewState} emptyMessage={customerPageTexts.notFound} failure={failure} onRetry={reload}>
           {card !== null && (
@@ -301,12 +308,7 @@ const CustomerScreen = observer(function CustomerScreen() {
   if (customerId === null) {
     return (
       <IonPage>
-        <IonHeader className="ion-no-border">
-          <IonToolbar>
-            <BackButton />
-            <IonTitle className="customer-page__title">{customerPageTexts.title}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
+        <PageHeader title={customerPageTexts.title} />
         <IonContent>
           <EmptyStateView message={customerPageTexts.notFound} />
         </IonContent>

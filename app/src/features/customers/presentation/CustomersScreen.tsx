@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useDocumentTitle } from '../../../core/app/documentTitle';
 import { open, pathOf } from '../../../core/app/routes';
-import { BackButton } from '../../../core/ui/BackButton';
+import { BackArrow, useBackAction } from '../../../core/ui/BackArrow';
 import { IonContent } from '../../../core/ui/ionic/IonContent';
 import { IonHeader } from '../../../core/ui/ionic/IonHeader';
 import { IonTitle } from '../../../core/ui/ionic/IonTitle';
@@ -18,6 +18,7 @@ const title = 'مشتریان';
 const CustomersScreen = observer(function CustomersScreen() {
   const controller = useOpenedController();
   const [text, setText] = useState('');
+  const leave = useBackAction();
   useDocumentTitle(title);
 
   // The picker shares the directory and empties its search when it opens (booking again from a
@@ -33,7 +34,7 @@ const CustomersScreen = observer(function CustomersScreen() {
     <IonPage>
       <IonHeader className="ion-no-border picker-screen__header">
         <IonToolbar>
-          <BackButton />
+          <BackArrow onBack={leave} />
           <IonTitle className="picker-screen__title">{title}</IonTitle>
         </IonToolbar>
         <CustomerSearchField controller={controller} text={text} onText={setText} />
