@@ -1,5 +1,5 @@
 import { expect, type Page, type Route } from '@playwright/test';
-import { callService, pressBackKey, seedArtist, testWithOwnService, uniquePhone } from '../support/index.ts';
+import { callService, pressBackKey, seedArtist, testWithOwnService, uniquePhone, whenStill } from '../support/index.ts';
 import { expectAccessible, expectHitArea } from '../support/a11y.ts';
 import { signInThroughScreens } from '../support/signIn.ts';
 
@@ -28,13 +28,6 @@ async function book(baseURL: string, token: string, customer: typeof sara, day: 
     body: { ...customer, repairPeriod: null, date: start, birthDate: null, reminder: null, creationAppointment: false, lineId: line.id, address: 'تهران، خیابان ولیعصر', location: null },
   });
   return { ...booked, lineName: line.name };
-}
-
-/** Waits until no screen, dialog or sheet is sliding: a tap during Ionic's animation lands where the control was a frame earlier. */
-async function whenStill(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
 }
 
 function customersScreen(page: Page) {
