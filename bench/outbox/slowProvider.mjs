@@ -3,7 +3,7 @@
 // provider received and what the outbox holds. Shared by the service's test (short settings) and
 // the outbox benchmark (a provider taking 7–9 s, as a slow real one does).
 import { createServer } from 'node:http';
-import { exited, openDatabase, startService } from './storm.mjs';
+import { booking, call, exited, openDatabase, startService } from './storm.mjs';
 
 /**
  * A provider on 127.0.0.1 answering 200 after a random `minMs`–`maxMs`; keeps every request it got
@@ -52,15 +52,6 @@ export async function slowProvider({ minMs, maxMs }) {
   };
 }
 
-async function call(baseUrl, method, path, body, token) {
-  const response = await fetch(`${baseUrl}/api/${path}`, {
-    method,
-    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: await response.json() };
-}
-
 /** Signs an artist in on a production service: the code is read from what the provider received. */
 async function productionArtist(baseUrl, provider, phoneNumber) {
   const asked = await call(baseUrl, 'POST', 'user/otp/generate', { phoneNumber });
@@ -69,23 +60,6 @@ async function productionArtist(baseUrl, provider, phoneNumber) {
   const token = signedIn.json.result.accessToken;
   const groups = await call(baseUrl, 'GET', 'line', undefined, token);
   return { token, lineId: groups.json.result.find((group) => group.lines.length > 0).lines[0].id };
-}
-
-function booking(lineId, n) {
-  const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
-  return {
-    phoneNumber: `0936${String(n).padStart(7, '0')}`,
-    firstName: 'مشتری',
-    lastName: `شماره ${n}`,
-    repairPeriod: null,
-    date: `${tomorrow} 12:00:00.000Z`,
-    birthDate: null,
-    reminder: null,
-    creationAppointment: true,
-    lineId,
-    address: 'تهران',
-    location: null,
-  };
 }
 
 /** The confirmations in the outbox: their states and idempotency keys by number. */
@@ -149,7 +123,7 @@ export async function slowProviderRun(root, location, { minMs, maxMs, bookings =
     const lane = async () => {
       while (next < bookings) {
         const n = next++;
-        const created = await call(first.baseUrl, 'POST', 'appointment/direct', booking(session.lineId, n), session.token);
+        const created = await call(first.baseUrl, 'POST', 'appointment/direct', booking(session.lineId, n, '0936'), session.token);
         if (created.status !== 200) throw new Error(`booking ${n} answered ${created.status}`);
       }
     };

@@ -53,7 +53,8 @@ export function exited(child) {
   });
 }
 
-async function call(baseUrl, method, path, body, token) {
+/** One API call; gives the status and the parsed envelope. */
+export async function call(baseUrl, method, path, body, token) {
   const response = await fetch(`${baseUrl}/api/${path}`, {
     method,
     headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(token ? { authorization: `Bearer ${token}` } : {}) },
@@ -72,10 +73,10 @@ export async function artist(baseUrl, phoneNumber) {
 }
 
 /** A booking for tomorrow noon UTC with the confirmation asked for, for the n-th customer. */
-export function booking(lineId, n) {
+export function booking(lineId, n, numberPrefix = '0935') {
   const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
   return {
-    phoneNumber: `0935${String(n).padStart(7, '0')}`,
+    phoneNumber: `${numberPrefix}${String(n).padStart(7, '0')}`,
     firstName: 'مشتری',
     lastName: `شماره ${n}`,
     repairPeriod: null,
