@@ -104,6 +104,7 @@ async function runOn(name, location) {
   const env = {
     DATA_DIR: location.dataDir,
     SMS_TIMEOUT_SECONDS: '1',
+    SMS_LEASE_SECONDS: '1',
     ...(location.databaseUrl ? { DATABASE_URL: location.databaseUrl } : {}),
   };
   const state = {

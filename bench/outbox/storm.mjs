@@ -169,8 +169,8 @@ export async function waitForConfirmationsSent(location, committed, timeoutMs = 
  * `location` is { dataDir, databaseUrl? }.
  */
 export async function crashRound(root, location, { concurrency = 16, killAfter = 40, phoneNumber = '09120000001' } = {}) {
-  // A short gateway timeout gives a short lease: the texts the killed process held are taken again soon.
-  const env = { DATA_DIR: location.dataDir, SMS_TIMEOUT_SECONDS: '1', ...(location.databaseUrl ? { DATABASE_URL: location.databaseUrl } : {}) };
+  // A short lease: the texts the killed process held are taken again soon.
+  const env = { DATA_DIR: location.dataDir, SMS_TIMEOUT_SECONDS: '1', SMS_LEASE_SECONDS: '1', ...(location.databaseUrl ? { DATABASE_URL: location.databaseUrl } : {}) };
   const first = await startService(root, env);
   const session = await artist(first.baseUrl, phoneNumber);
   const answered = await bookUntilKilled(first, session, { concurrency, killAfter });
