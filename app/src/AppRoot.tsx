@@ -1,4 +1,4 @@
-import { Suspense, useEffect } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route, useLocation } from 'react-router-dom';
@@ -68,23 +68,47 @@ function Shown({ name }: { name: RouteName }) {
   return null;
 }
 
-/** Shown when a screen's code could not be fetched; the page loads again once the connection is back. */
-function ScreenLoadFailed() {
+/**
+ * Shown when a screen's code could not be fetched, with a retry; the page loads again once the
+ * connection is back.
+ */
+function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
   useEffect(hideBootSplash, []);
   useEffect(() => {
     const reload = () => window.location.reload();
     window.addEventListener('online', reload);
     return () => window.removeEventListener('online', reload);
   }, []);
-  return <EmptyStateView page failure={new ApiFailure(noInternetText, 503)} />;
+  return <EmptyStateView page failure={new ApiFailure(noInternetText, 503)} onRetry={onRetry} />;
+}
+
+/**
+ * Counts the arrivals at this path, whatever moved the router there (a tap, the browser's back or
+ * forward, a link it handles); null while elsewhere. The outlet keeps a screen it left mounted.
+ */
+function useArrivals(path: string): number | null {
+  const here = useLocation().pathname === path;
+  const [arrivals, setArrivals] = useState(0);
+  const [wasHere, setWasHere] = useState(here);
+  if (here !== wasHere) {
+    setWasHere(here);
+    if (here) setArrivals(arrivals + 1);
+  }
+  return here ? arrivals : null;
 }
 
 function Screen({ name }: { name: RouteName }) {
   const Component = screens[name];
+  const arrivals = useArrivals(pathOf(name));
+  const [retries, setRetries] = useState(0);
   return (
     <ScreenTitleScope path={pathOf(name)}>
-      {/* Without it, a screen whose code cannot be fetched would leave the start-up page up for ever. */}
-      <CodeLoadBoundary fallback={<ScreenLoadFailed />}>
+      {/* Without it, a screen whose code cannot be fetched would leave the start-up page up for ever.
+          Each arrival and each retry tapped downloads it again. */}
+      <CodeLoadBoundary
+        fallback={<ScreenLoadFailed onRetry={() => setRetries((count) => count + 1)} />}
+        retryKey={arrivals === null ? null : `${arrivals}/${retries}`}
+      >
         <Suspense fallback={null}>
           <Component />
           <Shown name={name} />

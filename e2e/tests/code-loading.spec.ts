@@ -155,6 +155,53 @@ base.describe('code that could not be downloaded', () => {
   }
 });
 
+base.describe('a screen reached through the history whose code could not be downloaded', () => {
+  base.use({ serviceWorkers: 'block' });
+
+  const arrivals: [string, (page: Page) => Promise<void>][] = [
+    [
+      'going elsewhere and back opens it',
+      async (page) => {
+        await page.evaluate(() => window.history.back());
+        await expect(field(page, 'signin-phone')).toBeVisible();
+        await page.evaluate(() => window.history.forward());
+      },
+    ],
+    ['its retry opens it where it stands', (page) => page.getByRole('button', { name: 'تلاش مجدد' }).click()],
+  ];
+  for (const [how, arriveAgain] of arrivals) {
+    base(`shows the failure with a retry, and once the connection is back ${how}`, async ({ page }) => {
+      await page.goto('/sign-in');
+      await expect(field(page, 'signin-phone')).toBeVisible();
+      const chunk = /\/assets\/IntroScreen-[\w-]{8}\.js(\?.*)?$/;
+      let offline = true;
+      const asked: string[] = [];
+      await page.route(chunk, (route) => {
+        asked.push(route.request().url());
+        return offline ? route.abort('internetdisconnected') : route.fallback();
+      });
+      // As a link the router handles moves it: a new history entry, then a popstate.
+      await page.evaluate(() => {
+        const state = window.history.state as { idx?: number } | null;
+        window.history.pushState({ usr: null, key: 'by-link', idx: (state?.idx ?? 0) + 1 }, '', '/intro');
+        window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state as unknown }));
+      });
+      const failed = page.getByTestId('empty-state');
+      await expect(failed).toContainText(noInternet);
+      await expect(failed.getByRole('button', { name: 'تلاش مجدد' })).toBeVisible();
+      const failedTries = asked.length;
+
+      offline = false;
+      await arriveAgain(page);
+      await expect(page).toHaveURL(/\/intro$/);
+      await expect(page.getByText(introTitle)).toBeVisible();
+      await expect(failed).toHaveCount(0);
+      // A download of its own: the page keeps the failed one failed.
+      expect(asked.slice(failedTries).map((url) => new URL(url).search)).toEqual([expect.stringMatching(/^\?retry=\d+$/)]);
+    });
+  }
+});
+
 /** A service of the test's own serving a copy of the build that the test deploys over. */
 const testDeployed = base.extend<{ deployed: { folder: string; service: RunningService } }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from this pattern.

@@ -16,17 +16,34 @@ interface Props {
   fallback: ReactNode;
   /** Told once when that happens. */
   onFailure?: () => void;
+  /**
+   * A new value while the fallback shows renders the children again, a fresh download of their
+   * code (a retry tapped, the screen visited again); null leaves the fallback as it is.
+   */
+  retryKey?: string | null;
+}
+
+interface State {
+  error: Error | null;
+  /** The retryKey of the last render. */
+  seenKey: string | null;
 }
 
 /**
  * Catches lazily loaded code that could not be fetched (no connection before the app was cached),
  * so the page does not blank; every other error goes on up.
  */
-export class CodeLoadBoundary extends Component<Props, { error: Error | null }> {
-  override state: { error: Error | null } = { error: null };
+export class CodeLoadBoundary extends Component<Props, State> {
+  override state: State = { error: null, seenKey: this.props.retryKey ?? null };
 
-  static getDerivedStateFromError(error: unknown): { error: Error } {
+  static getDerivedStateFromError(error: unknown): Partial<State> {
     return { error: error instanceof Error ? error : new Error(String(error)) };
+  }
+
+  static getDerivedStateFromProps(props: Props, state: State): Partial<State> | null {
+    const key = props.retryKey ?? null;
+    if (key === state.seenKey) return null;
+    return key === null ? { seenKey: key } : { seenKey: key, error: null };
   }
 
   override componentDidCatch(error: unknown): void {
