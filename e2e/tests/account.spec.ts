@@ -42,6 +42,7 @@ test('the account tab shows the artist, the messaging card, the menu and the ver
   await expect(tab.getByTestId('account-menu').getByRole('button')).toHaveText([
     'معرفی به دوستان',
     'انتقادات و پیشنهادات',
+    'نوبت‌ها در تقویم گوشی',
     'تماس با پشتیبانی',
     'به روز رسانی',
     'خروج از حساب کاربری',
@@ -299,6 +300,7 @@ test('the account tab and its dialogs pass the accessibility checks', async ({ p
     'account-profile',
     'menu-invite',
     'menu-feedback',
+    'menu-calendar',
     'menu-support',
     'menu-update',
     'menu-sign-out',
@@ -385,4 +387,53 @@ test('the invitation is copied where there is no share sheet, with the sign-in l
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
     `از این به بعد میتونی خیلی راحت نوبت های مشتریاتو ثبت کنی\n${baseURL}/signin?referral=${referralCode}`,
   );
+});
+
+test('the calendar entry explains the private feed, copies it, opens it in the calendar and renews it', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  await signedInOnAccountTab(page, baseURL!);
+  await tap(page.getByTestId('menu-calendar').getByRole('button'));
+  const sheet = page.getByTestId('calendar-feed-sheet');
+  await expect(sheet.getByRole('heading')).toHaveText('نوبت‌ها در تقویم گوشی');
+  await expect(sheet).toContainText('نوبت‌های شما در برنامه‌ی تقویم گوشی');
+  await expect(sheet).toContainText('این آدرس خصوصی است');
+  const address = sheet.getByTestId('calendar-feed-url');
+  await expect(address).toHaveText(/^http:\/\/127\.0\.0\.1:\d+\/calendar\/[A-Za-z0-9_-]{43}\.ics$/);
+  await expect(address).toHaveAttribute('dir', 'ltr');
+  const url = (await address.textContent())!;
+  await expect(sheet.getByRole('link', { name: 'باز کردن در تقویم' })).toHaveAttribute('href', url.replace(/^http:/, 'webcal:'));
+  await expectAccessible(page, 'the calendar sheet');
+  for (const control of [
+    sheet.getByRole('link', { name: 'باز کردن در تقویم' }),
+    sheet.getByRole('button', { name: 'کپی آدرس' }),
+    sheet.getByRole('button', { name: 'ساختن آدرس تازه' }),
+  ]) {
+    await expectHitArea(control);
+  }
+
+  await sheet.getByRole('button', { name: 'کپی آدرس' }).click();
+  await expect(page.locator('.kit-notice')).toHaveText('آدرس تقویم کپی شد');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
+  // A calendar program reads it without signing in.
+  const feed = await page.request.get(url);
+  expect(feed.status()).toBe(200);
+  expect(feed.headers()['content-type']).toBe('text/calendar; charset=utf-8');
+
+  // Refusing the renewal keeps the address; confirming it gives a new one and the old stops working.
+  await sheet.getByRole('button', { name: 'ساختن آدرس تازه' }).click();
+  const question = page.getByRole('alertdialog');
+  await expect(question).toContainText('آدرس قبلی دیگر کار نمی‌کند');
+  await question.getByRole('button', { name: 'برگشتن' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(address).toHaveText(url);
+  await sheet.getByRole('button', { name: 'ساختن آدرس تازه' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'آدرس تازه بساز' }).click();
+  await expect(address).not.toHaveText(url);
+  await expect(page.locator('.kit-notice')).toHaveText('آدرس تازه ساخته شد؛ آن را دوباره به تقویم گوشی بدهید');
+  expect((await page.request.get(url)).status()).toBe(404);
+  expect((await page.request.get((await address.textContent())!)).status()).toBe(200);
 });

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { toJalaali } from 'jalaali-js';
 import {
@@ -143,6 +144,17 @@ test('share copies the booking text where there is no share sheet, and the link 
     /openstreetmap\.org\/\?mlat=35\.7&mlon=51\.4/,
   );
   await expect(customer.locator('body')).not.toContainText('09351234567');
+
+  // The customer keeps the date in the phone's calendar: one event, under the booking's own uuid.
+  const download = customer.waitForEvent('download');
+  await customer.getByRole('link', { name: 'افزودن به تقویم گوشی' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(`booking-${booking.uuid}.ics`);
+  const calendar = readFileSync(await file.path(), 'utf8');
+  expect(calendar.match(/^BEGIN:VEVENT\r$/gm)).toHaveLength(1);
+  expect(calendar).toContain(`\r\nUID:${booking.uuid}\r\n`);
+  expect(calendar).toContain('\r\nSTATUS:CONFIRMED\r\n');
+  expect(calendar.replace(/\r\n /g, '')).toContain(`SUMMARY:${booking.line} - سالن آلا`);
 });
 
 test('edit opens the appointment form on this booking', async ({ page, baseURL }) => {

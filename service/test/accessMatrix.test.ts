@@ -51,6 +51,13 @@ describe("another artist reaches none of an artist's data", () => {
     ['cancels it without a body', async () => (await call(other.accessToken, 'PUT', `appointment/cancel/${appointment.id}`, null)).status === 200],
     ['lists the appointment', async () => JSON.stringify((await call(other.accessToken, 'GET', 'appointment/list?skip=0&take=100')).json.result).includes(appointment.uuid)],
     ['sees the appointment at its start', async () => JSON.stringify((await call(other.accessToken, 'GET', `appointment/at?date=${encodeURIComponent(friday)}`)).json.result).includes(appointment.uuid)],
+    ['reads the bookings through a calendar feed', async () => {
+      const ownersFeed = ((await call(owner.accessToken, 'GET', 'calendar/feed')).json.result as { url: string }).url;
+      const renewed = ((await call(other.accessToken, 'POST', 'calendar/feed/replace', {})).json.result as { url: string }).url;
+      const theirs = await (await fetch(renewed)).text();
+      // Renewing one's own feed leaves the owner's address working.
+      return theirs.includes(appointment.uuid) || (await fetch(ownersFeed)).status !== 200;
+    }],
     ['finds the customer by phone', async () => JSON.stringify((await call(other.accessToken, 'POST', 'document/list', { search: '0935' })).json.result).includes('09351112233')],
     ['finds the customer by name', async () => JSON.stringify((await call(other.accessToken, 'POST', 'document/list', { search: 'سارا' })).json.result).includes('سارا')],
     ['books on the private line', async () => (await call(other.accessToken, 'POST', 'appointment/direct', createBody(privateLineId, friday))).status === 200],

@@ -241,6 +241,13 @@ export interface AnswerVersionTable {
   version: number;
 }
 
+/** An artist's private calendar feed; whoever holds the secret reads the artist's bookings. */
+export interface CalendarFeedTable {
+  artist_id: number;
+  secret: string;
+  created_at: string;
+}
+
 export interface Database {
   answer_versions: AnswerVersionTable;
   artists: ArtistTable;
@@ -260,6 +267,7 @@ export interface Database {
   birthday_options: BirthdayOptionTable;
   utm_answers: UtmAnswerTable;
   feedback: FeedbackTable;
+  calendar_feeds: CalendarFeedTable;
 }
 
 export type ArtistRow = Selectable<ArtistTable>;

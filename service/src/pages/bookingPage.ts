@@ -5,6 +5,7 @@ import { AppointmentRepository, type AppointmentRecord } from '../repositories/a
 import { ArtistRepository, type ArtistProfileRecord, type ContactInfo } from '../repositories/artists';
 import { toPersianDigits } from '../text/digits';
 import { uploadKeyPattern } from './files';
+import { calendarContentType, calendarText } from './icalendar';
 
 /** Booking links carry a random (version 4) uuid; anything else is not a booking. */
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
@@ -13,6 +14,8 @@ export const bookingPageTexts = {
   title: 'نوبت شما',
   booked: 'این نوبت رزرو شده است.',
   cancelled: 'این نوبت لغو شده است.',
+  passed: 'زمان این نوبت گذشته است.',
+  addToCalendar: 'افزودن به تقویم گوشی',
   line: 'خدمت',
   when: 'زمان',
   clock: 'ساعت',
@@ -71,6 +74,7 @@ dd { margin: 0 0 .75rem; font-weight: 700; }
 .state { font-weight: 700; padding: .5rem .75rem; border-radius: 8px; margin: 0 0 1rem; }
 .state--booked { background: #e8f5e9; color: #1b5e20; }
 .state--cancelled { background: #ffebee; color: #b71c1c; }
+.state--passed { background: #eeeeee; color: #424242; }
 a { color: #c2185b; font-weight: 700; display: inline-block; min-height: 48px; line-height: 48px; }
 ul { list-style: none; margin: 0; padding: 0; display: flex; flex-wrap: wrap; gap: 0 1.25rem; }
 </style>
@@ -127,26 +131,62 @@ function mapLink(appointment: AppointmentRecord): string | null {
   return address ? `https://www.openstreetmap.org/search?query=${encodeURIComponent(address)}` : null;
 }
 
+/** Whether the booking stands, was cancelled, or its time has gone by. */
+function bookingState(appointment: AppointmentRecord, now: Date): 'booked' | 'cancelled' | 'passed' {
+  if (appointment.cancelled) return 'cancelled';
+  return Date.parse(appointment.startAt) < now.getTime() ? 'passed' : 'booked';
+}
+
+/** The booking as a calendar file for the customer: the line at the artist's, with its address and link. */
+export function renderBookingCalendar(appointment: AppointmentRecord, profile: ArtistProfileRecord | null, pageUrl: string): string {
+  const brand = profile?.name?.trim() || null;
+  const line = appointment.line.name.trim();
+  return calendarText(brand ?? bookingPageTexts.title, [
+    {
+      uuid: appointment.uuid,
+      startAt: appointment.startAt,
+      updatedAt: appointment.updatedAt,
+      summary: brand === null ? line : `${line} - ${brand}`,
+      description: [brand, `${bookingPageTexts.title}: ${pageUrl}`].filter((part) => part !== null).join('\n'),
+      address: appointment.address,
+      latitude: appointment.latitude,
+      longitude: appointment.longitude,
+      url: pageUrl,
+      cancelled: appointment.cancelled,
+    },
+  ]);
+}
+
 /**
  * What the customer sees behind the link: the artist's brand and logo, the service, the day and
  * time, the address with a map link, how to reach the artist, and whether the booking stands. Nothing
  * else of the appointment (no phone number) and nothing of anyone else.
  */
-export function renderBookingPage(appointment: AppointmentRecord, profile: ArtistProfileRecord | null, zone: string, fonts = ''): string {
+export function renderBookingPage(
+  appointment: AppointmentRecord,
+  profile: ArtistProfileRecord | null,
+  zone: string,
+  fonts = '',
+  now: Date = new Date(),
+): string {
   const brand = profile?.name?.trim() || null;
   const logo = profile?.image && uploadKeyPattern.test(profile.image) ? `<img src="/files/${escapeHtml(profile.image)}" alt="">` : '';
   const { day, clock } = bookingWhen(new Date(appointment.startAt), zone);
-  const cancelled = appointment.cancelled;
+  const state = bookingState(appointment, now);
   const map = mapLink(appointment);
   const contacts = contactLinks(profile?.contactInfo ?? null);
+  // A booking still to come can be kept in the phone's calendar; a cancelled one's file takes it out again.
+  const calendar =
+    state === 'passed' ? '' : `<p><a href="/b/${escapeHtml(appointment.uuid)}.ics" type="text/calendar" data-testid="booking-calendar">${bookingPageTexts.addToCalendar}</a></p>`;
   const body = `<div class="card brand">${logo}<h1>${escapeHtml(brand ?? bookingPageTexts.title)}</h1></div>
 <div class="card">
-<p class="state ${cancelled ? 'state--cancelled' : 'state--booked'}" data-state="${cancelled ? 'cancelled' : 'booked'}">${cancelled ? bookingPageTexts.cancelled : bookingPageTexts.booked}</p>
+<p class="state state--${state}" data-state="${state}">${bookingPageTexts[state]}</p>
 <dl>
 <dt>${bookingPageTexts.line}</dt><dd>${escapeHtml(appointment.line.name)}</dd>
 <dt>${bookingPageTexts.when}</dt><dd data-testid="booking-when">${escapeHtml(day)} ${bookingPageTexts.clock} ${escapeHtml(clock)}</dd>
 ${appointment.address ? `<dt>${bookingPageTexts.address}</dt><dd>${escapeHtml(appointment.address)}${map ? `<br><a href="${escapeHtml(map)}" rel="noopener">${bookingPageTexts.onMap}</a>` : ''}</dd>` : ''}
 </dl>
+${calendar}
 </div>
 ${contacts.length > 0 ? `<div class="card"><h2>${bookingPageTexts.contact}</h2><ul>${contacts.join('')}</ul></div>` : ''}`;
   return page(brand ? `${bookingPageTexts.title} - ${brand}` : bookingPageTexts.title, fonts, body);
@@ -168,16 +208,26 @@ export function registerBookingPage(app: FastifyInstance): void {
     'referrer-policy': 'no-referrer',
     'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; font-src 'self'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
   };
-  const answer = async (uuid: string) => {
+  const find = async (uuid: string) => {
     if (!uuidPattern.test(uuid)) return null;
     const appointment = await appointments.findByUuid(uuid.toLowerCase());
     if (!appointment) return null;
-    return renderBookingPage(appointment, await artists.findProfile(appointment.artistId), app.settings.timeZone, fonts);
+    return { appointment, profile: await artists.findProfile(appointment.artistId) };
   };
   app.get<{ Params: { uuid: string } }>('/b/:uuid', async (request, reply) => {
-    const html = await answer(request.params.uuid);
-    void reply.headers(headers).type('text/html; charset=utf-8');
-    return html === null ? reply.code(404).send(notFound) : reply.send(html);
+    const file = /^(.*)\.ics$/i.exec(request.params.uuid);
+    const found = await find(file ? file[1] : request.params.uuid);
+    void reply.headers(headers);
+    if (found === null) return reply.code(404).type('text/html; charset=utf-8').send(notFound);
+    const { appointment, profile } = found;
+    if (file) {
+      const pageUrl = `${request.protocol}://${request.host}/b/${appointment.uuid}`;
+      return reply
+        .type(calendarContentType)
+        .header('content-disposition', `attachment; filename="booking-${appointment.uuid}.ics"`)
+        .send(renderBookingCalendar(appointment, profile, pageUrl));
+    }
+    return reply.type('text/html; charset=utf-8').send(renderBookingPage(appointment, profile, app.settings.timeZone, fonts, app.clock.now()));
   });
   app.get('/b', async (_request, reply) => reply.code(404).headers(headers).type('text/html; charset=utf-8').send(notFound));
   app.get('/b/', async (_request, reply) => reply.code(404).headers(headers).type('text/html; charset=utf-8').send(notFound));

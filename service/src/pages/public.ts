@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { failed, messages } from '../envelope';
 import { registerBookingPage } from './bookingPage';
+import { registerCalendarFeed } from './calendarFeed';
 import { registerFiles } from './files';
 import { registerTerms } from './terms';
 import { registerTiles } from './tiles';
@@ -31,12 +32,13 @@ function wantsPage(request: FastifyRequest): boolean {
   return !last.includes('.');
 }
 
-/** Files, tiles, terms, the public booking page and the built app, outside "/api". */
+/** Files, tiles, terms, the public booking page, the calendar feeds and the built app, outside "/api". */
 export async function registerPublicPages(app: FastifyInstance): Promise<void> {
   registerFiles(app);
   registerTiles(app, app.tileKeys);
   registerTerms(app);
   registerBookingPage(app);
+  registerCalendarFeed(app);
 
   const dist = app.settings.appDist;
   const hasApp = existsSync(join(dist, 'index.html')) && statSync(dist).isDirectory();

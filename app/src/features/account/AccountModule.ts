@@ -6,7 +6,9 @@ import { AccountRemoteDataSource } from './data/AccountRemoteDataSource';
 import { AccountRepository } from './data/AccountRepository';
 import {
   EnableBirthdayGreeting,
+  GetCalendarFeed,
   ListTemplates,
+  RenewCalendarFeed,
   SaveBirthdayOption,
   SaveSettings,
   SendFeedback,
@@ -32,6 +34,8 @@ export const AccountModule = featureModule(
     trackAcquisition: (repository) =>
       new TrackAcquisition(repository, () => registry.find(signInControllerKey).loadAccount()),
     sendFeedback: (repository) => new SendFeedback(repository),
+    calendarFeed: (repository) => new GetCalendarFeed(repository),
+    renewCalendarFeed: (repository) => new RenewCalendarFeed(repository),
     signOut: (repository) => new SignOut(repository, session),
   },
 );

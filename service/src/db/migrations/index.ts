@@ -8,6 +8,7 @@ import * as idempotencyKeys from './005_idempotency_keys';
 import * as rateLimitWindows from './006_rate_limit_windows';
 import * as customerNotes from './007_customer_notes';
 import * as answerVersions from './008_answer_versions';
+import * as calendarFeeds from './009_calendar_feeds';
 
 /**
  * Every migration under its file's name; they apply in name order. Listed rather than found in the
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '006_rate_limit_windows': rateLimitWindows,
   '007_customer_notes': customerNotes,
   '008_answer_versions': answerVersions,
+  '009_calendar_feeds': calendarFeeds,
 };

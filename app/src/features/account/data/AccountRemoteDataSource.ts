@@ -3,7 +3,7 @@ import { RemoteDataSource, type Query } from '../../../core/http/RemoteDataSourc
 
 type Body = Readonly<Record<string, unknown>>;
 
-/** The eight account endpoints; each sets its own path. */
+/** The account endpoints; each sets its own path. */
 export class AccountRemoteDataSource extends RemoteDataSource {
   updateProfile(body: Body): Promise<ApiResponse> {
     return this.update('user/profile', body);
@@ -31,6 +31,15 @@ export class AccountRemoteDataSource extends RemoteDataSource {
 
   sendFeedback(body: Body): Promise<ApiResponse> {
     return this.create('offer', body);
+  }
+
+  calendarFeed(): Promise<ApiResponse> {
+    return this.fetch('calendar/feed');
+  }
+
+  /** Renews the address; its path must not contain "renew", which the client signs with the refresh token. */
+  renewCalendarFeed(): Promise<ApiResponse> {
+    return this.create('calendar/feed/replace', {});
   }
 
   signOut(): Promise<ApiResponse> {

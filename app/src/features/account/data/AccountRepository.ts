@@ -2,7 +2,8 @@ import { ArtistProfile } from '../../../core/account/ArtistProfile';
 import { BirthdayOption } from '../../../core/account/BirthdayOption';
 import { MessageTemplate } from '../../../core/account/MessageTemplate';
 import { ProfileSettings } from '../../../core/account/ProfileSettings';
-import { readResultRecords } from '../../../core/http/json';
+import { asObject, readResultRecords, readText } from '../../../core/http/json';
+import { DecodingError } from '../../../core/http/DecodingError';
 import type { Query } from '../../../core/http/RemoteDataSource';
 import type { AccountRemoteDataSource } from './AccountRemoteDataSource';
 
@@ -34,6 +35,16 @@ export class AccountRepository {
     return readResultRecords(result, (map) => MessageTemplate.fromJson(map));
   }
 
+  /** The private address of the artist's calendar feed. */
+  async calendarFeed(): Promise<string> {
+    return feedUrl((await this.remote.calendarFeed()).result);
+  }
+
+  /** A new feed address; the old one stops working. */
+  async renewCalendarFeed(): Promise<string> {
+    return feedUrl((await this.remote.renewCalendarFeed()).result);
+  }
+
   async trackAcquisition(query: Query): Promise<true> {
     await this.remote.trackAcquisition(query);
     return true;
@@ -48,4 +59,10 @@ export class AccountRepository {
     await this.remote.signOut();
     return 'OK';
   }
+}
+
+function feedUrl(result: unknown): string {
+  const url = readText(asObject(result, 'result'), 'url');
+  if (url === null) throw new DecodingError('url', 'text', null);
+  return url;
 }

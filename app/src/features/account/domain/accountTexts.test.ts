@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatPhoneForDisplay, invitationLead, invitationText } from './accountTexts';
+import { formatPhoneForDisplay, invitationLead, invitationText, webcalLink } from './accountTexts';
 
 describe('formatPhoneForDisplay', () => {
   it.each([
@@ -23,5 +23,15 @@ describe('invitation text', () => {
     const text = invitationText(code, base);
     expect(text.startsWith('از این به بعد میتونی خیلی راحت نوبت های مشتریاتو ثبت کنی\n')).toBe(true);
     expect(text).toBe(`${invitationLead}${link}`);
+  });
+});
+
+describe('the calendar subscription link', () => {
+  it.each([
+    ['https://booking.example/calendar/abc.ics', 'webcal://booking.example/calendar/abc.ics'],
+    ['http://127.0.0.1:8080/calendar/abc.ics', 'webcal://127.0.0.1:8080/calendar/abc.ics'],
+    ['HTTPS://booking.example/calendar/abc.ics', 'webcal://booking.example/calendar/abc.ics'],
+  ])('%s becomes %s', (url, link) => {
+    expect(webcalLink(url)).toBe(link);
   });
 });

@@ -25,3 +25,11 @@ export function invitationLink(referralCode: string | null | undefined, webAppBa
 export function invitationText(referralCode: string | null | undefined, webAppBaseUrl?: string): string {
   return `${invitationLead}${invitationLink(referralCode, webAppBaseUrl)}`;
 }
+
+/**
+ * The feed address as a calendar subscription link: phones hand "webcal:" to their calendar
+ * program, which then reads the same address over http(s) and keeps reading it.
+ */
+export function webcalLink(feedUrl: string): string {
+  return feedUrl.replace(/^https?:/i, 'webcal:');
+}

@@ -194,6 +194,16 @@ export class AccountController implements Controller {
     await this.useCases.signOut.call();
   }
 
+  /** The private address of the artist's calendar feed. */
+  async calendarFeed(): Promise<string> {
+    return (await this.useCases.calendarFeed.call()).data;
+  }
+
+  /** A new calendar feed address; calendars subscribed to the old one get nothing more. */
+  async renewCalendarFeed(): Promise<string> {
+    return (await this.useCases.renewCalendarFeed.call()).data;
+  }
+
   async sendFeedback(request: FeedbackRequest): Promise<void> {
     await this.useCases.sendFeedback.call(request);
   }

@@ -1,4 +1,5 @@
 import { lazyWithRetry } from '../../../core/app/lazyWithRetry';
+import type { CalendarFeedSheetProps } from './CalendarFeedSheet';
 import type { FeedbackDialogProps } from './FeedbackDialog';
 import { Suspense, useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
@@ -10,7 +11,7 @@ import { confirmDialog } from '../../../core/ui/ConfirmDialog';
 import { Icon } from '../../../core/ui/Icon';
 import { CentredLoader } from '../../../core/ui/Loader';
 import { showErrorNotice, showInfoNotice } from '../../../core/ui/notices';
-import { openDialog } from '../../../core/ui/overlay';
+import { openDialog, openSheet } from '../../../core/ui/overlay';
 import { openExternal, shareText } from '../../../core/ui/platform';
 import { mainScreenControllerKey } from '../../main/presentation/MainScreenController';
 import { invitationText } from '../domain/accountTexts';
@@ -20,6 +21,7 @@ import { runSignOutSequence } from '../../../core/app/signOutSequence';
 
 // Each dialog is its own chunk, fetched when first opened.
 const FeedbackDialog = lazyWithRetry<FeedbackDialogProps>(() => import('./FeedbackDialog'));
+const CalendarFeedSheet = lazyWithRetry<CalendarFeedSheetProps>(() => import('./CalendarFeedSheet'));
 
 export const accountMenuTexts = {
   menu: 'منوی حساب کاربری',
@@ -28,6 +30,7 @@ export const accountMenuTexts = {
   copyFailed: 'کپی کردن ممکن نشد',
   feedback: 'انتقادات و پیشنهادات',
   feedbackSent: 'پیشنهادتون ارسال شد.',
+  calendar: 'نوبت‌ها در تقویم گوشی',
   support: 'تماس با پشتیبانی',
   update: 'به روز رسانی',
   newVersion: 'نسخه جدید!',
@@ -60,6 +63,17 @@ async function sendFeedback(account: AccountController): Promise<void> {
   if (sent === true) showInfoNotice(accountMenuTexts.feedbackSent);
 }
 
+function openCalendarFeed(account: AccountController): Promise<unknown> {
+  return openSheet<never>(
+    (close) => (
+      <Suspense fallback={<CentredLoader />}>
+        <CalendarFeedSheet account={account} close={close} />
+      </Suspense>
+    ),
+    { label: accountMenuTexts.calendar, className: 'calendar-feed-sheet' },
+  );
+}
+
 /**
  * The update entry: the latest-version notice, or the new release's link. Settings that never
  * arrived are asked for again, so a failed fetch is not taken for "up to date".
@@ -89,7 +103,7 @@ async function signOut(account: AccountController): Promise<void> {
   if (confirmed === true) await runSignOutSequence(account);
 }
 
-/** Invitation, feedback, support, update and sign-out. */
+/** Invitation, feedback, the phone's calendar, support, update and sign-out. */
 export const AccountMenu = observer(function AccountMenu({ account }: { account: AccountController }) {
   useEffect(
     () => () => {
@@ -114,6 +128,13 @@ export const AccountMenu = observer(function AccountMenu({ account }: { account:
         title={accountMenuTexts.feedback}
         onClick={() => void sendFeedback(account)}
         testId="menu-feedback"
+      />
+      <hr className="account-card__divider" />
+      <AccountRow
+        icon="assets/icons/calendar.svg"
+        title={accountMenuTexts.calendar}
+        onClick={() => void openCalendarFeed(account)}
+        testId="menu-calendar"
       />
       <hr className="account-card__divider" />
       <AccountRow
