@@ -10,6 +10,7 @@ import {
   seedProfile,
   tap,
   uniquePhone,
+  whenStill,
 } from '../support/index.ts';
 import { signInThroughScreens } from '../support/signIn.ts';
 
@@ -402,6 +403,7 @@ test('the calendar entry explains the private feed, copies it, opens it in the c
   await expect(sheet).toContainText('نوبت‌های شما در برنامه‌ی تقویم گوشی');
   await expect(sheet).toContainText('این آدرس خصوصی است');
   const address = sheet.getByTestId('calendar-feed-url');
+  await whenStill(page);
   await expect(address).toHaveText(/^http:\/\/127\.0\.0\.1:\d+\/calendar\/[A-Za-z0-9_-]{43}\.ics$/);
   await expect(address).toHaveAttribute('dir', 'ltr');
   const url = (await address.textContent())!;
@@ -427,11 +429,14 @@ test('the calendar entry explains the private feed, copies it, opens it in the c
   await sheet.getByRole('button', { name: 'ساختن آدرس تازه' }).click();
   const question = page.getByRole('alertdialog');
   await expect(question).toContainText('آدرس قبلی دیگر کار نمی‌کند');
+  await whenStill(page);
   await question.getByRole('button', { name: 'برگشتن' }).click();
   await expect(question).toHaveCount(0);
   await expect(address).toHaveText(url);
   await sheet.getByRole('button', { name: 'ساختن آدرس تازه' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'آدرس تازه بساز' }).click();
+  await expect(question).toContainText('آدرس قبلی دیگر کار نمی‌کند');
+  await whenStill(page);
+  await question.getByRole('button', { name: 'آدرس تازه بساز' }).click();
   await expect(address).not.toHaveText(url);
   await expect(page.locator('.kit-notice')).toHaveText('آدرس تازه ساخته شد؛ آن را دوباره به تقویم گوشی بدهید');
   expect((await page.request.get(url)).status()).toBe(404);
