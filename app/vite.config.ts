@@ -1,7 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { firstScreenPreload } from './scripts/firstScreenPreload';
+// With its extension: Vite's native config loader (its coming default) resolves no other way.
+import { firstScreenPreload } from './scripts/firstScreenPreload.ts';
 
 // Paths the service answers itself; the service worker must never answer them from its cache.
 const serviceOwned = [/^\/api\//, /^\/files\//, /^\/b\//, /^\/tiles\//, /^\/terms/];
@@ -59,6 +60,11 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // The start-up chunk (React, the router, Ionic's core and the app shell) is about 600 kB
+    // minified, 180 kB compressed; every screen, dialog and sheet is a chunk of its own. What it
+    // costs a launch is measured by `npm run bench -- startup` (see the README), not by Vite's
+    // 500 kB rule of thumb; the limit stands just above it so that growth is still reported.
+    chunkSizeWarningLimit: 700,
     rolldownOptions: {
       treeshake: {
         // Ionic registers every component module as having side effects; unused ones must be dropped.
