@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { customerAppointmentQueries } from '../src/repositories/appointments';
+import { customerCardQuery } from '../src/repositories/customers';
 import { startTestService, type TestService } from '../src/testing';
 import { BookClient, catalogueLine, createBody } from './bookClient';
 import { postgresTestSchema } from './postgresSchema';
@@ -59,9 +60,9 @@ async function seedBook(service: TestService): Promise<{ artistId: number; custo
   return { artistId, customerId: first };
 }
 
-async function planOf(service: TestService, when: 'coming' | 'past', values: { artistId: number; customerId: number }): Promise<string> {
+async function planOf(service: TestService, query: 'coming' | 'past' | 'visits', values: { artistId: number; customerId: number }): Promise<string> {
   const db = service.app.db;
-  const compiled = customerAppointmentQueries[when](db, { ...values, now, limit: 11, offset: 0 }).compile();
+  const compiled = (query === 'visits' ? customerCardQuery(db, { ...values, now }) : customerAppointmentQueries[query](db, { ...values, now, limit: 11, offset: 0 })).compile();
   const postgresPlan = service.app.dialect === 'postgres';
   const explained = await db.executeQuery<Record<string, unknown>>({
     ...compiled,
@@ -83,15 +84,15 @@ describe.each([
     if (onPostgres && postgres.available) await postgres.drop();
   });
 
-  it.skipIf(!available)('read through the customer and start index, coming and past', async () => {
+  it.skipIf(!available)('read through the customer and start index: coming, past and the count of visits', async () => {
     if (onPostgres) await postgres.create();
     service = await startTestService({ now, accessTokenTtlSeconds: 30 * 86_400, ...(onPostgres ? { databaseUrl: postgres.url } : {}) });
     seeded = await seedBook(service);
     // Fresh statistics, as a database that has run a while has them.
     const anyQuery = customerAppointmentQueries.past(service.app.db, { ...seeded, now, limit: 1, offset: 0 }).compile();
     await service.app.db.executeQuery({ ...anyQuery, sql: 'analyze', parameters: [] });
-    for (const when of ['coming', 'past'] as const) {
-      const plan = await planOf(service, when, seeded);
+    for (const query of ['coming', 'past', 'visits'] as const) {
+      const plan = await planOf(service, query, seeded);
       expect(plan, plan).toMatch(/appointments_customer_start/);
       // Neither a scan of the table nor the book's own index by artist.
       expect(plan, plan).not.toMatch(/Seq Scan on appointments|SCAN appointments(?! USING)|appointments_artist_book/);

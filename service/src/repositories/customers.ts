@@ -63,8 +63,11 @@ const matchingCustomers = reusedQuery((db, values: { artistId: number; pattern: 
     .limit(values.limit),
 );
 
-// The visits are counted through the appointments' (customer, start) index, from the customer's own rows only.
-const cardQuery = reusedQuery((db, values: { artistId: number; customerId: number; now: string }) =>
+/**
+ * The visits are counted through the appointments' (customer, start) index, from the customer's own
+ * rows only. Exported so a test can check the plan.
+ */
+export const customerCardQuery = (db: Kysely<Database>, values: { artistId: number; customerId: number; now: string }) =>
   db
     .selectFrom('customers')
     .select(['id', 'first_name', 'last_name', 'phone_number', 'created_at', 'birth_day', 'note'])
@@ -78,8 +81,8 @@ const cardQuery = reusedQuery((db, values: { artistId: number; customerId: numbe
         .as('visit_count'),
     )
     .where('id', '=', values.customerId)
-    .where('artist_id', '=', values.artistId),
-);
+    .where('artist_id', '=', values.artistId);
+const cardQuery = reusedQuery(customerCardQuery);
 
 export class CustomerRepository {
   constructor(private readonly db: Kysely<Database>) {}
