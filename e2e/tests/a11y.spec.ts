@@ -117,8 +117,14 @@ test.describe('accessibility', () => {
     await expectHitArea(sheet.getByRole('button', { name: 'بزرگ‌نمایی' }));
     await expectHitArea(sheet.getByRole('button', { name: 'کوچک‌نمایی' }));
     await expectAccessible(page, 'the address sheet with the map open');
+    // A tapped point gets the marker, named for a screen reader.
+    const map = sheet.getByTestId('map-picker');
+    const box = (await map.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(map.getByRole('img', { name: 'محل انتخاب‌شده روی نقشه' })).toBeVisible();
+    await expectAccessible(page, 'the address sheet with the marker on the map');
     await sheet.getByTestId('address-title').locator('input').fill('سالن');
-    await sheet.getByTestId('address-content').locator('input').fill('تهران، ونک');
+    await sheet.getByTestId('address-content').locator('textarea').fill('تهران، ونک');
     await tap(sheet.getByRole('button', { name: 'ثبت آدرس' }));
     await expect(dialog).toBeHidden();
     // Focus comes back to where the sheet was opened.

@@ -163,7 +163,7 @@ test('feedback waits for the service: a failure keeps the dialog and its text, a
   await expect(dialog.getByText('پیام خود را بنویسید')).toBeVisible();
 
   await dialog.getByTestId('feedback-type').click();
-  await page.getByRole('radio', { name: 'نقاط ضعف' }).click();
+  await page.getByRole('option', { name: 'نقاط ضعف' }).click();
   await dialog.getByTestId('feedback-message').locator('textarea').fill('صفحه ی نوبت ها کند است');
 
   let fail = true;
@@ -208,7 +208,7 @@ test('an account that never answered sees the survey a second after the account 
   const send = survey.getByRole('button', { name: 'ارسال' });
   await expect(send).toBeDisabled();
   await survey.getByTestId('survey-channel').click();
-  await page.getByRole('radio', { name: 'اینستاگرام' }).click();
+  await page.getByRole('option', { name: 'اینستاگرام' }).click();
   await expect(send).toBeEnabled();
   await survey.getByTestId('survey-text').locator('textarea').fill('پیج ۱۲');
   const sent = page.waitForRequest((request) => request.url().includes('/api/track/utm'));
@@ -292,6 +292,13 @@ test('the account tab and its dialogs pass the accessibility checks', async ({ p
   const survey = page.getByTestId('survey-dialog');
   await expect(survey.getByRole('button', { name: 'بعداً تکمیل میکنم' })).toBeVisible();
   await expectAccessible(page, 'the acquisition survey');
+  // Its drop-down opens the bottom-sheet list the appointment form uses.
+  await tap(survey.getByTestId('survey-channel'));
+  await whenStill(page);
+  await expect(page.getByRole('listbox', { name: 'پلتفرم را انتخاب کن' })).toBeVisible();
+  await expectAccessible(page, 'the survey drop-down open');
+  await page.getByRole('option').first().click();
+  await whenStill(page);
   await expectHitArea(survey.getByRole('button', { name: 'بعداً تکمیل میکنم' }));
   await survey.getByRole('button', { name: 'بعداً تکمیل میکنم' }).click();
   await expect(survey).toHaveCount(0);
@@ -322,6 +329,14 @@ test('the account tab and its dialogs pass the accessibility checks', async ({ p
 
   await tap(page.getByTestId('menu-feedback').getByRole('button'));
   const feedback = page.getByTestId('feedback-dialog');
+  await whenStill(page);
+  await tap(feedback.getByTestId('feedback-type'));
+  await whenStill(page);
+  await expect(page.getByRole('listbox', { name: 'لطفا یک مورد را انتخاب کنید' })).toBeVisible();
+  await expectAccessible(page, 'the feedback drop-down open');
+  await page.getByRole('option', { name: 'گزارش باگ' }).click();
+  await whenStill(page);
+  await expect(feedback.getByTestId('feedback-type')).toContainText('گزارش باگ');
   await feedback.getByRole('button', { name: 'ثبت' }).click();
   await expect(feedback.getByText('پیام خود را بنویسید')).toBeVisible();
   await expectAccessible(page, 'the feedback dialog with its errors');

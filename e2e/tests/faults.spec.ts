@@ -207,7 +207,7 @@ test.describe('the account tab', () => {
       await page.getByTestId('menu-feedback').click();
       const dialog = page.getByTestId('feedback-dialog');
       await dialog.getByTestId('feedback-type').click();
-      await page.getByRole('radio', { name: 'نقاط ضعف' }).click();
+      await page.getByRole('option', { name: 'نقاط ضعف' }).click();
       await dialog.getByTestId('feedback-message').locator('textarea').fill('کند است');
       await page.route(api('offer'), answer);
       await dialog.getByRole('button', { name: 'ثبت' }).click();
@@ -257,7 +257,7 @@ test.describe('the account tab', () => {
     await openAccountTab(page);
     const survey = page.getByTestId('survey-dialog');
     await survey.getByTestId('survey-channel').click();
-    await page.getByRole('radio', { name: 'اینستاگرام' }).click();
+    await page.getByRole('option', { name: 'اینستاگرام' }).click();
     await survey.getByRole('button', { name: 'ارسال' }).click();
     await expect(survey).toHaveCount(0);
     await expect.poll(calls.count).toBe(1);
@@ -275,7 +275,7 @@ test.describe('the account tab', () => {
         await page.getByTestId('menu-feedback').click();
         const dialog = page.getByTestId('feedback-dialog');
         await dialog.getByTestId('feedback-type').click();
-        await page.getByRole('radio', { name: 'نقاط ضعف' }).click();
+        await page.getByRole('option', { name: 'نقاط ضعف' }).click();
         await dialog.getByTestId('feedback-message').locator('textarea').fill('کند است');
       },
       'offer',

@@ -95,12 +95,23 @@ async function pickTime(page: Page, day: string, hour: string, minute: string, c
     await hours.focus();
     await hours.press('ArrowUp');
     await expect(hours).toHaveAttribute('aria-valuetext', '۰۱');
+    await expect(hours).toHaveAttribute('aria-valuenow', '1');
     await expect(sheet.getByTestId('day-part')).toHaveText('بامداد');
   }
   await turnWheel(sheet.getByTestId('hour-wheel'), hour);
   await turnWheel(sheet.getByTestId('minute-wheel'), minute);
   await expect(sheet.locator('ion-picker-column-option.option-active')).toHaveText([hour, minute]);
-  if (check) await expect(sheet.getByTestId('day-part')).toHaveText('ظهر');
+  if (check) {
+    await expect(sheet.getByTestId('day-part')).toHaveText('ظهر');
+    // The sliders report the chosen value and their range, not Ionic's zeros.
+    const latin = (text: string) => String(Number(text.replace(/[۰-۹]/g, (digit) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(digit)))));
+    for (const [name, chosen, max] of [['ساعت', hour, '23'], ['دقیقه', minute, '55']]) {
+      const slider = sheet.getByRole('slider', { name });
+      await expect(slider).toHaveAttribute('aria-valuenow', latin(chosen));
+      await expect(slider).toHaveAttribute('aria-valuemin', '0');
+      await expect(slider).toHaveAttribute('aria-valuemax', max);
+    }
+  }
   await sheet.getByRole('button', { name: 'تایید' }).click();
   await whenStill(page);
   await expect(sheet).toHaveCount(0);
@@ -240,7 +251,19 @@ test.describe('the appointment form', () => {
     ]) {
       await expect(entry.root.getByText(message, { exact: true })).toBeVisible();
     }
+    // The failed save puts the artist at the first field with a message.
+    await expect(entry.input('first-name')).toBeFocused();
     await expectAccessible(page, 'the appointment form showing its messages');
+    // Messages are checked on save only: typing leaves them, the next save moves on to the next fault.
+    await entry.fill('first-name', 'سارا');
+    await entry.fill('phone', '0912');
+    await expect(entry.root.getByText('نام مشتری را وارد کنید', { exact: true })).toBeVisible();
+    await entry.fill('phone', '09121234567');
+    await expect(entry.root.getByText('شماره موبایل معتبر نیست', { exact: true })).toBeVisible();
+    await entry.save();
+    await expect(entry.root.getByText('نام مشتری را وارد کنید', { exact: true })).toHaveCount(0);
+    await expect(entry.root.getByText('شماره موبایل معتبر نیست', { exact: true })).toHaveCount(0);
+    await expect(entry.input('last-name')).toBeFocused();
     await entry.root.getByTestId('address-field').click();
     await whenStill(page);
     await expectAccessible(page, 'the address menu');
@@ -383,6 +406,12 @@ test.describe('the appointment form', () => {
     await expect(entry.input('first-name')).toHaveValue('لیلا');
     await expect(entry.input('phone')).toHaveValue('09361234567');
     await expect(entry.input('phone')).toHaveAttribute('readonly', '');
+    // The fixed phone never takes focus, by tap or by Tab.
+    await entry.input('phone').click();
+    await expect(entry.input('phone')).not.toBeFocused();
+    await entry.input('last-name').focus();
+    await page.keyboard.press('Tab');
+    await expect(entry.input('phone')).not.toBeFocused();
     await expect(entry.root.getByTestId('reminder-switch')).toHaveCount(0);
     await expect(entry.root.getByTestId('address-field')).toContainText('تهران، خیابان ولیعصر');
     await expectAccessible(page, 'the appointment form in edit mode');

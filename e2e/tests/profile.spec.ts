@@ -38,7 +38,8 @@ async function storedProfile(baseURL: string, phone: string): Promise<StoredProf
 }
 
 function field(page: Page, testId: string) {
-  return page.getByTestId(testId).locator('input');
+  // The address grows to three lines, so it is a text area.
+  return page.getByTestId(testId).locator('input, textarea');
 }
 
 /** The brand and the calling number, and the Telegram id unless told otherwise. */

@@ -35,10 +35,14 @@ export interface TextFieldProps {
   /** An error decided elsewhere, shown whatever showError says. */
   error?: string | null;
   readOnly?: boolean;
+  /** False for a read-only field that never takes focus, by tap or by Tab (an edit's fixed phone). */
+  focusable?: boolean;
   /** Tap on a read-only field (opens a picker sheet). */
   onTap?: () => void;
   /** Number of text lines (default 1). The first multi-line field shown waits for its text area to load. */
   lines?: number;
+  /** Grows with its text from `lines` up to this many lines, then scrolls (a multi-line field). */
+  maxLines?: number;
   /** The keyboard's action key. */
   enterKeyHint?: 'enter' | 'done' | 'go' | 'next' | 'previous' | 'search' | 'send';
   onEnter?: () => void;
@@ -75,6 +79,11 @@ function Affix({ children, slot }: { children: ReactNode; slot: 'start' | 'end' 
   );
 }
 
+/** The trailing chevron every tap-to-pick field ends with, drop-downs and picker fields alike. */
+export function PickChevron() {
+  return <Icon src="assets/icons/arrow-left-ios.svg" size={20} color="#616161" style={{ transform: 'rotate(-90deg)' }} />;
+}
+
 /** The outlined text field of every form. */
 export function TextField({
   label,
@@ -92,8 +101,10 @@ export function TextField({
   showError = false,
   error,
   readOnly = false,
+  focusable = true,
   onTap,
   lines = 1,
+  maxLines,
   enterKeyHint,
   onEnter,
   autoFocus,
@@ -106,15 +117,24 @@ export function TextField({
   testId,
 }: TextFieldProps) {
   const message = fieldError(value, validator, showError, error);
+  // A field that opens a picker looks like the drop-downs: it ends with their chevron.
+  const end = trailing ?? (readOnly && onTap ? <PickChevron /> : null);
   const classes = [
     'kit-field',
     message ? 'ion-invalid ion-touched' : 'ion-valid',
     readOnly && onTap ? 'kit-field--tap' : '',
+    focusable ? '' : 'kit-field--unfocusable',
+    maxLines !== undefined && maxLines > lines ? 'kit-field--grow' : '',
     className ?? '',
   ]
     .filter(Boolean)
     .join(' ');
-  const fieldStyle = { ...(fillColor ? { '--background': fillColor } : {}), ...style } as CSSProperties;
+  const fieldStyle = {
+    ...(fillColor ? { '--background': fillColor } : {}),
+    ...(maxLines !== undefined ? { '--kit-field-lines': lines, '--kit-field-max-lines': maxLines } : {}),
+    ...style,
+  } as CSSProperties;
+  const multiLine = lines > 1 || (maxLines ?? 1) > 1;
   const handleInput = (target: HTMLIonInputElement | HTMLIonTextareaElement, raw: string) => {
     const text = format ? format(raw) : raw;
     // A formatter that rejected the keystroke leaves the kept value unchanged: put it back on screen.
@@ -122,7 +142,7 @@ export function TextField({
     onChange?.(text);
   };
   const handleKey = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' || lines > 1) return;
+    if (event.key !== 'Enter' || multiLine) return;
     if (readOnly && onTap) onTap();
     else onEnter?.();
   };
@@ -148,10 +168,13 @@ export function TextField({
     onClick: readOnly && onTap ? onTap : undefined,
     // A tap field opens its picker rather than taking focus: focusing on press floats the label and
     // moves the text between press and release, so the release would land elsewhere and the tap be lost.
-    onMouseDown: readOnly && onTap ? (event: { preventDefault(): void }) => event.preventDefault() : undefined,
+    onMouseDown:
+      (readOnly && onTap) || !focusable ? (event: { preventDefault(): void }) => event.preventDefault() : undefined,
+    // Ionic moves the tab index onto its inner input when the field is first connected.
+    tabIndex: focusable ? undefined : -1,
     onKeyDown: handleKey,
   };
-  if (lines > 1) {
+  if (multiLine) {
     return (
       <Suspense fallback={null}>
         <IonTextarea
@@ -161,7 +184,7 @@ export function TextField({
           onIonInput={(e) => handleInput(e.target, e.detail.value ?? '')}
         >
           <Affix slot="start">{prefixIcon}</Affix>
-          <Affix slot="end">{trailing}</Affix>
+          <Affix slot="end">{end}</Affix>
         </IonTextarea>
       </Suspense>
     );
@@ -174,7 +197,7 @@ export function TextField({
       onIonInput={(e) => handleInput(e.target, String(e.detail.value ?? ''))}
     >
       <Affix slot="start">{prefixIcon}</Affix>
-      <Affix slot="end">{trailing}</Affix>
+      <Affix slot="end">{end}</Affix>
     </IonInput>
   );
 }

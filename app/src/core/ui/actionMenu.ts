@@ -15,6 +15,8 @@ export interface ActionMenuItem<T extends string> {
   icon: string;
   /** A red item for an action that cannot be taken back. */
   destructive?: boolean;
+  /** Draws the icon 20 by 20 instead of 24 by 24. */
+  smallIcon?: boolean;
 }
 
 export interface ActionMenuOptions<T extends string> {
@@ -37,7 +39,10 @@ export async function openActionMenu<T extends string>(options: ActionMenuOption
     text: item.label,
     icon: assetUrl(item.icon),
     role: item.destructive ? 'destructive' : undefined,
-    cssClass: item.destructive ? 'kit-action-menu__danger' : undefined,
+    cssClass:
+      [item.destructive ? 'kit-action-menu__danger' : '', item.smallIcon ? 'kit-action-menu__small-icon' : '']
+        .filter(Boolean)
+        .join(' ') || undefined,
     data: item.value,
     htmlAttributes: { 'data-action': item.value },
   }));

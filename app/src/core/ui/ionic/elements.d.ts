@@ -29,8 +29,6 @@ declare module 'react' {
       'ion-radio-group': IonElementProps<HTMLIonRadioGroupElement, IonicJSX.IonRadioGroup>;
       'ion-refresher': IonElementProps<HTMLIonRefresherElement, IonicJSX.IonRefresher>;
       'ion-refresher-content': IonElementProps<HTMLIonRefresherContentElement, IonicJSX.IonRefresherContent>;
-      'ion-select': IonElementProps<HTMLIonSelectElement, IonicJSX.IonSelect>;
-      'ion-select-option': IonElementProps<HTMLIonSelectOptionElement, IonicJSX.IonSelectOption>;
       'ion-textarea': IonElementProps<HTMLIonTextareaElement, IonicJSX.IonTextarea>;
       'ion-title': IonElementProps<HTMLIonTitleElement, IonicJSX.IonTitle>;
       'ion-toggle': IonElementProps<HTMLIonToggleElement, IonicJSX.IonToggle>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatPhoneForDisplay, invitationLead, invitationText, webcalLink } from './accountTexts';
+import { formatPhoneForDisplay, invitationLead, invitationText, phoneInReadingOrder, webcalLink } from './accountTexts';
 
 describe('formatPhoneForDisplay', () => {
   it.each([
@@ -11,6 +11,17 @@ describe('formatPhoneForDisplay', () => {
     [null, ''],
   ])('%j reads %j', (phone, expected) => {
     expect(formatPhoneForDisplay(phone)).toBe(expected);
+  });
+});
+
+describe('phoneInReadingOrder', () => {
+  it.each([
+    ['09121234567', '۰۹۱۲ ۱۲۳ ۴۵۶۷'],
+    ['12345678', '۱۲۳۴ ۵۶۷۸'],
+    ['0912', '۰۹۱۲'],
+    [null, ''],
+  ])('%j is said %j', (phone, expected) => {
+    expect(phoneInReadingOrder(phone)).toBe(expected);
   });
 });
 

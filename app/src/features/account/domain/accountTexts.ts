@@ -15,6 +15,17 @@ export function formatPhoneForDisplay(phone: string | null | undefined): string 
   return toPersianDigits(`${phone.slice(n - 4)} ${phone.slice(4, n - 4)} ${phone.slice(0, 4)}`);
 }
 
+/**
+ * The same groups in the order they are read: the display text is drawn right to left, so a screen
+ * reader following its characters would say the last group first.
+ */
+export function phoneInReadingOrder(phone: string | null | undefined): string {
+  if (phone == null) return '';
+  const n = phone.length;
+  if (n < 8) return toPersianDigits(phone);
+  return toPersianDigits([phone.slice(0, 4), phone.slice(4, n - 4), phone.slice(n - 4)].filter(Boolean).join(' '));
+}
+
 /** The web app's sign-in page with the artist's code, as a link friends can open. */
 export function invitationLink(referralCode: string | null | undefined, webAppBaseUrl = config.webAppBaseUrl): string {
   const base = webAppBaseUrl.endsWith('/') ? webAppBaseUrl : `${webAppBaseUrl}/`;

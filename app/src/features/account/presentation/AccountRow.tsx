@@ -7,6 +7,8 @@ export interface AccountRowProps {
   iconColor?: string;
   title: string;
   subtitle?: string;
+  /** What a screen reader says for the subtitle when its drawn order is not the reading order. */
+  subtitleSpoken?: string;
   /** A control or mark at the end of the row (a switch, an arrow, a badge). */
   trailing?: ReactNode;
   /** Makes the row a button. */
@@ -25,6 +27,7 @@ export function AccountRow({
   iconColor,
   title,
   subtitle,
+  subtitleSpoken,
   trailing,
   onClick,
   trailingIsControl = false,
@@ -39,7 +42,12 @@ export function AccountRow({
       </span>
       <span className="account-row__text">
         <span className="account-row__title">{title}</span>
-        {subtitle !== undefined && <span className="account-row__subtitle">{subtitle}</span>}
+        {subtitle !== undefined && (
+          <span className="account-row__subtitle" aria-hidden={subtitleSpoken !== undefined || undefined}>
+            {subtitle}
+          </span>
+        )}
+        {subtitleSpoken !== undefined && <span className="kit-visually-hidden">{subtitleSpoken}</span>}
       </span>
       {trailing != null && !trailingIsControl && <span className="account-row__trailing">{trailing}</span>}
     </>

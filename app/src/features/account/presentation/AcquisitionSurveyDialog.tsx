@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { ActionButton } from '../../../core/ui/ActionButton';
 import { IonButton } from '../../../core/ui/ionic/IonButton';
-import { IonSelect } from '../../../core/ui/ionic/IonSelect';
-import { IonSelectOption } from '../../../core/ui/ionic/IonSelectOption';
+import { DropDown } from '../../../core/ui/DropDown';
+import { openChoiceSheet } from '../../../core/ui/openChoiceSheet';
 import type { CloseOverlay } from '../../../core/ui/overlay';
 import { TextField } from '../../../core/ui/TextField';
 import {
@@ -25,6 +25,15 @@ export default function AcquisitionSurveyDialog({ account, close }: AcquisitionS
   const [channel, setChannel] = useState<AcquisitionChannel | null>(null);
   const [freeText, setFreeText] = useState('');
 
+  const chooseChannel = async () => {
+    const index = await openChoiceSheet(
+      surveyTexts.channelHint,
+      acquisitionChannels.map((entry) => ({ primary: entry.label })),
+      channel === null ? null : acquisitionChannels.findIndex((entry) => entry.channel === channel),
+    );
+    if (index !== undefined) setChannel(acquisitionChannels[index].channel);
+  };
+
   const send = () => {
     if (channel === null) return;
     // A failed send shows nothing: the account keeps no answer and is asked again another time.
@@ -35,22 +44,14 @@ export default function AcquisitionSurveyDialog({ account, close }: AcquisitionS
   return (
     <div className="account-dialog account-dialog--survey" data-testid="survey-dialog">
       <h2 className="account-dialog__title">{surveyTexts.title}</h2>
-      <IonSelect
-        className="account-select"
-        aria-label={surveyTexts.channelHint}
+      <DropDown
+        text={acquisitionChannels.find((entry) => entry.channel === channel)?.label ?? null}
         placeholder={surveyTexts.channelHint}
-        fill="outline"
-        interface="popover"
-        value={channel ?? undefined}
-        data-testid="survey-channel"
-        onIonChange={(event) => setChannel(event.detail.value as AcquisitionChannel)}
-      >
-        {acquisitionChannels.map(({ channel: member, label }) => (
-          <IonSelectOption key={member} value={member}>
-            {label}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+        error={null}
+        onOpen={() => void chooseChannel()}
+        testId="survey-channel"
+        className="account-dialog__choice"
+      />
       <TextField
         hint={surveyTexts.textHint}
         helperText={surveyTexts.textHelper}

@@ -110,6 +110,7 @@ const BirthdayEditorSheet = observer(function BirthdayEditorSheet({ account, clo
           </ListStateView>
         )}
         <IonRadioGroup
+          aria-label={birthdayEditorTexts.message}
           value={selectedIndex >= 0 ? `t${selectedIndex}` : undefined}
           onIonChange={(event) => {
             const index = Number(String(event.detail.value).slice(1));
@@ -136,6 +137,7 @@ const BirthdayEditorSheet = observer(function BirthdayEditorSheet({ account, clo
         <>
           <SectionTitle icon="assets/icons/discount.svg" iconSize={24} text={birthdayEditorTexts.discount} />
           <IonRadioGroup
+            aria-label={birthdayEditorTexts.discount}
             className="birthday-editor__discounts"
             value={discountValue}
             onIonChange={(event) => setSelection({ ...selection, discount: Number(event.detail.value) })}

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { ActionButton } from '../../../core/ui/ActionButton';
-import { IonSelect } from '../../../core/ui/ionic/IonSelect';
-import { IonSelectOption } from '../../../core/ui/ionic/IonSelectOption';
+import { DropDown } from '../../../core/ui/DropDown';
 import { showErrorNotice } from '../../../core/ui/notices';
+import { openChoiceSheet } from '../../../core/ui/openChoiceSheet';
 import type { CloseOverlay } from '../../../core/ui/overlay';
 import { TextField } from '../../../core/ui/TextField';
 import { FeedbackRequest, feedbackTypes, type FeedbackType } from '../domain/requests';
@@ -55,6 +55,15 @@ export default function FeedbackDialog({ account, close }: FeedbackDialogProps) 
     close(true);
   };
 
+  const chooseType = async () => {
+    const index = await openChoiceSheet(
+      feedbackTexts.typeHint,
+      feedbackTypes.map((member) => ({ primary: feedbackTypeLabels[member] })),
+      type === null ? null : feedbackTypes.indexOf(type),
+    );
+    if (index !== undefined) setType(feedbackTypes[index]);
+  };
+
   const typeError = submitted && type === null ? feedbackTexts.typeHint : null;
   return (
     <form
@@ -67,31 +76,19 @@ export default function FeedbackDialog({ account, close }: FeedbackDialogProps) 
       }}
     >
       <h2 className="account-dialog__title">{feedbackTexts.title}</h2>
-      <IonSelect
-        className={typeError ? 'account-select account-select--invalid' : 'account-select'}
-        aria-label={feedbackTexts.typeHint}
+      <DropDown
+        text={type === null ? null : feedbackTypeLabels[type]}
         placeholder={feedbackTexts.typeHint}
-        fill="outline"
-        interface="popover"
-        value={type ?? undefined}
-        data-testid="feedback-type"
-        onIonChange={(event) => setType(event.detail.value as FeedbackType)}
-      >
-        {feedbackTypes.map((member) => (
-          <IonSelectOption key={member} value={member}>
-            {feedbackTypeLabels[member]}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
-      {typeError && (
-        <p className="account-dialog__error" role="alert">
-          {typeError}
-        </p>
-      )}
+        error={typeError}
+        onOpen={() => void chooseType()}
+        testId="feedback-type"
+        className="account-dialog__choice"
+      />
       <TextField
         label={feedbackTexts.messageLabel}
         hint={feedbackTexts.messageHint}
-        lines={6}
+        lines={3}
+        maxLines={8}
         value={message}
         onChange={setMessage}
         validator={(text) => (text === '' ? feedbackTexts.messageMissing : null)}

@@ -4,7 +4,7 @@ import { Icon } from '../../../core/ui/Icon';
 import { showInfoNotice } from '../../../core/ui/notices';
 import { customerDisplayName } from '../../../core/text/dates';
 import { openProfileInfo } from '../../profile/presentation/openProfileInfo';
-import { formatPhoneForDisplay } from '../domain/accountTexts';
+import { formatPhoneForDisplay, phoneInReadingOrder } from '../domain/accountTexts';
 import { AccountRow } from './AccountRow';
 
 export const profileCardTexts = {
@@ -26,6 +26,7 @@ export const ProfileCard = observer(function ProfileCard() {
         icon="assets/icons/user-love.svg"
         title={customerDisplayName(user.userInfo?.firstName, user.userInfo?.lastName)}
         subtitle={formatPhoneForDisplay(user.phoneNumber)}
+        subtitleSpoken={phoneInReadingOrder(user.phoneNumber)}
         testId="account-identity"
       />
       <hr className="account-card__divider" />

@@ -8,7 +8,7 @@ import { CentredLoader } from '../../../core/ui/Loader';
 import { showErrorNotice, showInfoNotice } from '../../../core/ui/notices';
 import { openDialog } from '../../../core/ui/overlay';
 import { copyText, openDialler, shareText } from '../../../core/ui/platform';
-import { customerDisplayName } from '../../../core/text/dates';
+import { clockText, customerDisplayName } from '../../../core/text/dates';
 import type { Appointment } from '../data/Appointment';
 import type { CancelAppointmentRequest } from '../domain/requests';
 import { appointmentShareText, bookingLink } from '../domain/shareText';
@@ -31,7 +31,7 @@ type RowAction = 'edit' | 'call' | 'share' | 'link' | 'cancel';
 const items: readonly ActionMenuItem<RowAction>[] = [
   { value: 'edit', label: 'ویرایش نوبت', icon: 'assets/icons/edit.svg' },
   { value: 'call', label: 'تماس با مشتری', icon: 'assets/icons/call.svg' },
-  { value: 'share', label: 'اشتراک گذاری', icon: 'assets/icons/share.svg' },
+  { value: 'share', label: 'اشتراک گذاری', icon: 'assets/icons/share.svg', smallIcon: true },
   { value: 'link', label: 'لینک نوبت', icon: 'assets/icons/link.svg' },
   { value: 'cancel', label: 'کنسل کردن', icon: 'assets/icons/close-circle.svg', destructive: true },
 ];
@@ -95,6 +95,14 @@ async function run(action: RowAction, appointment: Appointment): Promise<void> {
   }
 }
 
+/** The menu button's name: which appointment it acts on, by customer and time. */
+export function rowMenuName(appointment: Appointment): string {
+  const customer = appointment.customerInfo;
+  const start = appointment.time?.date;
+  const who = customerDisplayName(customer?.firstName, customer?.lastName);
+  return start ? `${rowMenuTexts.button} ${who} ساعت ${clockText(start)}` : `${rowMenuTexts.button} ${who}`;
+}
+
 /** The row's menu button: edit, call, share, copy the link, cancel. */
 export function AppointmentRowMenu({ appointment }: { appointment: Appointment }) {
   const open = async () => {
@@ -109,7 +117,7 @@ export function AppointmentRowMenu({ appointment }: { appointment: Appointment }
     <button
       type="button"
       className="appointment-row__menu"
-      aria-label={rowMenuTexts.button}
+      aria-label={rowMenuName(appointment)}
       aria-haspopup="menu"
       data-testid="appointment-row-menu"
       onClick={() => void open()}

@@ -51,7 +51,11 @@ export const DayCard = memo(function DayCard({ group, open, dayKey, onOpenChange
         <span className="day-card__heading">
           <span className="day-card__title">
             <span className="day-card__date">{day ? dayMonthText(day) : ''}</span>
-            <span className="day-card__badge">{toPersianDigits(String(appointments.length))}</span>
+            {/* The badge shows the bare count; a screen reader hears it with its unit. */}
+            <span className="day-card__badge" aria-hidden="true">
+              {toPersianDigits(String(appointments.length))}
+            </span>
+            <span className="kit-visually-hidden">{` ${toPersianDigits(String(appointments.length))} نوبت `}</span>
           </span>
           <span className="day-card__weekday">{day ? jalaliWeekdayName(day) : ''}</span>
         </span>

@@ -73,6 +73,7 @@ export const AddressSheet = observer(function AddressSheet({
         label={addressSheetTexts.contentLabel}
         helperText={addressSheetTexts.contentHelper}
         value={form.content}
+        maxLines={3}
         enterKeyHint="done"
         error={form.errors.content}
         testId="address-content"

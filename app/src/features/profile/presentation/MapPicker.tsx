@@ -46,9 +46,12 @@ function useTileUrl(): string | null {
   return url;
 }
 
+export const markerName = 'محل انتخاب‌شده روی نقشه';
+
 const markerIcon = divIcon({
   className: 'map-picker__marker-box',
-  html: `<span class="map-picker__marker" style="background-color: var(--ion-color-primary); -webkit-mask: url('${assetUrl('assets/icons/map-smile.svg')}') center / contain no-repeat; mask: url('${assetUrl('assets/icons/map-smile.svg')}') center / contain no-repeat;"></span>`,
+  // Named for a screen reader; it takes no keys or taps itself (a tap on the map moves it).
+  html: `<span class="map-picker__marker" role="img" aria-label="${markerName}" style="background-color: var(--ion-color-primary); -webkit-mask: url('${assetUrl('assets/icons/map-smile.svg')}') center / contain no-repeat; mask: url('${assetUrl('assets/icons/map-smile.svg')}') center / contain no-repeat;"></span>`,
   iconSize: [36, 36],
   // The pin's tip stands on the tapped point.
   iconAnchor: [18, 34],
@@ -85,7 +88,7 @@ export default function MapPicker() {
         {tileUrl && <TileLayer url={tileUrl} maxZoom={mapMaxZoom} attribution={tileAttribution} />}
         <TapListener onTap={onTap} />
         <KeepSized />
-        {point && <Marker position={point} icon={markerIcon} interactive={false} />}
+        {point && <Marker position={point} icon={markerIcon} interactive={false} keyboard={false} />}
       </MapContainer>
     </div>
   );

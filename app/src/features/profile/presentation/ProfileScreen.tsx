@@ -16,6 +16,7 @@ import { useScreenController } from '../../../core/app/useScreenController';
 import { ActionButton } from '../../../core/ui/ActionButton';
 import { BackArrow, useBackAction } from '../../../core/ui/BackArrow';
 import { confirmDialog } from '../../../core/ui/ConfirmDialog';
+import { focusFirstInvalid } from '../../../core/ui/focusFirstInvalid';
 import { Icon } from '../../../core/ui/Icon';
 import { showErrorNotice } from '../../../core/ui/notices';
 import { TextField } from '../../../core/ui/TextField';
@@ -110,6 +111,7 @@ const ProfileScreen = observer(function ProfileScreen() {
   // Reached by replacing the page (splash, sign-in) there is nothing to go back to: offer the exit.
   const [pushed] = useState(() => canGoBack());
   const shown = useRef(false);
+  const content = useRef<HTMLIonContentElement>(null);
   const title = form.isNew ? profileTexts.newTitle : profileTexts.editTitle;
   useDocumentTitle(title);
 
@@ -152,6 +154,7 @@ const ProfileScreen = observer(function ProfileScreen() {
       if (shown.current) showErrorNotice(error);
       return;
     }
+    if (outcome === 'invalid') focusFirstInvalid(content.current);
     if (outcome === 'noAddress' && shown.current) showErrorNotice(null, profileTexts.noAddress);
     if (outcome !== 'saved') return;
     if (pushed && canGoBack()) {
@@ -177,7 +180,7 @@ const ProfileScreen = observer(function ProfileScreen() {
           )}
         </IonToolbar>
       </IonHeader>
-      <IonContent className="profile-content">
+      <IonContent className="profile-content" ref={content}>
         <section className="profile-card">
           <LogoPicker imageKey={form.image} onUploaded={(key) => form.setImage(key)} />
           <TextField
@@ -208,7 +211,7 @@ const ProfileScreen = observer(function ProfileScreen() {
               <IonButton
                 fill="clear"
                 className="profile-address__remove"
-                aria-label="حذف آدرس"
+                aria-label={address.title ? `حذف آدرس ${address.title}` : 'حذف آدرس'}
                 onClick={() => form.removeAddress(address)}
               >
                 <Icon src="assets/icons/trash.svg" color="#F44336" />

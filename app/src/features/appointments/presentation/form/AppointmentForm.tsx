@@ -5,6 +5,8 @@ import { appServices } from '../../../../core/app/AppServices';
 import type { Address } from '../../../../core/account/Address';
 import { toPersianDigits } from '../../../../core/text/digits';
 import { ActionButton } from '../../../../core/ui/ActionButton';
+import { DropDown } from '../../../../core/ui/DropDown';
+import { focusFirstInvalid } from '../../../../core/ui/focusFirstInvalid';
 import { Icon } from '../../../../core/ui/Icon';
 import { IonButton } from '../../../../core/ui/ionic/IonButton';
 import { IonButtons } from '../../../../core/ui/ionic/IonButtons';
@@ -14,6 +16,7 @@ import { IonTitle } from '../../../../core/ui/ionic/IonTitle';
 import { IonToggle } from '../../../../core/ui/ionic/IonToggle';
 import { IonToolbar } from '../../../../core/ui/ionic/IonToolbar';
 import { showErrorNotice } from '../../../../core/ui/notices';
+import { openChoiceSheet } from '../../../../core/ui/openChoiceSheet';
 import type { CloseOverlay } from '../../../../core/ui/overlay';
 import { TextField } from '../../../../core/ui/TextField';
 import type { Customer } from '../../../customers/data/Customer';
@@ -23,7 +26,6 @@ import type { Appointment } from '../../data/Appointment';
 import { appointmentControllerKey, type AppointmentController } from '../AppointmentController';
 import { openBirthDateSheet, openCalendarSheet, openTimeSheet } from '../pickers/openPickers';
 import { AppointmentFormState, nameLimit, type FormField } from './AppointmentFormState';
-import { openChoiceSheet } from './openFormSheets';
 import { confirmStart } from './startWarnings';
 import { reminderHourChoices, touchUpPeriods } from './touchUpPeriods';
 import './form.css';
@@ -43,48 +45,6 @@ export interface AppointmentFormProps {
 function focusField(testId: string): void {
   const input = document.querySelector<HTMLIonInputElement>(`ion-input[data-testid="${testId}"]`);
   void input?.setFocus();
-}
-
-/** A drop-down field: a button that opens its menu, with the field's message under it once saved. */
-function DropDown({
-  icon,
-  text,
-  placeholder,
-  error,
-  onOpen,
-  testId,
-}: {
-  icon: string;
-  text: string | null;
-  placeholder: string;
-  error: string | null;
-  onOpen: () => void;
-  testId: string;
-}) {
-  return (
-    <div className="form-dropdown">
-      <button
-        type="button"
-        className={error ? 'form-dropdown__button form-dropdown__button--invalid' : 'form-dropdown__button'}
-        onClick={onOpen}
-        aria-haspopup="listbox"
-        aria-invalid={error !== null}
-        aria-label={text ? `${placeholder}: ${text}` : placeholder}
-        data-testid={testId}
-      >
-        <Icon src={icon} />
-        <span className={text ? 'form-dropdown__value' : 'form-dropdown__placeholder'}>{text ?? placeholder}</span>
-        <span className="form-dropdown__arrow" aria-hidden="true">
-          ▾
-        </span>
-      </button>
-      {error ? (
-        <p className="form-error" role="alert">
-          {error}
-        </p>
-      ) : null}
-    </div>
-  );
 }
 
 function Card({ children, label }: { children: ReactNode; label: string }) {
@@ -109,7 +69,12 @@ const AddressField = observer(function AddressField({
     return (
       <div className="form-no-address" data-testid="no-address">
         <p className="form-no-address__text">برای ثبت نوبت، اول یک آدرس کاری در پروفایل خود ثبت کنید.</p>
-        <button type="button" className="form-no-address__button" onClick={addAddress}>
+        <button
+          type="button"
+          className="form-no-address__button"
+          onClick={addAddress}
+          aria-invalid={form.shownError('address') !== null}
+        >
           افزودن آدرس در پروفایل
         </button>
         {form.shownError('address') ? (
@@ -154,6 +119,8 @@ const MessagingCard = observer(function MessagingCard({
       'دوره ی ترمیم',
       touchUpPeriods.map((entry) => ({ primary: entry.label })),
       period === null ? null : touchUpPeriods.indexOf(period),
+      // Fifteen periods would take over half the screen: the menu stays within 30 % and scrolls.
+      { maxHeight: '30vh' },
     );
     if (index !== undefined) form.chooseTouchUpPeriod(touchUpPeriods[index].days);
   };
@@ -261,8 +228,13 @@ const AppointmentForm = observer(function AppointmentForm({ appointment, draft, 
   // A second tap while the start is being checked (or asked about) starts no second check.
   const checkingRef = useRef(false);
   const [checking, setChecking] = useState(false);
+  const formElement = useRef<HTMLFormElement>(null);
   const save = async () => {
-    if (!form.validate() || checkingRef.current) return;
+    if (checkingRef.current) return;
+    if (!form.validate()) {
+      focusFirstInvalid(formElement.current);
+      return;
+    }
     checkingRef.current = true;
     setChecking(true);
     const start = form.startToCheck;
@@ -297,6 +269,7 @@ const AppointmentForm = observer(function AppointmentForm({ appointment, draft, 
       </IonHeader>
       <IonContent className="form-content" data-testid="appointment-form">
         <form
+          ref={formElement}
           className="form-body"
           noValidate
           onSubmit={(event) => {
@@ -349,6 +322,7 @@ const AppointmentForm = observer(function AppointmentForm({ appointment, draft, 
               value={form.phone}
               onChange={(text) => form.setPhone(text)}
               readOnly={edit}
+              focusable={!edit}
               error={fieldError('phone')}
               testId="phone"
             />

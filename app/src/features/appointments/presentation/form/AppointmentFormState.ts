@@ -20,6 +20,9 @@ export const formMessages = {
 
 export type FormField = 'firstName' | 'lastName' | 'phone' | 'time' | 'line' | 'address';
 
+/** The checked fields in the order they stand on the screen. */
+export const formFields: readonly FormField[] = ['firstName', 'lastName', 'phone', 'time', 'line', 'address'];
+
 /** The form's three messaging switches, which the appointment controller holds. */
 export interface MessagingSwitches {
   readonly sendConfirmation: boolean;
@@ -50,8 +53,8 @@ export class AppointmentFormState {
   request: CreateAppointmentRequest;
   reminderHours: number | null = null;
   address: Address | null = null;
-  /** Set by the first save, so field messages show only from then on. */
-  submitted = false;
+  /** The messages the last save found, by field: they change only at the next save, not while typing. */
+  shownErrors: Partial<Record<FormField, string>> = {};
   /** The start (epoch ms) the last check let through. */
   acceptedStart: number | null = null;
 
@@ -171,16 +174,25 @@ export class AppointmentFormState {
     }
   }
 
-  /** The message to show now: none before the first save. */
+  /** The message to show now: what the last save found (none before the first save). */
   shownError(field: FormField): string | null {
-    return this.submitted ? this.error(field) : null;
+    return this.shownErrors[field] ?? null;
   }
 
-  /** Marks the form as submitted and tells whether every field passes. */
+  /** The first field, in screen order, whose message the last save shows; null when there is none. */
+  get firstShownError(): FormField | null {
+    return formFields.find((field) => this.shownErrors[field] !== undefined) ?? null;
+  }
+
+  /** Checks every field, keeps the messages to show until the next save, and tells whether all pass. */
   validate(): boolean {
-    this.submitted = true;
-    const fields: FormField[] = ['firstName', 'lastName', 'phone', 'time', 'line', 'address'];
-    return fields.every((field) => this.error(field) === null);
+    const found: Partial<Record<FormField, string>> = {};
+    for (const field of formFields) {
+      const message = this.error(field);
+      if (message !== null) found[field] = message;
+    }
+    this.shownErrors = found;
+    return Object.keys(found).length === 0;
   }
 
   /** The create body: names and phone trimmed (the phone's digits as typed), switches applied. */

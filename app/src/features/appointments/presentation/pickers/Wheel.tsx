@@ -13,6 +13,50 @@ export interface WheelProps {
   testId?: string;
 }
 
+interface Reported {
+  min: string;
+  max: string;
+  now: string;
+}
+
+function report(scroller: HTMLElement, wanted: Reported): void {
+  for (const [name, text] of [
+    ['aria-valuemin', wanted.min],
+    ['aria-valuemax', wanted.max],
+    ['aria-valuenow', wanted.now],
+  ] as const) {
+    if (scroller.getAttribute(name) !== text) scroller.setAttribute(name, text);
+  }
+}
+
+/**
+ * Ionic's column reports 0 as the slider's value, least and greatest whatever is chosen: its
+ * scroller (inside the shadow root) is told the chosen value and range, again whenever Ionic draws
+ * its zeros back. Answers the function that stops watching.
+ *
+ * The column stays Ionic's 200 px tall: it centres an entry by a formula that assumes exactly three
+ * blank 34 px rows above it in a 200 px box, and a taller box puts the chosen entry a row off the
+ * highlight.
+ */
+function fitScroller(column: HTMLIonPickerColumnElement, wanted: { current: Reported }): () => void {
+  const root = column.shadowRoot;
+  if (!root) return () => undefined;
+  let scroller: HTMLElement | null = null;
+  const update = () => {
+    if (scroller === null) {
+      // Ionic draws the column's inside after the element is connected.
+      scroller = root.querySelector<HTMLElement>('.picker-opts');
+      if (scroller === null) return;
+      watch.observe(scroller, { attributes: true, attributeFilter: ['aria-valuemin', 'aria-valuemax', 'aria-valuenow'] });
+    }
+    report(scroller, wanted.current);
+  };
+  const watch = new MutationObserver(update);
+  watch.observe(root, { childList: true });
+  update();
+  return () => watch.disconnect();
+}
+
 /**
  * One scroll wheel of Ionic's picker column: momentum and snapping by touch, arrow keys and a
  * slider role for the keyboard and screen readers. A tapped entry is where it ends, however slowly
@@ -72,6 +116,13 @@ export function Wheel({ label, values, value, text, onChange, testId }: WheelPro
     };
   }, [aim]);
 
+  const wanted = useRef<Reported>({ min: '', max: '', now: '' });
+  wanted.current = { min: String(Math.min(...values)), max: String(Math.max(...values)), now: String(value) };
+  useEffect(() => (column.current ? fitScroller(column.current, wanted) : undefined), []);
+  useEffect(() => {
+    const scroller = column.current?.shadowRoot?.querySelector<HTMLElement>('.picker-opts');
+    if (scroller) report(scroller, wanted.current);
+  }, [values, value]);
   return (
     <IonPickerColumn
       ref={column}

@@ -1,5 +1,5 @@
-import type { CloseOverlay } from '../../../../core/ui/overlay';
-import './form.css';
+import type { CloseOverlay } from './overlay';
+import './dropDown.css';
 
 export interface Choice {
   readonly primary: string;
@@ -10,13 +10,15 @@ export interface ChoiceSheetProps {
   title: string;
   choices: readonly Choice[];
   selected: number | null;
+  /** The tallest the menu may be (a CSS length); longer lists scroll inside it. */
+  maxHeight?: string;
   close: CloseOverlay<number>;
 }
 
 /** The menu of a drop-down field: one row per choice; gives back the index tapped. */
-export default function ChoiceSheet({ title, choices, selected, close }: ChoiceSheetProps) {
+export default function ChoiceSheet({ title, choices, selected, maxHeight, close }: ChoiceSheetProps) {
   return (
-    <div className="choice-sheet">
+    <div className="choice-sheet" style={maxHeight ? { maxHeight } : undefined}>
       <h2 className="choice-sheet__title">{title}</h2>
       <ul className="choice-sheet__list" role="listbox" aria-label={title}>
         {choices.map((choice, index) => (
