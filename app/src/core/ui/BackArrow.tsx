@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { goBack } from '../app/routes';
+import { canGoBack, go, goBack } from '../app/routes';
 import { Icon } from './Icon';
 import { IonButton } from './ionic/IonButton';
 import { IonButtons } from './ionic/IonButtons';
@@ -14,16 +14,23 @@ interface BackButtonDetail {
   register(priority: number, handler: () => void | Promise<unknown>): void;
 }
 
+/** One step back; with nothing behind the screen (opened from a link, or after a reload), the main screen. */
+export function leaveToPrevious(): void {
+  if (canGoBack()) goBack();
+  else go('main');
+}
+
 /**
  * The one way a pushed screen is left: its back arrow and the system back action (the phone's back
- * key, where the platform hands it to the app) both run `leave`, by default one step back. Answers
- * the function the arrow calls. Of several screens on the stack, the one mounted last (the top) wins.
+ * key, where the platform hands it to the app) both run `leave`, by default leaveToPrevious.
+ * Answers the function the arrow calls. Of several screens on the stack, the one mounted last (the
+ * top) wins.
  */
 export function useBackAction(leave?: () => void | Promise<unknown>): () => void {
   const rule = useRef(leave);
   rule.current = leave;
   const run = useCallback(() => {
-    void Promise.resolve((rule.current ?? goBack)()).catch(() => undefined);
+    void Promise.resolve((rule.current ?? leaveToPrevious)()).catch(() => undefined);
   }, []);
   useEffect(() => {
     const listener = (event: Event) => {
