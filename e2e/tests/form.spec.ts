@@ -316,6 +316,9 @@ test.describe('the appointment form', () => {
     test(`${name}, books once`, async ({ page, baseURL }) => {
       const artist = await seedArtist(baseURL!, uniquePhone());
       let creates = 0;
+      // The slow answer comes only once both taps are in.
+      let tappedTwice!: () => void;
+      const bothTaps = new Promise<void>((resolve) => (tappedTwice = resolve));
       await page.route('**/api/appointment/direct', async (route) => {
         creates += 1;
         if (fault === 'lost' && creates === 1) {
@@ -323,7 +326,7 @@ test.describe('the appointment form', () => {
           await route.abort('internetdisconnected');
           return;
         }
-        if (fault === 'slow') await new Promise((resolve) => setTimeout(resolve, 1_500));
+        if (fault === 'slow') await bothTaps;
         await route.continue();
       });
       await signInThroughScreens(page, artist.phoneNumber);
@@ -348,6 +351,7 @@ test.describe('the appointment form', () => {
         await entry.save();
       } else {
         await entry.root.getByRole('button', { name: /^ثبت$/ }).dblclick();
+        tappedTwice();
       }
       await expect(entry.root).toHaveCount(0);
       await expect(page.getByTestId('day-card')).toHaveCount(1);

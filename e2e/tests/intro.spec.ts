@@ -1,7 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { whenStill } from '../support/index.ts';
 
 /** Drags the pages one step on: in right to left the next page comes in from the left. */
 async function swipeToNext(page: Page): Promise<void> {
+  // From pages at rest: a drag that starts while the last swipe still slides is measured from a page half-way.
+  await whenStill(page);
   const box = (await page.locator('.intro__pages').boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + 40, y);
