@@ -83,6 +83,28 @@ test('the birthday editor previews the chosen template and discount in Persian d
     '%۵۰',
   ]);
   await expect(editor.getByRole('radio', { name: '%۱۰' })).toBeChecked();
+  // Each choice is one chip holding its own circle and percentage, apart from its neighbours.
+  await expect(editor.getByRole('radiogroup', { name: 'درصد تخفیف هدیه‌ی تولد' })).toBeVisible();
+  await whenStill(page);
+  const chips = editor.getByTestId('birthday-discount');
+  const boxes = await chips.evaluateAll((elements) =>
+    elements.map((element) => {
+      const box = (target: Element | null | undefined) => {
+        const rect = target!.getBoundingClientRect();
+        return { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom };
+      };
+      return { chip: box(element), mark: box(element.shadowRoot?.querySelector('[part~="container"]')), label: box(element.shadowRoot?.querySelector('[part~="label"]')) };
+    }),
+  );
+  const inside = (inner: { left: number; right: number; top: number; bottom: number }, outer: typeof inner) =>
+    inner.left >= outer.left && inner.right <= outer.right && inner.top >= outer.top && inner.bottom <= outer.bottom;
+  for (const [index, { chip, mark, label }] of boxes.entries()) {
+    expect(inside(mark, chip) && inside(label, chip), `chip ${index}`).toBe(true);
+    for (const other of boxes.slice(index + 1)) {
+      const apart = other.chip.right <= chip.left - 4 || other.chip.left >= chip.right + 4 || other.chip.top >= chip.bottom + 4 || other.chip.bottom <= chip.top - 4;
+      expect(apart, `chips ${index} and ${boxes.indexOf(other)} apart`).toBe(true);
+    }
+  }
   const preview = editor.getByTestId('birthday-preview');
   await expect(preview).toContainText('(نام مشتری شما)');
   await expect(preview).toContainText('۱۰ درصد');
@@ -456,4 +478,19 @@ test('the calendar entry explains the private feed, copies it, opens it in the c
   await expect(page.locator('.kit-notice')).toHaveText('آدرس تازه ساخته شد؛ آن را دوباره به تقویم گوشی بدهید');
   expect((await page.request.get(url)).status()).toBe(404);
   expect((await page.request.get((await address.textContent())!)).status()).toBe(200);
+});
+
+test('the support entry opens the Persian support page; the card isolates the name, which may be Latin', async ({ page, context, baseURL }) => {
+  await signedInOnAccountTab(page, baseURL!);
+  await expect(page.getByTestId('account-identity').locator('bdi')).toHaveText('کاربر عزیز');
+
+  const opened = context.waitForEvent('page');
+  await tap(page.getByTestId('menu-support').getByRole('button'));
+  const support = await opened;
+  await support.waitForLoadState();
+  expect(new URL(support.url()).pathname).toBe('/support');
+  await expect(support.getByRole('heading', { level: 1 })).toHaveText('پشتیبانی');
+  await expect(support.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(support.getByText('«انتقادات و پیشنهادات»')).toBeVisible();
+  await expect(support.getByText('صفحه ای یافت نشد')).toHaveCount(0);
 });

@@ -45,6 +45,10 @@ export interface Settings {
   tileCacheMaxBytes: number;
   tileRatePerMinute: number;
   tileContact: string | null;
+  supportUrl: string | null;
+  supportPhone: string | null;
+  supportEmail: string | null;
+  supportTelegram: string | null;
   smsGatewayUrl: string | null;
   smsGatewayToken: string | null;
   smsTimeoutSeconds: number;
@@ -180,6 +184,10 @@ export const settingDefinitions: readonly Definition[] = [
   { env: 'TILE_CACHE_MAX_BYTES', key: 'tileCacheMaxBytes', default: '536870912', parse: integer(0), description: 'Most bytes the tile cache keeps (512 MB); the oldest tiles go first' },
   { env: 'TILE_RATE_PER_MINUTE', key: 'tileRatePerMinute', default: '300', parse: integer(1), description: 'Map tiles one artist may load per minute' },
   { env: 'TILE_CONTACT', key: 'tileContact', default: null, parse: optionalText, description: "The operator's e-mail or web address, sent in the tile fetches' User-Agent; needed with the OpenStreetMap tile servers, whose usage policy asks for it" },
+  { env: 'SUPPORT_URL', key: 'supportUrl', default: null, parse: url('http:', 'https:'), description: "Where the app's support entry leads (/support redirects there): a chat link or a page; unset = the service's own support page with the contacts below" },
+  { env: 'SUPPORT_PHONE', key: 'supportPhone', default: null, parse: optionalText, description: 'The number artists call for support, shown on the support page' },
+  { env: 'SUPPORT_EMAIL', key: 'supportEmail', default: null, parse: optionalText, description: 'The e-mail address artists write to for support, shown on the support page' },
+  { env: 'SUPPORT_TELEGRAM', key: 'supportTelegram', default: null, parse: optionalText, description: "The operator's Telegram id for support (with or without @), shown on the support page" },
   { env: 'SMS_GATEWAY_URL', key: 'smsGatewayUrl', default: null, parse: url('http:', 'https:'), description: 'Production: texts are POSTed as JSON {to, text, id} here (see the README); unset = they wait in the outbox table' },
   { env: 'SMS_GATEWAY_TOKEN', key: 'smsGatewayToken', default: null, parse: optionalText, description: 'Bearer token sent to the SMS gateway' },
   { env: 'SMS_TIMEOUT_SECONDS', key: 'smsTimeoutSeconds', default: '10', parse: integer(1, 120), description: 'How long the gateway may take to answer; no answer = outcome unknown, tried again with the same idempotency key' },

@@ -49,6 +49,10 @@ describe('public booking page', () => {
     expect(html).toContain('<html lang="fa" dir="rtl">');
     // The brand is text, never markup.
     expect(html).toContain('سالن &lt;b&gt;آلا&lt;/b&gt;');
+    // The artist's own texts are isolated, so a Latin brand, line or address keeps its own direction.
+    expect(html).toContain('<h1><bdi>سالن &lt;b&gt;آلا&lt;/b&gt;</bdi></h1>');
+    expect(html).toContain('<dd><bdi>کاشت ناخن</bdi></dd>');
+    expect(html).toContain('<dd><bdi>تهران، خیابان ولیعصر، پلاک ۱۲</bdi>');
     expect(html).toContain('کاشت ناخن');
     expect(html).toContain('جمعه ۷ اردیبهشت ساعت ۱۴:۳۰');
     expect(html).toContain('تهران، خیابان ولیعصر، پلاک ۱۲');

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, inflateSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { supportPageTexts } from '../src/pages/support';
 import { bearer, body, buildTestApp, signInNew, type TestApp } from './helpers';
 
 let t: TestApp;
@@ -116,6 +117,41 @@ describe('GET /terms', () => {
     expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(response.body).toContain('<html lang="fa" dir="rtl">');
     expect(response.body).toContain('قوانین استفاده');
+  });
+});
+
+describe('GET /support', () => {
+  it('answers a Persian page pointing to the feedback form when no contact is set', async () => {
+    t = await buildTestApp();
+    const response = await t.app.inject({ method: 'GET', url: '/support' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(response.body).toContain('<html lang="fa" dir="rtl">');
+    expect(response.body).toContain(supportPageTexts.title);
+    expect(response.body).toContain('«انتقادات و پیشنهادات»');
+    expect(response.body).not.toContain('<ul>');
+  });
+
+  it("lists the operator's contacts, Latin ones in their own direction", async () => {
+    t = await buildTestApp({ supportPhone: '021-8877 6655', supportEmail: 'help@example.ir', supportTelegram: '@rose_help' });
+    const body = (await t.app.inject({ method: 'GET', url: '/support' })).body;
+    expect(body).toContain('<a href="tel:02188776655" dir="ltr">۰۲۱۸۸۷۷۶۶۵۵</a>');
+    expect(body).toContain('<a href="mailto:help@example.ir" dir="ltr">help@example.ir</a>');
+    expect(body).toContain('<a href="https://t.me/rose_help" dir="ltr">@rose_help</a>');
+  });
+
+  it('escapes what the operator set', async () => {
+    t = await buildTestApp({ supportEmail: '<b>x</b>@example.ir' });
+    const body = (await t.app.inject({ method: 'GET', url: '/support' })).body;
+    expect(body).not.toContain('<b>');
+    expect(body).toContain('&lt;b&gt;x&lt;/b&gt;@example.ir');
+  });
+
+  it('sends the app on to SUPPORT_URL when one is set', async () => {
+    t = await buildTestApp({ supportUrl: 'https://t.me/rose_support' });
+    const response = await t.app.inject({ method: 'GET', url: '/support' });
+    expect(response.statusCode).toBe(302);
+    expect(response.headers.location).toBe('https://t.me/rose_support');
   });
 });
 

@@ -41,13 +41,13 @@ describe('loadSettings', () => {
   it('lists every problem at once', () => {
     let error: unknown;
     try {
-      loadSettings({ PORT: 'eighty', MODE: 'prod', DATABASE_URL: 'mysql://x', TOKEN_SECRET: 'short', NOW: 'yesterday', TIME_ZONE: 'Mars/Base' });
+      loadSettings({ PORT: 'eighty', MODE: 'prod', DATABASE_URL: 'mysql://x', TOKEN_SECRET: 'short', NOW: 'yesterday', TIME_ZONE: 'Mars/Base', SUPPORT_URL: 'javascript:alert(1)' });
     } catch (e) {
       error = e;
     }
     expect(error).toBeInstanceOf(SettingsError);
     const problems = (error as SettingsError).problems.join('\n');
-    for (const name of ['PORT', 'MODE', 'DATABASE_URL', 'TOKEN_SECRET', 'NOW', 'TIME_ZONE']) expect(problems).toContain(name);
+    for (const name of ['PORT', 'MODE', 'DATABASE_URL', 'TOKEN_SECRET', 'NOW', 'TIME_ZONE', 'SUPPORT_URL']) expect(problems).toContain(name);
   });
 
   it('refuses a fixed clock in production', () => {

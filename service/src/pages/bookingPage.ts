@@ -178,13 +178,14 @@ export function renderBookingPage(
   // A booking still to come can be kept in the phone's calendar; a cancelled one's file takes it out again.
   const calendar =
     state === 'passed' ? '' : `<p><a href="/b/${escapeHtml(appointment.uuid)}.ics" type="text/calendar" data-testid="booking-calendar">${bookingPageTexts.addToCalendar}</a></p>`;
-  const body = `<div class="card brand">${logo}<h1>${escapeHtml(brand ?? bookingPageTexts.title)}</h1></div>
+  // The artist's own texts may be Latin ("Rose Nails"): each is isolated, so it reads in its own direction.
+  const body = `<div class="card brand">${logo}<h1><bdi>${escapeHtml(brand ?? bookingPageTexts.title)}</bdi></h1></div>
 <div class="card">
 <p class="state state--${state}" data-state="${state}">${bookingPageTexts[state]}</p>
 <dl>
-<dt>${bookingPageTexts.line}</dt><dd>${escapeHtml(appointment.line.name)}</dd>
+<dt>${bookingPageTexts.line}</dt><dd><bdi>${escapeHtml(appointment.line.name)}</bdi></dd>
 <dt>${bookingPageTexts.when}</dt><dd data-testid="booking-when">${escapeHtml(day)} ${bookingPageTexts.clock} ${escapeHtml(clock)}</dd>
-${appointment.address ? `<dt>${bookingPageTexts.address}</dt><dd>${escapeHtml(appointment.address)}${map ? `<br><a href="${escapeHtml(map)}" rel="noopener">${bookingPageTexts.onMap}</a>` : ''}</dd>` : ''}
+${appointment.address ? `<dt>${bookingPageTexts.address}</dt><dd><bdi>${escapeHtml(appointment.address)}</bdi>${map ? `<br><a href="${escapeHtml(map)}" rel="noopener">${bookingPageTexts.onMap}</a>` : ''}</dd>` : ''}
 </dl>
 ${calendar}
 </div>

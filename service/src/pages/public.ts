@@ -6,6 +6,7 @@ import { failed, messages } from '../envelope';
 import { registerBookingPage } from './bookingPage';
 import { registerCalendarFeed } from './calendarFeed';
 import { registerFiles } from './files';
+import { registerSupport } from './support';
 import { registerTerms } from './terms';
 import { registerTiles } from './tiles';
 
@@ -32,11 +33,12 @@ function wantsPage(request: FastifyRequest): boolean {
   return !last.includes('.');
 }
 
-/** Files, tiles, terms, the public booking page, the calendar feeds and the built app, outside "/api". */
+/** Files, tiles, terms, support, the public booking page, the calendar feeds and the built app, outside "/api". */
 export async function registerPublicPages(app: FastifyInstance): Promise<void> {
   registerFiles(app);
   registerTiles(app, app.tileKeys);
   registerTerms(app);
+  registerSupport(app);
   registerBookingPage(app);
   registerCalendarFeed(app);
 

@@ -47,6 +47,8 @@ describe('theme contrast (AA: 4.5 for text, 3 for large text and graphics)', () 
     ['the countdown over its grey track', '#1f1f1f', '#e0e0e0', 4.5],
     ['"LOGO" on the grey circle', '#424242', '#bdbdbd', 4.5],
     ['the empty-state grey on page grey', '#616161', pageGrey, 4.5],
+    ['body text on the chosen discount chip', themeColour('app-text'), '#fce4ec', 4.5],
+    ['the chosen chip\'s deep pink outline and circle on its fill', strong, '#fce4ec', 3],
   ])('%s', (_, foreground, background, minimum) => {
     expect(contrast(foreground, background)).toBeGreaterThanOrEqual(minimum);
   });

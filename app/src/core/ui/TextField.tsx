@@ -53,8 +53,11 @@ export interface TextFieldProps {
   fillColor?: string;
   className?: string;
   style?: CSSProperties;
-  /** Text direction of the typed text only (numbers may read better left to right). */
-  textDir?: 'rtl' | 'ltr' | 'auto';
+  /**
+   * Direction of the typed text only; the label and icons stay right to left. 'ltr' for numbers and
+   * Latin values, 'auto' for text that may be either (a handle): each shows in its own direction.
+   */
+  textDir?: 'ltr' | 'auto';
   testId?: string;
 }
 
@@ -125,6 +128,7 @@ export function TextField({
     readOnly && onTap ? 'kit-field--tap' : '',
     focusable ? '' : 'kit-field--unfocusable',
     maxLines !== undefined && maxLines > lines ? 'kit-field--grow' : '',
+    textDir ? `kit-field--text-${textDir}` : '',
     className ?? '',
   ]
     .filter(Boolean)
@@ -163,7 +167,6 @@ export function TextField({
     name,
     enterkeyhint: enterKeyHint,
     autoFocus,
-    dir: textDir,
     'data-testid': testId,
     onClick: readOnly && onTap ? onTap : undefined,
     // A tap field opens its picker rather than taking focus: focusing on press floats the label and

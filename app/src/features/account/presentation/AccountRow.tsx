@@ -6,6 +6,8 @@ export interface AccountRowProps {
   iconSize?: number;
   iconColor?: string;
   title: string;
+  /** The title is the artist's own text (a name), shown in its own direction: Latin stays left to right. */
+  isolateTitle?: boolean;
   subtitle?: string;
   /** What a screen reader says for the subtitle when its drawn order is not the reading order. */
   subtitleSpoken?: string;
@@ -26,6 +28,7 @@ export function AccountRow({
   iconSize = 24,
   iconColor,
   title,
+  isolateTitle = false,
   subtitle,
   subtitleSpoken,
   trailing,
@@ -41,7 +44,7 @@ export function AccountRow({
         <Icon src={icon} size={iconSize} color={iconColor ?? (danger ? '#d32f2f' : undefined)} />
       </span>
       <span className="account-row__text">
-        <span className="account-row__title">{title}</span>
+        <span className="account-row__title">{isolateTitle ? <bdi>{title}</bdi> : title}</span>
         {subtitle !== undefined && (
           <span className="account-row__subtitle" aria-hidden={subtitleSpoken !== undefined || undefined}>
             {subtitle}

@@ -29,6 +29,7 @@ export const birthdayEditorTexts = {
   close: 'بستن',
   message: 'متن پیامک',
   discount: 'تخفیف',
+  discountGroup: 'درصد تخفیف هدیه‌ی تولد',
   preview: 'پیش نمایش',
   save: 'ثبت تغییرات',
   noTemplates: 'متنی یافت نشد.',
@@ -136,9 +137,11 @@ const BirthdayEditorSheet = observer(function BirthdayEditorSheet({ account, clo
       {offersDiscount(selection.template) && (
         <>
           <SectionTitle icon="assets/icons/discount.svg" iconSize={24} text={birthdayEditorTexts.discount} />
+          {/* Each choice is one chip holding its circle and its percentage, so none reads as its neighbour's. */}
           <IonRadioGroup
             aria-label={birthdayEditorTexts.discount}
             className="birthday-editor__discounts"
+            aria-label={birthdayEditorTexts.discountGroup}
             value={discountValue}
             onIonChange={(event) => setSelection({ ...selection, discount: Number(event.detail.value) })}
           >

@@ -25,6 +25,7 @@ export const ProfileCard = observer(function ProfileCard() {
       <AccountRow
         icon="assets/icons/user-love.svg"
         title={customerDisplayName(user.userInfo?.firstName, user.userInfo?.lastName)}
+        isolateTitle
         subtitle={formatPhoneForDisplay(user.phoneNumber)}
         subtitleSpoken={phoneInReadingOrder(user.phoneNumber)}
         testId="account-identity"

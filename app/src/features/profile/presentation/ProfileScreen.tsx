@@ -189,6 +189,7 @@ const ProfileScreen = observer(function ProfileScreen() {
             value={form.name}
             enterKeyHint="next"
             error={form.errors.name}
+            textDir="auto"
             testId="profile-name"
             onChange={(text) => form.setName(text)}
           />
@@ -232,6 +233,7 @@ const ProfileScreen = observer(function ProfileScreen() {
                 inputMode={field.numeric ? 'numeric' : undefined}
                 type={field.numeric ? 'tel' : undefined}
                 maxLength={field.numeric ? 11 : undefined}
+                textDir={field.numeric ? 'ltr' : 'auto'}
                 enterKeyHint={last ? 'go' : 'next'}
                 value={form.contactTexts[field.channel]}
                 error={form.contactError(field.channel)}
