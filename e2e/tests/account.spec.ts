@@ -84,7 +84,7 @@ test('the birthday editor previews the chosen template and discount in Persian d
   ]);
   await expect(editor.getByRole('radio', { name: '%۱۰' })).toBeChecked();
   // Each choice is one chip holding its own circle and percentage, apart from its neighbours.
-  await expect(editor.getByRole('radiogroup', { name: 'درصد تخفیف هدیه‌ی تولد' })).toBeVisible();
+  await expect(editor.getByRole('radiogroup', { name: 'تخفیف' })).toBeVisible();
   await whenStill(page);
   const chips = editor.getByTestId('birthday-discount');
   const boxes = await chips.evaluateAll((elements) =>

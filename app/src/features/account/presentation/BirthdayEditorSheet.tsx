@@ -29,7 +29,6 @@ export const birthdayEditorTexts = {
   close: 'بستن',
   message: 'متن پیامک',
   discount: 'تخفیف',
-  discountGroup: 'درصد تخفیف هدیه‌ی تولد',
   preview: 'پیش نمایش',
   save: 'ثبت تغییرات',
   noTemplates: 'متنی یافت نشد.',
@@ -141,7 +140,6 @@ const BirthdayEditorSheet = observer(function BirthdayEditorSheet({ account, clo
           <IonRadioGroup
             aria-label={birthdayEditorTexts.discount}
             className="birthday-editor__discounts"
-            aria-label={birthdayEditorTexts.discountGroup}
             value={discountValue}
             onIonChange={(event) => setSelection({ ...selection, discount: Number(event.detail.value) })}
           >
