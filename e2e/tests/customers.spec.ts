@@ -178,4 +178,26 @@ test.describe('the customers screen and a customer page', () => {
     await expect(page.getByRole('button', { name: 'مشتریان' })).toBeVisible();
     await expect(customersScreen(page).root).toBeHidden();
   });
+
+  test('a list of visits that cannot be loaded says so, and its retry loads it', async ({ page, ownService }) => {
+    await page.clock.install({ time: new Date(NOW) });
+    const baseURL = ownService.baseURL;
+    const artist = await seedArtist(baseURL, uniquePhone());
+    await book(baseURL, artist.accessToken, sara, Date.UTC(2024, 3, 20), 7);
+    await signInThroughScreens(page, artist.phoneNumber);
+    const pastPage = (url: URL) => /^\/api\/customer\/\d+\/appointments$/.test(url.pathname) && url.searchParams.get('when') === 'past';
+    await page.route(pastPage, (route) => route.abort('internetdisconnected'));
+    await openCustomers(page);
+    await openCustomer(page, 'سارا رضایی');
+    const past = page.getByTestId('visits-past');
+    await expect(past.getByRole('alert')).toContainText('دسترسی به اینترنت را بررسی کنید');
+    // The rest of the page is there: the card and the coming side (empty).
+    await expect(page.getByTestId('customer-visits')).toHaveText('۱');
+    await expect(page.getByTestId('visits-coming')).toContainText('نوبتی در پیش نیست.');
+    await expectAccessible(page, 'the customer page with a list that did not load');
+    await page.unroute(pastPage);
+    await past.getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(past.getByTestId('visit-row')).toHaveCount(1);
+    await expect(past.getByRole('alert')).toHaveCount(0);
+  });
 });

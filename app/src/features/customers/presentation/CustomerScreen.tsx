@@ -52,7 +52,7 @@ export const customerPageTexts = {
   more: 'نمایش بیشتر',
   cancelled: 'لغو شده',
   listFailed: 'فهرست نوبت‌ها بارگیری نشد.',
-  retry: 'تلاش دوباره',
+  retry: 'تلاش مجدد',
 } as const;
 
 /** The customer's id from the page's query ("/customer?id=12"), or null when it is not one. */
