@@ -490,55 +490,55 @@ fixedTest.describe('the appointment form asks before a taken or past time', () =
     await expect(entry.root.getByTestId('address-field')).toContainText('تهران، خیابان ولیعصر');
   }
 
-  fixedTest('a time another customer has: refusing keeps every entry, confirming books the second one', async ({ page, ownService }) => {
-    await page.clock.install({ time: new Date(NOW) });
-    const artist = await seedArtist(ownService.baseURL, uniquePhone());
-    await bookAt(ownService.baseURL, artist.accessToken, 'سارا', 'محمدی', 22, 11);
-    const creates: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/api/appointment/direct')) creates.push(request.url());
+  for (const { name, taken, day, hour, clock, asked, booked } of [
+    {
+      name: 'a time another customer has: refusing keeps every entry, confirming books the second one',
+      taken: true,
+      day: '۳',
+      hour: '۱۱',
+      clock: '۱۱:۰۰',
+      asked: '^۰۳ اردیبهشت ساعت ۱۱:۰۰ نوبت سارا محمدی است؛ باز هم ثبت شود؟',
+      booked: [
+        ['سارا', '11:00'],
+        ['مریم', '11:00'],
+      ],
+    },
+    {
+      name: 'a time already past today: refusing keeps every entry, confirming books it',
+      taken: false,
+      day: '۱',
+      hour: '۰۸',
+      clock: '۰۸:۰۰',
+      asked: '^زمان انتخاب شده \\(۰۱ اردیبهشت ساعت ۰۸:۰۰\\) گذشته است؛ باز هم ثبت شود؟',
+      booked: [['مریم', '08:00']],
+    },
+  ]) {
+    fixedTest(name, async ({ page, ownService }) => {
+      await page.clock.install({ time: new Date(NOW) });
+      const artist = await seedArtist(ownService.baseURL, uniquePhone());
+      if (taken) await bookAt(ownService.baseURL, artist.accessToken, 'سارا', 'محمدی', 22, 11);
+      const creates: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/api/appointment/direct')) creates.push(request.url());
+      });
+      await signInThroughScreens(page, artist.phoneNumber);
+      await fillForm(page, day, hour);
+
+      await form(page).save();
+      const dialog = await question(page, asked);
+      await expectAccessible(page, `the question: ${name}`);
+      await dialog.getByRole('button', { name: 'برگشتن' }).click();
+      await whenStill(page);
+      await expectEntriesKept(page, clock);
+      expect(creates).toEqual([]);
+
+      await form(page).save();
+      await (await question(page, asked)).getByRole('button', { name: 'ثبت شود' }).click();
+      await expect(form(page).root).toHaveCount(0);
+      const saved = await bookedAppointments(ownService.baseURL, artist.accessToken);
+      expect(saved.map((appointment) => [appointment.customerInfo.firstName, tehranClock(appointment.time.date)])).toEqual(booked);
     });
-    await signInThroughScreens(page, artist.phoneNumber);
-    await fillForm(page, '۳', '۱۱');
-
-    await form(page).save();
-    const dialog = await question(page, '^۰۳ اردیبهشت ساعت ۱۱:۰۰ نوبت سارا محمدی است؛ باز هم ثبت شود؟');
-    await expectAccessible(page, 'the question before a taken time');
-    await dialog.getByRole('button', { name: 'برگشتن' }).click();
-    await whenStill(page);
-    await expectEntriesKept(page, '۱۱:۰۰');
-    expect(creates).toEqual([]);
-
-    await form(page).save();
-    await (await question(page, 'نوبت سارا محمدی است')).getByRole('button', { name: 'ثبت شود' }).click();
-    await expect(form(page).root).toHaveCount(0);
-    const booked = await bookedAppointments(ownService.baseURL, artist.accessToken);
-    expect(booked.map((appointment) => [appointment.customerInfo.firstName, tehranClock(appointment.time.date)])).toEqual([
-      ['سارا', '11:00'],
-      ['مریم', '11:00'],
-    ]);
-  });
-
-  fixedTest('a time already past today: refusing keeps every entry, confirming books it', async ({ page, ownService }) => {
-    await page.clock.install({ time: new Date(NOW) });
-    const artist = await seedArtist(ownService.baseURL, uniquePhone());
-    await signInThroughScreens(page, artist.phoneNumber);
-    await fillForm(page, '۱', '۰۸');
-
-    await form(page).save();
-    const dialog = await question(page, '^زمان انتخاب شده \\(۰۱ اردیبهشت ساعت ۰۸:۰۰\\) گذشته است؛ باز هم ثبت شود؟');
-    await expectAccessible(page, 'the question before a past time');
-    await dialog.getByRole('button', { name: 'برگشتن' }).click();
-    await whenStill(page);
-    await expectEntriesKept(page, '۰۸:۰۰');
-    expect(await bookedAppointments(ownService.baseURL, artist.accessToken)).toEqual([]);
-
-    await form(page).save();
-    await (await question(page, 'گذشته است')).getByRole('button', { name: 'ثبت شود' }).click();
-    await expect(form(page).root).toHaveCount(0);
-    const booked = await bookedAppointments(ownService.baseURL, artist.accessToken);
-    expect(booked.map((appointment) => tehranClock(appointment.time.date))).toEqual(['08:00']);
-  });
+  }
 
   fixedTest('an edit asks only when its new start is taken, never for the start it keeps', async ({ page, ownService }) => {
     await page.clock.install({ time: new Date(NOW) });
