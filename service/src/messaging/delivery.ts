@@ -34,6 +34,9 @@ export class DeliveryWorker {
   readonly owner = `${hostname()}:${process.pid}:${randomUUID().slice(0, 8)}`;
   private readonly held = new Set<number>();
   private renewal: NodeJS.Timeout | null = null;
+  /** Lanes waiting for a text, and answers waiting to be written (see `nextDue` and `record`). */
+  private readonly wantingText: Array<{ resolve: (text: OutboxText | null) => void; reject: (error: unknown) => void }> = [];
+  private readonly unrecorded: Array<{ result: AttemptResult; resolve: () => void; reject: (error: unknown) => void }> = [];
 
   constructor(
     private readonly outbox: OutboxRepository,
@@ -54,13 +57,14 @@ export class DeliveryWorker {
     counts.failed += await this.outbox.failStale(this.clock.nowIso());
     const lane = async () => {
       for (;;) {
-        const claimed = await this.outbox.claimDue(this.owner, this.clock.nowIso(), this.leaseUntil(), 1);
+        const text = await this.nextDue();
         // PostgreSQL may give nothing when another worker took the row this one was about to lock.
-        if (claimed.length === 0 && !(await this.outbox.anyDue(this.clock.nowIso()))) return;
-        for (const text of claimed) {
-          const result = await this.handOver(text);
-          counts[result.outcome === 'retry' ? 'retried' : result.outcome] += 1;
+        if (text === null) {
+          if (await this.outbox.anyDue(this.clock.nowIso())) continue;
+          return;
         }
+        const result = await this.handOver(text);
+        counts[result.outcome === 'retry' ? 'retried' : result.outcome] += 1;
       }
     };
     await Promise.all(Array.from({ length: this.policy.concurrency }, lane));
@@ -86,10 +90,60 @@ export class DeliveryWorker {
       const result = await this.attempt(text);
       // A crash before this line leaves only this text leased: it is taken again after its lease,
       // with the same idempotency key.
-      await this.outbox.recordAttempt(this.owner, result, this.clock.nowIso());
+      await this.record(result);
       return result;
     } finally {
       this.release(text.id);
+    }
+  }
+
+  /**
+   * One due text for a lane that is free, leased to this worker; null when none was given. Lanes
+   * asking at the same moment share one statement, each still getting only the text it sends.
+   */
+  private nextDue(): Promise<OutboxText | null> {
+    return new Promise((resolve, reject) => {
+      this.wantingText.push({ resolve, reject });
+      if (this.wantingText.length === 1) void this.claimForWaitingLanes();
+    });
+  }
+
+  private async claimForWaitingLanes(): Promise<void> {
+    while (this.wantingText.length > 0) {
+      const lanes = [...this.wantingText];
+      try {
+        const claimed = await this.outbox.claimDue(this.owner, this.clock.nowIso(), this.leaseUntil(), lanes.length);
+        this.wantingText.splice(0, lanes.length);
+        lanes.forEach((lane, index) => lane.resolve(claimed[index] ?? null));
+      } catch (error) {
+        this.wantingText.splice(0, lanes.length);
+        for (const lane of lanes) lane.reject(error);
+      }
+    }
+  }
+
+  /**
+   * Writes an answer as soon as it is known: at once, or, while a write is under way, together with
+   * the answers that came meanwhile in the next one (one disk flush for all of them).
+   */
+  private record(result: AttemptResult): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.unrecorded.push({ result, resolve, reject });
+      if (this.unrecorded.length === 1) void this.recordWaiting();
+    });
+  }
+
+  private async recordWaiting(): Promise<void> {
+    while (this.unrecorded.length > 0) {
+      const answers = [...this.unrecorded];
+      try {
+        await this.outbox.recordAttempts(this.owner, answers.map((answer) => answer.result), this.clock.nowIso());
+        this.unrecorded.splice(0, answers.length);
+        for (const answer of answers) answer.resolve();
+      } catch (error) {
+        this.unrecorded.splice(0, answers.length);
+        for (const answer of answers) answer.reject(error);
+      }
     }
   }
 

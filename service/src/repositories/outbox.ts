@@ -272,6 +272,15 @@ export class OutboxRepository {
     else await this.markFailed(result.id, owner, result.error, now);
   }
 
+  /** Records several answers in one transaction (one disk flush instead of one per text). */
+  async recordAttempts(owner: string, results: AttemptResult[], now: string): Promise<void> {
+    if (results.length === 1) return this.recordAttempt(owner, results[0], now);
+    await this.db.transaction().execute(async (trx) => {
+      const outbox = new OutboxRepository(trx);
+      for (const result of results) await outbox.recordAttempt(owner, result, now);
+    });
+  }
+
   /** Extends the leases `owner` still holds on these texts. */
   async renewLeases(owner: string, ids: number[], leaseUntil: string, now: string): Promise<void> {
     if (ids.length === 0) return;
