@@ -92,3 +92,6 @@ export function bearer(token: string): Record<string, string> {
 export function wrongCode(code: string): string {
   return String((Number(code) + 1) % 10_000).padStart(4, '0');
 }
+
+/** For `vi.waitFor` on a state another part reaches in its own time: polled, bounded well past a busy machine's pace. */
+export const settled = { timeout: 15_000, interval: 20 };

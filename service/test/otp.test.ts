@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { otpMessages } from '../src/auth/otp';
-import { body, buildTestApp, otpOf, requestCode, signIn, wrongCode, type TestApp } from './helpers';
+import { body, buildTestApp, otpOf, requestCode, settled, signIn, wrongCode, type TestApp } from './helpers';
 
 let t: TestApp;
 afterEach(async () => t.close());
@@ -265,7 +265,7 @@ describe('codes through a provider that takes its time', () => {
     try {
       t = await buildTestApp({ mode: 'production', now: null, smsGatewayUrl: provider.url });
       const asked = requestCode(t.app, '09121234567');
-      await vi.waitFor(() => expect(provider.texts).toHaveLength(1));
+      await vi.waitFor(() => expect(provider.texts).toHaveLength(1), settled);
       // A crash now would leave this row behind: it holds the masked text only.
       expect(await t.app.db.selectFrom('outbox').select(['state', 'body']).execute()).toEqual([{ state: 'sending', body: otpMessages.smsText('****') }]);
       provider.answerAll();

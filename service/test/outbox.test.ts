@@ -5,7 +5,7 @@ import { openSqlite } from '../src/db/connection';
 import { scheduleBirthdayGreetings } from '../src/messaging/birthdayGreetings';
 import { scheduleDailyReports } from '../src/messaging/dailyReport';
 import { OutboxRepository } from '../src/repositories/outbox';
-import { bearer, body, buildTestApp, signInNew, type TestApp } from './helpers';
+import { bearer, body, buildTestApp, settled, signInNew, type TestApp } from './helpers';
 import { dueText, HeldGateway, ScriptedGateway, worker } from './textFixtures';
 
 // Saturday 1 March 2025 (11 Esfand 1403), 08:30 in Tehran.
@@ -312,11 +312,11 @@ describe('the delivery worker', () => {
     const slow = new HeldGateway();
     const first = worker(outbox, slow, t.clock, { concurrency: 4, leaseSeconds: 1 });
     const pass = first.deliverDue();
-    await vi.waitFor(() => expect(slow.waiting).toHaveLength(4));
+    await vi.waitFor(() => expect(slow.waiting).toHaveLength(4), settled);
     const states = async () => (await t.app.db.selectFrom('outbox').select(['id', 'state']).where('id', 'in', ids).execute()).map((row) => row.state);
     expect((await states()).filter((state) => state === 'sending')).toHaveLength(4);
     slow.answer(0);
-    await vi.waitFor(async () => expect((await states()).filter((state) => state === 'sent')).toHaveLength(1));
+    await vi.waitFor(async () => expect((await states()).filter((state) => state === 'sent')).toHaveLength(1), settled);
     // Past the lease the slow provider still has the texts: the live holder renewed them, so another
     // worker takes only the texts nobody holds.
     t.clock.advance(5);
@@ -324,7 +324,7 @@ describe('the delivery worker', () => {
       const leases = await t.app.db.selectFrom('outbox').select('lease_until').where('state', '=', 'sending').where('lease_owner', '=', first.owner).execute();
       expect(leases.length).toBeGreaterThan(0);
       expect(leases.every((lease) => lease.lease_until! > t.clock.nowIso())).toBe(true);
-    });
+    }, settled);
     const quick = new ScriptedGateway();
     const second = await worker(outbox, quick, t.clock).deliverDue();
     slow.answerAll();
