@@ -116,7 +116,8 @@ describe.each(databases)('every route under random bodies, queries and path valu
         { numRuns: 80 },
       );
     }
-  });
+    // Some 2,000 requests: a busy machine takes far longer than an idle one.
+  }, 120_000);
 
   it('a body that is not JSON, or JSON of the wrong kind, gets the envelope', async () => {
     await fc.assert(
