@@ -20,6 +20,8 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: inCI,
   workers,
+  // One retry in CI, a guard against the machine (the run lists what passed only on retry);
+  // `npm run test:steady` runs the suite with every core busy and none.
   retries: inCI ? 1 : 0,
   timeout: 45_000,
   expect: { timeout: 10_000 },
