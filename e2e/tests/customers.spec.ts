@@ -47,18 +47,30 @@ async function openCustomer(page: Page, name: string): Promise<void> {
   await whenStill(page);
 }
 
+/**
+ * A new artist on the fixed clock with these bookings (customer, Tehran day as its UTC date, hour),
+ * signed in through the screens; answers the artist and what was booked, in order.
+ */
+async function artistWithBookings(page: Page, baseURL: string, bookings: Array<[typeof sara, number, number]>) {
+  await page.clock.install({ time: new Date(NOW) });
+  const artist = await seedArtist(baseURL, uniquePhone());
+  const booked = [];
+  for (const [customer, day, hour] of bookings) booked.push(await book(baseURL, artist.accessToken, customer, day, hour));
+  await signInThroughScreens(page, artist.phoneNumber);
+  return { artist, booked };
+}
+
 test.describe('the customers screen and a customer page', () => {
   test('from home: search, a customer with a past and a coming visit, a note kept over a reload, and booking again', async ({ page, ownService }) => {
-    await page.clock.install({ time: new Date(NOW) });
     const baseURL = ownService.baseURL;
-    const artist = await seedArtist(baseURL, uniquePhone());
-    const today = Date.UTC(2024, 3, 20);
-    const past = await book(baseURL, artist.accessToken, sara, today, 7);
-    await book(baseURL, artist.accessToken, sara, Date.UTC(2024, 3, 24), 14.5);
-    const cancelled = await book(baseURL, artist.accessToken, sara, Date.UTC(2024, 3, 25), 10);
+    const { artist, booked } = await artistWithBookings(page, baseURL, [
+      [sara, Date.UTC(2024, 3, 20), 7],
+      [sara, Date.UTC(2024, 3, 24), 14.5],
+      [sara, Date.UTC(2024, 3, 25), 10],
+      [negar, Date.UTC(2024, 3, 26), 11],
+    ]);
+    const [past, , cancelled] = booked;
     await callService(baseURL, 'PUT', `appointment/cancel/${cancelled.id}`, { token: artist.accessToken, body: { cancelAppointment: false } });
-    await book(baseURL, artist.accessToken, negar, Date.UTC(2024, 3, 26), 11);
-    await signInThroughScreens(page, artist.phoneNumber);
 
     // From home, one tap to the directory.
     const homeButton = page.getByRole('button', { name: 'مشتریان' });
@@ -144,11 +156,8 @@ test.describe('the customers screen and a customer page', () => {
   });
 
   test('a note that cannot be saved says so and keeps the text for another try', async ({ page, ownService }) => {
-    await page.clock.install({ time: new Date(NOW) });
     const baseURL = ownService.baseURL;
-    const artist = await seedArtist(baseURL, uniquePhone());
-    await book(baseURL, artist.accessToken, negar, Date.UTC(2024, 3, 24), 11);
-    await signInThroughScreens(page, artist.phoneNumber);
+    const { artist } = await artistWithBookings(page, baseURL, [[negar, Date.UTC(2024, 3, 24), 11]]);
     await openCustomers(page);
     await openCustomer(page, 'نگار احمدی');
     await expect(page.getByTestId('visits-past')).toContainText('هنوز مراجعه‌ای ثبت نشده است.');
@@ -180,11 +189,7 @@ test.describe('the customers screen and a customer page', () => {
   });
 
   test('a list of visits that cannot be loaded says so, and its retry loads it', async ({ page, ownService }) => {
-    await page.clock.install({ time: new Date(NOW) });
-    const baseURL = ownService.baseURL;
-    const artist = await seedArtist(baseURL, uniquePhone());
-    await book(baseURL, artist.accessToken, sara, Date.UTC(2024, 3, 20), 7);
-    await signInThroughScreens(page, artist.phoneNumber);
+    await artistWithBookings(page, ownService.baseURL, [[sara, Date.UTC(2024, 3, 20), 7]]);
     const pastPage = (url: URL) => /^\/api\/customer\/\d+\/appointments$/.test(url.pathname) && url.searchParams.get('when') === 'past';
     await page.route(pastPage, (route) => route.abort('internetdisconnected'));
     await openCustomers(page);
