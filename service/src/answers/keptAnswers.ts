@@ -13,16 +13,23 @@ export const compression = {
 
 type Encoding = (typeof compression.encodings)[number];
 
-/** One built answer: its JSON text, labelled with the version it was built at, and its compressed copies, made when first asked for. */
+/**
+ * One built answer, labelled with the version it was built at: its JSON as UTF-8 bytes (encoded once,
+ * not for every send), and its compressed copies, made when first asked for.
+ */
 class KeptAnswer {
   private readonly copies: Partial<Record<Encoding, Buffer>> = {};
-  readonly bytes: number;
+  readonly json: Buffer;
 
   constructor(
     readonly version: string,
-    readonly json: string,
+    text: string,
   ) {
-    this.bytes = Buffer.byteLength(json);
+    this.json = Buffer.from(text);
+  }
+
+  get bytes(): number {
+    return this.json.length;
   }
 
   copy(encoding: Encoding): Buffer {
