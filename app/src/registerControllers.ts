@@ -1,6 +1,8 @@
 import { appServices } from './core/app/AppServices';
 import type { Registry } from './core/app/registry';
 import { AccountModule } from './features/account/AccountModule';
+import { AppointmentRemoteDataSource } from './features/appointments/data/AppointmentRemoteDataSource';
+import { PageRequest } from './features/appointments/domain/PageRequest';
 import { AccountController, accountControllerKey } from './features/account/presentation/AccountController';
 import { CustomerModule } from './features/customers/CustomerModule';
 import {
@@ -23,7 +25,13 @@ export function registerControllers(registry: Registry): void {
   registry.lazyPut(signInControllerKey, () => new SignInController({ useCases: SignInModule }));
   registry.lazyPut(
     splashControllerKey,
-    () => new SplashController({ useCases: SplashModule, signIn: registry.find(signInControllerKey) }),
+    () =>
+      new SplashController({
+        useCases: SplashModule,
+        signIn: registry.find(signInControllerKey),
+        // The book's first page, for the home tab's first load to take over.
+        prepareMain: () => AppointmentRemoteDataSource.readPageAhead(PageRequest.first().toQuery()),
+      }),
   );
   registry.lazyPut(
     accountControllerKey,

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../src/core/app/appRegistry';
 import { appServices } from '../src/core/app/AppServices';
 import { setApiBaseUrl } from '../src/core/config';
@@ -212,6 +212,49 @@ describe('error mapping', () => {
     const response = { data: { message: 'خطا' }, status: undefined as unknown as number };
     const failure = failureFromError(new HttpError('failed', request, response));
     expect({ message: failure.message, status: failure.statusCode, url: failure.request?.url }).toEqual({ message: 'خطا', status: 500, url: 'user/me' });
+  });
+});
+
+describe('reads ahead', () => {
+  const list = { skip: 0, take: 10 };
+
+  it('a GET started ahead is taken over by the first identical fetch, once; a later one asks again', async () => {
+    server.script('appointment/list', { status: 200, body: { result: ['ahead'] } }, { status: 200, body: { result: ['again'] } });
+    RemoteDataSource.readAhead('appointment/list', list);
+    RemoteDataSource.readAhead('appointment/list', { take: 10, skip: 0 });
+    expect(await probe.get('appointment/list', list)).toEqual({ message: null, result: ['ahead'] });
+    expect(await probe.get('appointment/list', list)).toEqual({ message: null, result: ['again'] });
+    expect(server.requestsTo('appointment/list').map((r) => [r.query, r.headers.authorization])).toEqual([
+      ['skip=0&take=10', 'Bearer access-1'],
+      ['skip=0&take=10', 'Bearer access-1'],
+    ]);
+  });
+
+  it('a failed read ahead fails the fetch that takes it, as its own call would have', async () => {
+    server.script('appointment/list', { status: 500, body: { message: 'خطای سرور' } });
+    RemoteDataSource.readAhead('appointment/list', list);
+    const got = await outcome(probe.get('appointment/list', list));
+    expect(got).toBeInstanceOf(ApiFailure);
+    expect([(got as ApiFailure).message, (got as ApiFailure).statusCode]).toEqual(['خطای سرور', 500]);
+    expect(server.requestsTo('appointment/list')).toHaveLength(1);
+  });
+
+  it('another query, or a read ahead older than ten seconds, is not taken', async () => {
+    server.script('appointment/list', ...Array.from({ length: 4 }, (): Reply => ({ status: 200, body: { result: [] } })));
+    RemoteDataSource.readAhead('appointment/list', list);
+    await probe.get('appointment/list', { skip: 10, take: 10 });
+    RemoteDataSource.readAhead('appointment/list', { skip: 20, take: 10 });
+    const later = Date.now() + 10_001;
+    vi.spyOn(Date, 'now').mockReturnValue(later);
+    try {
+      await probe.get('appointment/list', { skip: 20, take: 10 });
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(server.requestsTo('appointment/list').map((r) => r.query).sort()).toEqual(['skip=0&take=10', 'skip=10&take=10', 'skip=20&take=10', 'skip=20&take=10']);
+    // The first one is still waiting to be taken.
+    await probe.get('appointment/list', list);
+    expect(server.requestsTo('appointment/list')).toHaveLength(4);
   });
 });
 

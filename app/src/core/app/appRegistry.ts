@@ -1,3 +1,4 @@
+import { dropReadsAhead } from '../http/readsAhead';
 import { Registry } from './registry';
 
 /** The process's registry. Tests empty it with resetRegistry() or deleteAll() between cases. */
@@ -11,8 +12,12 @@ export function setStartupBuilders(register: (registry: Registry) => void): void
   register(registry);
 }
 
-/** Removes every entry (closing built controllers), then registers the start-up builders again. */
+/**
+ * Removes every entry (closing built controllers) and the reads made ahead for them, then registers
+ * the start-up builders again.
+ */
 export async function resetRegistry(): Promise<void> {
   await registry.deleteAll();
+  dropReadsAhead();
   registerStartupBuilders(registry);
 }

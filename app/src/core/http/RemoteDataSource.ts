@@ -2,6 +2,7 @@ import type { ApiResponse } from './ApiResponse';
 import { createApiClient, type ApiClient } from './ApiClient';
 import type { Query, SendProgress } from './HttpError';
 import { idempotencyKeyHeader } from './idempotencyKey';
+import { startReadAhead, takeReadAhead } from './readsAhead';
 
 export type { Query, SendProgress };
 
@@ -18,10 +19,28 @@ export abstract class RemoteDataSource {
     return this.client;
   }
 
-  /** GET; the query map becomes the URL's query. */
+  /**
+   * GET; the query map becomes the URL's query. The same GET started ahead (`readAhead`) within the
+   * last ten seconds is taken over instead of asked again, its outcome as if this call had made it.
+   */
   protected async fetch(path: string, query?: Query): Promise<ApiResponse> {
     this.currentPath = path;
+    return takeReadAhead(path, query) ?? this.sendGet(path, query);
+  }
+
+  private sendGet(path: string, query?: Query): Promise<ApiResponse> {
     return this.http.request({ method: 'GET', url: path, params: query, headers: {} });
+  }
+
+  /**
+   * Starts a GET now for the screen about to show (while the splash waits), on a client of its own;
+   * that screen's first identical `fetch` takes it over, so its data may already be here when it starts.
+   */
+  static readAhead(path: string, query?: Query): void {
+    startReadAhead(path, query, () => {
+      aheadReader ??= new AheadReader();
+      return aheadReader.sendGet(path, query);
+    });
   }
 
   /**
@@ -44,4 +63,9 @@ export abstract class RemoteDataSource {
     this.currentPath = path;
     return this.http.request({ method: 'PUT', url: path, body, headers: {} });
   }
+
 }
+
+class AheadReader extends RemoteDataSource {}
+
+let aheadReader: AheadReader | undefined;

@@ -5,10 +5,17 @@ import { RemoteDataSource } from '../../../core/http/RemoteDataSource';
 
 type Body = Readonly<Record<string, unknown>>;
 
+const listPath = 'appointment/list';
+
 /** The appointment endpoints; each sets its own path. */
 export class AppointmentRemoteDataSource extends RemoteDataSource {
   listPage(query: { skip: number; take: number }): Promise<ApiResponse> {
-    return this.fetch('appointment/list', query);
+    return this.fetch(listPath, query);
+  }
+
+  /** Asks for a page ahead of the home tab (while the splash waits); the tab's own first load takes it over. */
+  static readPageAhead(query: { skip: number; take: number }): void {
+    RemoteDataSource.readAhead(listPath, query);
   }
 
   /** The live appointments starting in the minute of `date` (sent as the service reads dates). */

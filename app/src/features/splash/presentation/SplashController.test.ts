@@ -9,6 +9,8 @@ import { DecodingError } from '../../../core/http/DecodingError';
 import { openAppBoxes } from '../../../core/session/appBoxes';
 import { registerControllers } from '../../../registerControllers';
 import { SplashController, splashControllerKey } from './SplashController';
+import { SplashModule } from '../SplashModule';
+import { signInControllerKey } from '../../sign_in/presentation/SignInController';
 import { fail, ok, ScriptedServer, type Reply } from '../../../../test/scriptedServer';
 
 let server: ScriptedServer;
@@ -155,6 +157,21 @@ describe('SplashController routing', () => {
       vi.advanceTimersByTime(1);
     }
     expect(routes).toEqual(['profile info']);
+  });
+
+  it.each<[string, Reply, Reply, number]>([
+    ['a complete profile, leading to main', ok({ appVersion: 131 }), ok(completeUser), 1],
+    ['an incomplete profile', ok({ appVersion: 131 }), ok(newUser), 0],
+    ['a refused account', ok({ appVersion: 131 }), fail(401, 'توکن نامعتبر است'), 0],
+    ['a forced update', ok({ appVersion: 132, forceUpdate: true }), ok(completeUser), 0],
+  ])("prepares the main screen's first read during the wait only when it leads there: %s", async (_, settings, account, prepared) => {
+    let preparations = 0;
+    controller = new SplashController({ useCases: SplashModule, signIn: registry.find(signInControllerKey), prepareMain: () => preparations++ });
+    await launch(settings, account);
+    // At once, not after the wait: the read has the whole second to arrive.
+    expect(preparations).toBe(prepared);
+    vi.advanceTimersByTime(1000);
+    expect(preparations).toBe(prepared);
   });
 
   it('a splash that went away does not move', async () => {

@@ -16,6 +16,8 @@ export interface SplashControllerDeps {
   useCases: { readonly fetchAppSettings: FetchAppSettings };
   /** The sign-in controller, whose account load decides where the splash leads. */
   signIn: Pick<SignInController, 'loadAccount'>;
+  /** Starts what the main screen reads first, once the splash knows it leads there, so it arrives during the wait. */
+  prepareMain?: () => void;
 }
 
 /** The splash's two races (version check and account load) and where they lead. */
@@ -35,14 +37,17 @@ export class SplashController {
   private startTime = 0;
   private readonly useCases: SplashControllerDeps['useCases'];
   private readonly signIn: SplashControllerDeps['signIn'];
+  private readonly prepareMain: () => void;
 
   constructor(deps: SplashControllerDeps) {
     this.useCases = deps.useCases;
     this.signIn = deps.signIn;
-    makeAutoObservable<this, 'startTime' | 'signIn' | 'useCases'>(this, {
+    this.prepareMain = deps.prepareMain ?? (() => undefined);
+    makeAutoObservable<this, 'startTime' | 'signIn' | 'useCases' | 'prepareMain'>(this, {
       startTime: false,
       signIn: false,
       useCases: false,
+      prepareMain: false,
       minimumSplashMs: false,
       versionCheck: false,
     });
@@ -120,7 +125,10 @@ export class SplashController {
       (loaded) => {
         if (!loaded || !isShown()) return;
         if (this.forceUpdate) navigate('Update');
-        else later(this.profileComplete ? 'main' : 'profile info');
+        else if (this.profileComplete) {
+          this.prepareMain();
+          later('main');
+        } else later('profile info');
       },
     );
     const stopFailed = reaction(
