@@ -55,6 +55,17 @@ test.describe('sign-in screen', () => {
     await expect(page).toHaveURL(/\/$/);
   });
 
+  test('the code step puts the keyboard in the first code box, also after the number is edited', async ({ page }) => {
+    await page.goto('/sign-in');
+    await requestCodeOnScreen(page, uniquePhone());
+    const boxes = codeBoxes(page);
+    await expect(boxes.nth(0)).toBeFocused();
+    await page.getByRole('button', { name: 'ویرایش شماره موبایل' }).click();
+    await page.getByTestId('signin-phone').locator('input').fill(uniquePhone());
+    await page.getByRole('button', { name: 'ورود' }).click();
+    await expect(boxes.nth(0)).toBeFocused();
+  });
+
   test('the referral code of the link is shown and sent', async ({ page }) => {
     await page.goto('/sign-in?referral=ABC123');
     await expect(page.getByTestId('signin-referral').locator('input')).toHaveValue('ABC123');

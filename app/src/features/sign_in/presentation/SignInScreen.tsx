@@ -155,6 +155,12 @@ function openTerms(): void {
 const CodeStep = observer(function CodeStep({ controller }: { controller: SignInController }) {
   const loading = controller.state === 'loading';
   const boxes = useRef<HTMLIonInputOtpElement>(null);
+  const shown = controller.codeSent;
+
+  // The step that asks for the code puts the keyboard in its first box.
+  useEffect(() => {
+    if (shown) void boxes.current?.setFocus(0);
+  }, [shown]);
 
   const signIn = async (code: string) => {
     try {
