@@ -129,6 +129,50 @@ async function loadUntil(page, cdp, loaded, target) {
   return costs;
 }
 
+/**
+ * The anchor: the main-thread ms of appending one page's worth of plain DOM (ten day sections of a
+ * header and ten rows, with the texts a card shows) to the page, measured the same way as a page of
+ * the app, median of `times`.
+ */
+async function plainAppend(page, cdp, times = 15) {
+  const costs = [];
+  for (let i = 0; i < times; i += 1) {
+    const before = await metric(cdp, 'TaskDuration');
+    await page.evaluate((perDay) => {
+      const holder = document.createElement('div');
+      for (let day = 0; day < 10; day += 1) {
+        const section = document.createElement('section');
+        const header = document.createElement('button');
+        header.textContent = '۰۵ اردیبهشت چهارشنبه ۱۰';
+        section.append(header);
+        for (let row = 0; row < perDay; row += 1) {
+          const item = document.createElement('div');
+          for (const text of ['سارا مشتری ۱', 'کاشت ناخن', '۰۹:۰۵']) {
+            const span = document.createElement('span');
+            span.textContent = text;
+            item.append(span);
+          }
+          section.append(item);
+        }
+        holder.append(section);
+      }
+      document.body.append(holder);
+      // Laid out, as the app's page is.
+      void holder.offsetHeight;
+      window.__plainPages = [...(window.__plainPages ?? []), holder];
+    }, perDay);
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))),
+    );
+    costs.push((await metric(cdp, 'TaskDuration')) * 1000 - before * 1000);
+  }
+  await page.evaluate(() => {
+    for (const holder of window.__plainPages ?? []) holder.remove();
+    window.__plainPages = [];
+  });
+  return percentile(costs, 0.5);
+}
+
 /** Frame times while the list scrolls steadily from the top, 4 px a frame for 240 frames. */
 async function scrollFrames(page) {
   return page.evaluate(async () => {
@@ -175,6 +219,7 @@ async function runAt(browser, base, phoneNumber, cpuRate) {
     row.nodes[target] = await metric(cdp, 'Nodes');
   }
   const frames = await scrollFrames(page);
+  row.plainAppend = await plainAppend(page, cdp);
   row.frameP50 = percentile(frames, 0.5);
   row.frameP95 = percentile(frames, 0.95);
   row.groups = loaded.groups;
@@ -220,6 +265,9 @@ export async function runAgendaBench() {
       console.log(
         `         DOM nodes ${nodes}; scroll frames p50 ${row.frameP50.toFixed(1)} ms, p95 ${row.frameP95.toFixed(1)} ms (a frame: 16.7 ms)`,
       );
+      console.log(
+        `         anchor: a page of plain DOM appended, measured the same way: ${row.plainAppend.toFixed(1)} ms; all pages' median ${percentile(row.perPage, 0.5).toFixed(1)} ms`,
+      );
     }
   } finally {
     await browser.close();
@@ -231,6 +279,7 @@ export async function runAgendaBench() {
   const file = join(resultsDir, `agenda-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
   writeFileSync(file, JSON.stringify({ dayGroups, perDay, rows }, null, 2));
   console.log(`(kept in ${file})`);
+  return rows.map((row) => ({ cpu: row.cpu, perPage: percentile(row.perPage, 0.5), plainAppend: row.plainAppend }));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await runAgendaBench();

@@ -192,6 +192,7 @@ export async function runServiceBench() {
     ),
   );
   console.log(`(kept in ${file})`);
+  return { anchor: results[0], rows: results.filter((row) => row.database) };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await runServiceBench();

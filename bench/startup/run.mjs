@@ -315,7 +315,7 @@ export async function runStartupBench() {
   const firstCss = assets.filter((a) => a.first && a.kind === 'CSS');
   console.log(`  first load: JS ${kB(sum(firstJs))} in ${firstJs.length} files, CSS ${kB(sum(firstCss))} in ${firstCss.length}`);
   for (const [rate, { median: ms, runs }] of Object.entries(opening)) {
-    console.log(`startup: opening the app to the first day card, signed in, warm cache, ${rate} CPU: ${Math.round(ms)} ms (runs ${runs.map(Math.round).join(', ')}); anchor: the splash's own 1,000 ms minimum; target ≤ 1,100 ms`);
+    console.log(`startup: opening the app to the first day card, signed in, warm cache, ${rate} CPU: ${Math.round(ms)} ms (runs ${runs.map(Math.round).join(', ')}); anchor: the splash's own 1,000 ms minimum; target ≤ ${rate === '1x' ? '1,050' : '1,200'} ms`);
   }
   if (pages.length === 0) return { opening, assets };
 
@@ -337,7 +337,7 @@ export async function runStartupBench() {
   const plainRow = byName['plain static page'];
   console.log('\nstartup: each row beside its anchor');
   console.log(`  sign-in first load, JS: ${kB(signIn.jsGzip)} gz in ${signIn.jsFiles} files (as sent ${kB(signIn.jsBytes)}); anchor: plain page ${kB(plainRow.jsGzip)}; target ≤ 150 kB gz`);
-  console.log(`  Lighthouse mobile, sign-in: ${signIn.score} (FCP ${ms(signIn.fcp)} ms, TBT ${ms(signIn.tbt)} ms); anchor: plain page ${plainRow.score} (FCP ${ms(plainRow.fcp)} ms); target ≥ 96`);
+  console.log(`  Lighthouse mobile, sign-in: ${signIn.score} (FCP ${ms(signIn.fcp)} ms, TBT ${ms(signIn.tbt)} ms); anchor: plain page ${plainRow.score} (FCP ${ms(plainRow.fcp)} ms); target ≥ 98, FCP ≤ 1,000 ms`);
   console.log(`  Lighthouse mobile, main screen, 10 day groups: ${main.score} (TBT ${ms(main.tbt)} ms); anchor: plain page ${plainRow.score}; target ≥ 90, TBT ≤ 200 ms`);
   for (const row of rows) {
     if (row.failed.length > 0) console.log(`${row.name}: accessibility or best-practices audits not passed: ${row.failed.join(', ')}`);
@@ -347,7 +347,7 @@ export async function runStartupBench() {
   const file = join(rootDir, 'bench', 'results', `startup-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
   writeFileSync(file, JSON.stringify({ lighthouse: LIGHTHOUSE, runs: RUNS, pages, assets, opening }, null, 2));
   console.log(`startup: every run is in ${file}`);
-  return rows;
+  return { rows, opening, assets };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
