@@ -282,9 +282,10 @@ describe('codes through a provider that takes its time', () => {
     const provider = await heldProvider();
     try {
       t = await buildTestApp({ mode: 'production', now: null, smsGatewayUrl: provider.url, smsTimeoutSeconds: 1, otpResendSeconds: 60 });
+      // The app goes on to the code boxes: the code may still arrive.
       const unanswered = await requestCode(t.app, '09121234567');
-      expect(unanswered.statusCode).toBe(502);
-      expect(body(unanswered).message).toBe(otpMessages.notConfirmed);
+      expect(unanswered.statusCode).toBe(200);
+      expect(body(unanswered)).toEqual({ status: true, message: otpMessages.notConfirmed, result: {} });
       // The provider may still deliver it: the number waits as after any code.
       const again = await requestCode(t.app, '09121234567');
       expect(again.statusCode).toBe(429);

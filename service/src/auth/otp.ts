@@ -28,7 +28,7 @@ export const otpMessages = {
   wrong: 'کد وارد شده اشتباه است',
   dead: 'کد وارد شده اشتباه است و به دلیل تلاش های نادرست زیاد باطل شد، لطفا کد جدید دریافت کنید',
   notSent: 'ارسال پیامک کد تایید ممکن نشد، لطفا دوباره تلاش کنید',
-  notConfirmed: 'ارسال پیامک کد تایید تأیید نشد؛ اگر کد رسید همان را وارد کنید، وگرنه کمی بعد دوباره تلاش کنید',
+  notConfirmed: 'از رسیدن پیامک کد تایید مطمئن نیستیم؛ اگر کد به دستتان رسید همان را وارد کنید، وگرنه کمی بعد کد جدید بخواهید',
   smsText: (code: string) => `کد ورود شما: ${code}\nاین کد را در اختیار دیگران قرار ندهید.`,
 } as const;
 
@@ -67,8 +67,11 @@ export class OtpService {
     private readonly secret: string,
   ) {}
 
-  /** Issues and texts a new code; answers the code itself so development mode can echo it. */
-  async generate(phoneNumber: string, clientAddress: string): Promise<string> {
+  /**
+   * Issues and texts a new code; answers the code itself so development mode can echo it, and
+   * whether the provider said it took the text (false: no answer in time, it may still arrive).
+   */
+  async generate(phoneNumber: string, clientAddress: string): Promise<{ code: string; confirmed: boolean }> {
     const now = this.clock.now();
     const nowIso = now.toISOString();
     const hourAgo = new Date(now.getTime() - 3_600_000).toISOString();
@@ -127,9 +130,8 @@ export class OtpService {
       await new OtpRepository(this.db).withdraw(phoneNumber, this.hash(phoneNumber, code));
       throw httpError(502, otpMessages.notSent);
     }
-    // The provider did not answer in time and may still deliver it: the code stays, counted and usable.
-    if (outcome === 'unknown') throw httpError(502, otpMessages.notConfirmed);
-    return code;
+    // Without an answer in time the provider may still deliver it: the code stays, counted and usable.
+    return { code, confirmed: outcome !== 'unknown' };
   }
 
   /** Accepts the number's current code exactly once; any failure throws a Persian 422. */

@@ -111,8 +111,8 @@ const userRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
     { schema: { summary: 'Texts a one-time sign-in code to the number (echoed as "otp" in development)', body: PhoneBody, response: answers(Type.Object({ otp: Type.Optional(Type.String()) })) } },
     async (request) => {
       const phoneNumber = mobileOrFail(request.body.phoneNumber);
-      const code = await app.otp.generate(phoneNumber, addressGroup(request.ip));
-      return ok(app.settings.mode === 'development' ? { otp: code } : {}, otpMessages.sent);
+      const { code, confirmed } = await app.otp.generate(phoneNumber, addressGroup(request.ip));
+      return ok(app.settings.mode === 'development' ? { otp: code } : {}, confirmed ? otpMessages.sent : otpMessages.notConfirmed);
     },
   );
 
