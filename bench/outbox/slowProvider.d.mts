@@ -3,6 +3,7 @@ import type { DatabaseLocation } from './storm.mjs';
 export interface SlowProviderOptions {
   minMs: number;
   maxMs: number;
+  failShare?: number;
   bookings?: number;
   timeoutSeconds?: number;
   leaseSeconds?: number;
@@ -19,6 +20,8 @@ export interface SlowProviderRun {
   repeats: number;
   mostPerKey: number;
   foreignKeys: number;
+  takenTwice: number;
+  takenNotSent: number;
   rows: number;
   states: Record<string, number>;
   seconds: number | null;

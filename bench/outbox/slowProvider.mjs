@@ -6,10 +6,11 @@ import { createServer } from 'node:http';
 import { booking, call, exited, openDatabase, startService } from './storm.mjs';
 
 /**
- * A provider on 127.0.0.1 answering 200 after a random `minMs`–`maxMs`; keeps every request it got
- * ({ to, text, key }). `answered` counts the answers it gave.
+ * A provider on 127.0.0.1 answering after a random `minMs`–`maxMs`, 200 or, for a random `failShare`
+ * of the requests, 500; keeps every request it got ({ to, text, key, status }). `answered` counts the
+ * answers it gave.
  */
-export async function slowProvider({ minMs, maxMs }) {
+export async function slowProvider({ minMs, maxMs, failShare = 0 }) {
   const received = [];
   const open = new Set();
   let answered = 0;
@@ -18,14 +19,14 @@ export async function slowProvider({ minMs, maxMs }) {
     request.on('data', (chunk) => (raw += chunk));
     request.on('end', () => {
       const message = JSON.parse(raw);
-      const entry = { to: message.to, text: message.text, key: request.headers['idempotency-key'], answered: false };
+      const entry = { to: message.to, text: message.text, key: request.headers['idempotency-key'], answered: false, status: Math.random() < failShare ? 500 : 200 };
       received.push(entry);
       const timer = setTimeout(
         () => {
           open.delete(timer);
           answered += 1;
           entry.answered = true;
-          response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ id: `p-${received.length}` }));
+          response.writeHead(entry.status, { 'content-type': 'application/json' }).end(JSON.stringify({ id: `p-${received.length}` }));
         },
         minMs + Math.random() * (maxMs - minMs),
       );
@@ -94,13 +95,14 @@ function until(check, timeoutMs) {
  * database `location` ({ dataDir, databaseUrl }), `bookings` confirmations booked through the first.
  * With `killAfterAnswers`, the first process is SIGKILLed once the provider has answered that many
  * confirmations (the second carries on; the first one's texts in flight are taken again after their
- * lease). Waits until every confirmation is sent and a further
+ * lease). Waits until every confirmation is sent or failed and a further
  * `settleMs` has passed without a request (or `timeoutMs`), then counts: provider requests, distinct
  * keys, the most requests one key got, rows sent and rows in each other state, requests whose key is
- * not the row's own, and the seconds from the first booking to the last row sent.
+ * not the row's own, texts the provider took twice, texts it took whose row is not sent, and the
+ * seconds from the first booking to the last row sent.
  */
-export async function slowProviderRun(root, location, { minMs, maxMs, bookings = 48, timeoutSeconds, leaseSeconds, killAfterAnswers = null, settleMs = 2000, timeoutMs = 120_000 }) {
-  const provider = await slowProvider({ minMs, maxMs });
+export async function slowProviderRun(root, location, { minMs, maxMs, failShare = 0, bookings = 48, timeoutSeconds, leaseSeconds, killAfterAnswers = null, settleMs = 2000, timeoutMs = 120_000 }) {
+  const provider = await slowProvider({ minMs, maxMs, failShare });
   const env = {
     MODE: 'production',
     DATA_DIR: location.dataDir,
@@ -109,6 +111,8 @@ export async function slowProviderRun(root, location, { minMs, maxMs, bookings =
     SMS_GATEWAY_URL: provider.url,
     ...(timeoutSeconds === undefined ? {} : { SMS_TIMEOUT_SECONDS: String(timeoutSeconds) }),
     ...(leaseSeconds === undefined ? {} : { SMS_LEASE_SECONDS: String(leaseSeconds) }),
+    // Failed attempts are tried again a second later, so a run with failures stays short.
+    SMS_RETRY_BASE_SECONDS: '1',
   };
   const services = [];
   try {
@@ -137,7 +141,8 @@ export async function slowProviderRun(root, location, { minMs, maxMs, bookings =
     let lastSentAt = 0;
     await until(async () => {
       const rows = await confirmations(location);
-      if (rows.length === bookings && rows.every((row) => row.state === 'sent')) {
+      // Done once every text is sent or given up (a provider that fails can use up its attempts).
+      if (rows.length === bookings && rows.every((row) => row.state === 'sent' || row.state === 'failed')) {
         if (lastSentAt === 0) lastSentAt = performance.now();
         return performance.now() - lastSentAt >= settleMs && provider.answered >= provider.received.length;
       }
@@ -147,6 +152,11 @@ export async function slowProviderRun(root, location, { minMs, maxMs, bookings =
     const sent = provider.received.filter((message) => message.to.startsWith('0936'));
     const perKey = new Map();
     for (const message of sent) perKey.set(message.key, (perKey.get(message.key) ?? 0) + 1);
+    // What the provider took (answered 200): a text taken twice went out twice to a provider that
+    // ignores the key; one taken but not recorded as sent is the fault a late answer must not cause.
+    const takenPerKey = new Map();
+    for (const message of sent.filter((each) => each.status === 200)) takenPerKey.set(message.key, (takenPerKey.get(message.key) ?? 0) + 1);
+    const stateOfKey = new Map(rows.map((row) => [row.key, row.state]));
     const keyOf = new Map(rows.map((row) => [row.to, row.key]));
     const states = {};
     for (const row of rows) states[row.state] = (states[row.state] ?? 0) + 1;
@@ -158,6 +168,8 @@ export async function slowProviderRun(root, location, { minMs, maxMs, bookings =
       repeats: sent.length - perKey.size,
       mostPerKey: Math.max(0, ...perKey.values()),
       foreignKeys: sent.filter((message) => keyOf.get(message.to) !== message.key).length,
+      takenTwice: [...takenPerKey.values()].filter((count) => count > 1).length,
+      takenNotSent: [...takenPerKey.keys()].filter((key) => stateOfKey.get(key) !== 'sent').length,
       rows: rows.length,
       states,
       seconds: lastSentAt === 0 ? null : (lastSentAt - started) / 1000,
