@@ -118,6 +118,29 @@ describe('GET /terms', () => {
     expect(response.body).toContain('<html lang="fa" dir="rtl">');
     expect(response.body).toContain('قوانین استفاده');
   });
+
+  it("reads in the app's Vazirmatn, each subset for its own characters, aligned to the start", async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'booking-fonts-'));
+    mkdirSync(join(dist, 'assets'));
+    for (const file of ['vazirmatn-arabic-400-normal-DMZFCm7K.woff2', 'vazirmatn-latin-400-normal-BT_DHTc7.woff2', 'vazirmatn-arabic-700-normal-Dge_DOjm.woff2']) {
+      writeFileSync(join(dist, 'assets', file), 'x');
+    }
+    try {
+      t = await buildTestApp({ appDist: dist });
+      const { body } = await t.app.inject({ method: 'GET', url: '/terms' });
+      const faces = [...body.matchAll(/@font-face\{[^}]*\}/g)].map(([face]) => face);
+      expect(faces).toHaveLength(3);
+      expect(faces[0]).toMatch(/font-weight:400;.*url\(\/assets\/vazirmatn-arabic-400-normal-DMZFCm7K\.woff2\).*unicode-range:U\+0600-06FF/);
+      expect(faces[1]).toMatch(/vazirmatn-latin-400-normal-BT_DHTc7\.woff2.*unicode-range:U\+0000-00FF/);
+      expect(body).not.toContain('justify');
+      expect(body).toContain('text-align: start');
+      // Our own texts join their parts with zero-width non-joiners.
+      expect(body).toContain('می\u200cپذیرید');
+      expect(body).not.toMatch(/ می /);
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('GET /support', () => {

@@ -1,10 +1,9 @@
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { AppointmentRepository, type AppointmentRecord } from '../repositories/appointments';
 import { ArtistRepository, type ArtistProfileRecord, type ContactInfo } from '../repositories/artists';
 import { toPersianDigits } from '../text/digits';
 import { uploadKeyPattern } from './files';
+import { appFontFaces } from './fonts';
 import { calendarContentType, calendarText } from './icalendar';
 
 /** Booking links carry a random (version 4) uuid; anything else is not a booking. */
@@ -22,33 +21,13 @@ export const bookingPageTexts = {
   address: 'آدرس',
   onMap: 'دیدن روی نقشه',
   call: 'تماس',
-  contact: 'راه های ارتباطی',
+  contact: 'راه‌های ارتباطی',
   notFoundTitle: 'نوبت پیدا نشد',
   notFound: 'نوبتی با این لینک پیدا نشد. لطفا لینک را دوباره از سالن بگیرید.',
 } as const;
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
-}
-
-/** The woff2 files of the app's own face, as the app build named them; none when the app is not built. */
-function fontFaces(appDist: string): string {
-  let files: string[];
-  try {
-    files = readdirSync(join(appDist, 'assets'));
-  } catch {
-    return '';
-  }
-  return ['400', '700']
-    .flatMap((weight) =>
-      files
-        .filter((file) => new RegExp(`^vazirmatn-(arabic|latin)-${weight}-normal-[\\w-]+\\.woff2$`).test(file))
-        .map(
-          (file) =>
-            `@font-face{font-family:Vazirmatn;font-weight:${weight};font-display:swap;src:url(/assets/${file}) format("woff2");}`,
-        ),
-    )
-    .join('');
 }
 
 function page(title: string, fonts: string, body: string): string {
@@ -201,7 +180,7 @@ export function renderBookingNotFound(fonts = ''): string {
 export function registerBookingPage(app: FastifyInstance): void {
   const appointments = new AppointmentRepository(app.db);
   const artists = new ArtistRepository(app.db);
-  const fonts = fontFaces(app.settings.appDist);
+  const fonts = appFontFaces(app.settings.appDist);
   const notFound = renderBookingNotFound(fonts);
   const headers = {
     'cache-control': 'no-store',

@@ -1,36 +1,37 @@
 import type { FastifyInstance } from 'fastify';
+import { appFontFaces } from './fonts';
 
 const sections: Array<{ title: string; paragraphs: string[] }> = [
   {
     title: 'پذیرش قوانین',
     paragraphs: [
-      'با ورود به برنامه و استفاده از خدمات نوبت دهی، این قوانین را می پذیرید. اگر با بخشی از آن موافق نیستید، لطفا از خدمات استفاده نکنید.',
+      'با ورود به برنامه و استفاده از خدمات نوبت‌دهی، این قوانین را می‌پذیرید. اگر با بخشی از آن موافق نیستید، لطفا از خدمات استفاده نکنید.',
     ],
   },
   {
     title: 'حساب کاربری',
     paragraphs: [
-      'ورود به برنامه فقط با شماره موبایل و کد یکبار مصرفی انجام می شود که برای همان شماره پیامک می شود. نگهداری از گوشی و کد ورود بر عهده ی شماست و کد را در اختیار دیگران قرار ندهید.',
-      'اطلاعاتی که در پروفایل کسب و کار خود ثبت می کنید (نام، لوگو، آدرس ها و راه های ارتباطی) به مشتریان شما نمایش داده می شود؛ درستی این اطلاعات بر عهده ی شماست.',
+      'ورود به برنامه فقط با شماره موبایل و کد یک‌بار مصرفی انجام می‌شود که برای همان شماره پیامک می‌شود. نگهداری از گوشی و کد ورود بر عهده‌ی شماست و کد را در اختیار دیگران قرار ندهید.',
+      'اطلاعاتی که در پروفایل کسب و کار خود ثبت می‌کنید (نام، لوگو، آدرس‌ها و راه‌های ارتباطی) به مشتریان شما نمایش داده می‌شود؛ درستی این اطلاعات بر عهده‌ی شماست.',
     ],
   },
   {
-    title: 'نوبت ها و اطلاعات مشتریان',
+    title: 'نوبت‌ها و اطلاعات مشتریان',
     paragraphs: [
-      'اطلاعات مشتریان، مانند نام و شماره موبایل، فقط برای مدیریت نوبت ها و ارسال پیامک هایی که خودتان انتخاب می کنید (تایید نوبت، یادآوری، ترمیم و تبریک تولد) به کار می رود.',
-      'شما متعهد می شوید اطلاعات مشتریان را فقط با رضایت آن ها ثبت کنید و برای ارسال پیام های تبلیغاتی ناخواسته از خدمات استفاده نکنید.',
+      'اطلاعات مشتریان، مانند نام و شماره موبایل، فقط برای مدیریت نوبت‌ها و ارسال پیامک‌هایی که خودتان انتخاب می‌کنید (تایید نوبت، یادآوری، ترمیم و تبریک تولد) به کار می‌رود.',
+      'شما متعهد می‌شوید اطلاعات مشتریان را فقط با رضایت آن‌ها ثبت کنید و برای ارسال پیام‌های تبلیغاتی ناخواسته از خدمات استفاده نکنید.',
     ],
   },
   {
     title: 'حریم خصوصی',
     paragraphs: [
-      'اطلاعات شما و مشتریانتان فروخته نمی شود و جز برای ارائه ی همین خدمات یا به حکم قانون در اختیار دیگران قرار نمی گیرد. کدهای ورود و نشست ها به صورت رمزنگاری شده نگهداری می شوند.',
+      'اطلاعات شما و مشتریانتان فروخته نمی‌شود و جز برای ارائه‌ی همین خدمات یا به حکم قانون در اختیار دیگران قرار نمی‌گیرد. کدهای ورود و نشست‌ها به صورت رمزنگاری‌شده نگهداری می‌شوند.',
     ],
   },
   {
     title: 'تغییر خدمات و قوانین',
     paragraphs: [
-      'ممکن است خدمات یا این قوانین به مرور به روز شوند. نسخه ی تازه همیشه در همین صفحه در دسترس است و ادامه ی استفاده از خدمات به معنی پذیرش آن است.',
+      'ممکن است خدمات یا این قوانین به مرور به‌روز شوند. نسخه‌ی تازه همیشه در همین صفحه در دسترس است و ادامه‌ی استفاده از خدمات به معنی پذیرش آن است.',
     ],
   },
   {
@@ -43,7 +44,8 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 }
 
-export function renderTermsPage(): string {
+/** The terms page; `fonts` are the app's @font-face rules (appFontFaces), so it reads in the app's face. */
+export function renderTermsPage(fonts = ''): string {
   const body = sections
     .map((section) => `<section><h2>${escapeHtml(section.title)}</h2>${section.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}</section>`)
     .join('\n');
@@ -54,11 +56,12 @@ export function renderTermsPage(): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>قوانین استفاده</title>
 <style>
+${fonts}
   body { margin: 0; font-family: Dana, Vazirmatn, Tahoma, sans-serif; color: #323232; background: #fafafa; line-height: 2; }
   main { max-width: 42rem; margin: 0 auto; padding: 1.5rem 1.25rem 3rem; }
   h1 { font-size: 1.4rem; color: #e91e63; }
   h2 { font-size: 1.1rem; margin-top: 1.75rem; }
-  p { margin: 0.5rem 0; text-align: justify; }
+  p { margin: 0.5rem 0; text-align: start; }
 </style>
 </head>
 <body>
@@ -71,6 +74,6 @@ ${body}
 }
 
 export function registerTerms(app: FastifyInstance): void {
-  const page = renderTermsPage();
+  const page = renderTermsPage(appFontFaces(app.settings.appDist));
   app.get('/terms', async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'public, max-age=3600').send(page));
 }
