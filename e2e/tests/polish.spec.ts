@@ -177,3 +177,40 @@ test('the last row clears the add button, and notices stand above the bottom bar
   const shown = (await notice.boundingBox())!;
   expect(shown.y + shown.height).toBeLessThanOrEqual(bar.y + 1);
 });
+
+/** Tabs until focus is inside `selector` (at most 40 presses); answers the focused control's host. */
+async function tabTo(page: Page, selector: string): Promise<void> {
+  for (let presses = 0; presses < 40; presses++) {
+    await page.keyboard.press('Tab');
+    if (await page.evaluate((wanted) => document.activeElement?.closest(wanted) != null, selector)) return;
+  }
+  throw new Error(`Tab never reached ${selector}`);
+}
+
+/** The outline drawn on the element (or, for an Ionic button, on its native part). */
+async function ring(page: Page, selector: string): Promise<string> {
+  return page.evaluate((wanted) => {
+    const host = document.activeElement!.closest(wanted)!;
+    const part = host.shadowRoot?.querySelector('[part~="native"]') ?? host;
+    const style = getComputedStyle(part);
+    return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+  }, selector);
+}
+
+test('keyboard focus shows the 2 px deep-pink ring on Ionic switches and buttons and on our own buttons', async ({ page, baseURL }) => {
+  const artist = await seedArtist(baseURL!, uniquePhone());
+  await signInThroughScreens(page, artist.phoneNumber);
+  await page.getByRole('button', { name: 'حساب کاربری' }).click();
+  await expect(page.getByTestId('account-tab')).toBeVisible();
+  const expected = 'solid 2px rgb(194, 24, 91)';
+  await tabTo(page, '[data-testid="account-profile"] button');
+  expect(await ring(page, 'button')).toBe(expected);
+  await tabTo(page, 'ion-toggle');
+  expect(await ring(page, 'ion-toggle')).toBe(expected);
+
+  await page.getByTestId('account-profile').getByRole('button').click();
+  await expect(page.getByText('ویرایش پروفایل', { exact: true })).toBeVisible();
+  await whenStill(page);
+  await tabTo(page, 'ion-button');
+  expect(await ring(page, 'ion-button')).toBe(expected);
+});
