@@ -4,8 +4,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 // With its extension: Vite's native config loader (its coming default) resolves no other way.
 import { firstScreenPreload } from './scripts/firstScreenPreload.ts';
 
-// Paths the service answers itself; the service worker must never answer them from its cache.
-const serviceOwned = [/^\/api\//, /^\/files\//, /^\/b\//, /^\/tiles\//, /^\/terms/];
+// Paths the service answers itself; the service worker must never answer them from its cache (a
+// page opened there, such as /support, would get the app's not-found screen).
+const serviceOwned = [/^\/api\//, /^\/files\//, /^\/b\//, /^\/tiles\//, /^\/terms/, /^\/support/, /^\/calendar\//, /^\/dev\//];
 
 export default defineConfig({
   plugins: [

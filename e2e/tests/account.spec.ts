@@ -484,6 +484,10 @@ test('the support entry opens the Persian support page; the card isolates the na
   await signedInOnAccountTab(page, baseURL!);
   await expect(page.getByTestId('account-identity').locator('bdi')).toHaveText('کاربر عزیز');
 
+  // With the service worker active, as after any first visit: the page it opens is the service's own.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
   const opened = context.waitForEvent('page');
   await tap(page.getByTestId('menu-support').getByRole('button'));
   const support = await opened;
