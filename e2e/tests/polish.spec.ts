@@ -214,3 +214,16 @@ test('keyboard focus shows the 2 px deep-pink ring on Ionic switches and buttons
   await tabTo(page, 'ion-button');
   expect(await ring(page, 'ion-button')).toBe(expected);
 });
+
+test('a failed profile save brings the first field with a message into view and puts focus in it', async ({ page }) => {
+  await signInThroughScreens(page, uniquePhone());
+  await expect(page.getByText('ثبت پروفایل', { exact: true })).toBeVisible();
+  await page.getByTestId('profile-calling-number').locator('input').fill('09121234567');
+  await page.getByTestId('profile-instagram').locator('input').fill('ala.salon');
+  // The brand name, at the top, stays empty; the save is tapped at the bottom.
+  await page.getByRole('button', { name: 'ثبت تغییرات' }).click();
+  const name = page.getByTestId('profile-name').locator('input');
+  await expect(name).toBeFocused();
+  await expect(name).toBeInViewport();
+  await expect(page.getByTestId('profile-name')).toHaveClass(/ion-invalid/);
+});

@@ -68,6 +68,7 @@ const BirthdayEditorSheet = observer(function BirthdayEditorSheet({ account, clo
       ? String(selection.discount)
       : undefined;
 
+  // Busy while the save is out, on purpose: a second tap would send the option twice.
   const [saving, setSaving] = useState(false);
   const save = async () => {
     setSaving(true);
