@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { escapeHtml } from '../common/html';
 import { AppointmentRepository, type AppointmentRecord } from '../repositories/appointments';
 import { ArtistRepository, type ArtistProfileRecord, type ContactInfo } from '../repositories/artists';
 import { toPersianDigits } from '../text/digits';
@@ -25,10 +26,6 @@ export const bookingPageTexts = {
   notFoundTitle: 'نوبت پیدا نشد',
   notFound: 'نوبتی با این لینک پیدا نشد. لطفا لینک را دوباره از سالن بگیرید.',
 } as const;
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
-}
 
 function page(title: string, fonts: string, body: string): string {
   return `<!doctype html>

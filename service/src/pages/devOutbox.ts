@@ -1,6 +1,7 @@
 // Development only: what the service has texted and what it will text, so a person trying the system
 // sees it without opening the database. "/dev/outbox" is the page, "/dev/outbox.json" its twin.
 import type { FastifyInstance } from 'fastify';
+import { escapeHtml } from '../common/html';
 import type { OutboxState, TextKind } from '../db/types';
 import { OutboxRepository, type OutboxText } from '../repositories/outbox';
 import { toPersianDigits } from '../text/digits';
@@ -25,10 +26,6 @@ const stateNames: Record<OutboxState, string> = {
   failed: 'ناموفق',
   cancelled: 'لغو شد',
 };
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
-}
 
 export function textToJson(text: OutboxText) {
   return {

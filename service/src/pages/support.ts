@@ -1,9 +1,9 @@
 // "تماس با پشتیبانی" in the app opens "/support": the operator's chat or page when SUPPORT_URL names
 // one, otherwise this small page with the contacts the operator set.
 import type { FastifyInstance } from 'fastify';
+import { escapeHtml } from '../common/html';
 import type { Settings } from '../settings';
 import { toPersianDigits } from '../text/digits';
-import { escapeHtml } from './terms';
 
 export const supportPageTexts = {
   title: 'پشتیبانی',

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { escapeHtml } from '../common/html';
 import { appFontFaces } from './fonts';
 
 const sections: Array<{ title: string; paragraphs: string[] }> = [
@@ -39,10 +40,6 @@ const sections: Array<{ title: string; paragraphs: string[] }> = [
     paragraphs: ['برای پرسش، پیشنهاد یا گزارش مشکل از بخش پشتیبانی در حساب کاربری خود با ما در تماس باشید.'],
   },
 ];
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
-}
 
 /** The terms page; `fonts` are the app's @font-face rules (appFontFaces), so it reads in the app's face. */
 export function renderTermsPage(fonts = ''): string {
