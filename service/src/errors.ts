@@ -24,18 +24,18 @@ function statusMessage(status: number): string {
   return statusMessages[status] ?? (status >= 500 ? messages.internal : messages.invalidInput);
 }
 
-/** The body key a schema refusal is about: the first step of its path, or the missing property. */
-function refusedKey(validation: unknown): string | null {
-  if (!Array.isArray(validation) || validation.length === 0) return null;
-  const first = validation[0] as { instancePath?: unknown; params?: { missingProperty?: unknown } };
-  const path = typeof first.instancePath === 'string' ? first.instancePath.split('/').filter(Boolean)[0] : undefined;
+/** The body key one schema refusal is about ("templateId"): the first step of its path, or the missing property. */
+export function refusedKey(refusal: { instancePath?: unknown; params?: unknown }): string | null {
+  const path = typeof refusal.instancePath === 'string' ? refusal.instancePath.split('/').filter(Boolean)[0] : undefined;
   if (path !== undefined) return path;
-  return typeof first.params?.missingProperty === 'string' ? first.params.missingProperty : null;
+  const missing = (refusal.params as { missingProperty?: unknown } | undefined)?.missingProperty;
+  return typeof missing === 'string' ? missing : null;
 }
 
 /** "«لاین» معتبر نیست" where the route names its fields, else the general text. */
 function refusedFieldMessage(validation: unknown, fieldNames: Readonly<Record<string, string>> | undefined): string {
-  const key = refusedKey(validation);
+  const first: unknown = Array.isArray(validation) ? validation[0] : undefined;
+  const key = typeof first === 'object' && first !== null ? refusedKey(first) : null;
   const name = key === null ? undefined : fieldNames?.[key];
   return name === undefined ? messages.invalidInput : `«${name}» معتبر نیست`;
 }

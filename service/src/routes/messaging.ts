@@ -3,6 +3,7 @@ import type { FastifySchemaValidationError } from 'fastify';
 import { Type } from 'typebox';
 import type { MessageTemplateType } from '../db/types';
 import { httpError, messages, ok, type HttpError } from '../envelope';
+import { refusedKey } from '../errors';
 import { BirthdayOptionAnswer, birthdayOptionToJson, TemplateAnswer, templateToJson } from '../answers/messaging';
 import { MessagingRepository } from '../repositories/messaging';
 import { answers, maxId, nullable, textEnum } from '../schemas';
@@ -28,16 +29,10 @@ const BirthdayOptionBody = Type.Object({
   discount: Type.Optional(nullable(Type.Integer({ minimum: 1, maximum: 100 }))),
 });
 
-/** The field a schema failure is about ("templateId"), a missing one included. */
-function failedField(error: FastifySchemaValidationError): string {
-  if (error.keyword === 'required') return ((error.params as { missingProperty?: string }).missingProperty ?? '');
-  return error.instancePath.split('/')[1] ?? '';
-}
-
 /** A birthday option of the wrong shape gets the Persian message of the field at fault. */
 function birthdayOptionInputError(errors: FastifySchemaValidationError[]): HttpError {
-  const missing = errors.some((error) => error.keyword === 'required' && failedField(error) === 'templateId');
-  const fields = errors.map(failedField);
+  const missing = errors.some((error) => error.keyword === 'required' && refusedKey(error) === 'templateId');
+  const fields = errors.map(refusedKey);
   if (missing) return httpError(422, messagingMessages.templateMissing);
   if (fields.includes('templateId')) return httpError(422, messagingMessages.templateUnknown);
   if (fields.includes('discount')) return httpError(422, messagingMessages.discountRange);
