@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { callService, expectAccessible, seedArtist, uniquePhone, whenStill } from '../support/index.ts';
+import { callService, expectAccessible, persianDigits, seedArtist, uniquePhone, whenStill } from '../support/index.ts';
 import { signInThroughScreens } from '../support/signIn.ts';
 
 /** A phone's screen at 200 % zoom: half the CSS pixels each way (Pixel 7, 412 by 839). */
@@ -150,7 +150,7 @@ test('the calendar grid is one Tab stop; the arrow keys move through the days, r
   await expectAccessible(page, 'the calendar as a grid');
 });
 
-test('the last row clears the add button, and notices stand above the bottom bar', async ({ page, baseURL }) => {
+test('the last row clears the add button, the phone is said in reading order, and notices stand above the bottom bar', async ({ page, baseURL }) => {
   const artist = await seedArtist(baseURL!, uniquePhone());
   await bookTomorrow(baseURL!, artist.accessToken, [5, 6, 7, 8, 9, 10, 11, 12, 13, 14]);
   await signInThroughScreens(page, artist.phoneNumber);
@@ -168,6 +168,11 @@ test('the last row clears the add button, and notices stand above the bottom bar
   }
 
   await page.getByRole('button', { name: 'حساب کاربری' }).click();
+  // The card's phone is drawn in its right-to-left group order, and said in reading order.
+  const phone = artist.phoneNumber;
+  const identity = page.getByTestId('account-identity');
+  await expect(identity.locator('.account-row__subtitle')).toHaveAttribute('aria-hidden', 'true');
+  await expect(identity.locator('.kit-visually-hidden')).toHaveText(persianDigits(`${phone.slice(0, 4)} ${phone.slice(4, 7)} ${phone.slice(7)}`));
   await page.getByTestId('menu-update').click();
   const notice = page.getByRole('status');
   await expect(notice).toHaveText('شما از اخرین نسخه از برنامه استفاده میکنید');
