@@ -199,6 +199,29 @@ describe('codes and logs', () => {
     expect(logTexts(t.logs).filter((line) => /\d{4}/.test(line) && line.includes('کد'))).toEqual([]);
   });
 
+  it('a code queued while no gateway was set is given up by a worker started later, never texted masked', async () => {
+    const texts: unknown[] = [];
+    const gateway = createServer((request, response) => {
+      texts.push(request.url);
+      response.writeHead(200).end();
+    });
+    await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
+    const queued = await buildTestApp({ mode: 'production', now: null });
+    try {
+      expect((await requestCode(queued.app, '09121234567')).statusCode).toBe(200);
+      await queued.app.close();
+      const url = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/send`;
+      t = await buildTestApp({ mode: 'production', now: null, smsGatewayUrl: url, dataDir: queued.settings.dataDir });
+      expect(await t.app.texts.deliverDue()).toEqual({ sent: 0, retried: 0, failed: 1 });
+      expect(texts).toEqual([]);
+      expect(await t.app.db.selectFrom('outbox').select(['state', 'body']).execute()).toEqual([
+        { state: 'failed', body: otpMessages.smsText('****') },
+      ]);
+    } finally {
+      await new Promise<void>((resolve) => gateway.close(() => resolve()));
+    }
+  });
+
   it('production says so when the gateway refuses the text, and the number may ask again at once', async () => {
     const answers = [500, 200];
     const texts: unknown[] = [];

@@ -51,8 +51,10 @@ export class TextOutbox implements InstantTexts {
     // Development keeps a code readable in the outbox: it is echoed to the client there anyway.
     const stored = this.settings.mode === 'development' ? undefined : storedBody;
     if (this.worker === null) {
-      // Nothing will send it from here, so nothing readable is kept either.
-      await this.repository.schedule([{ ...text, body: stored ?? body }], this.clock.nowIso());
+      // Nothing will send it from here, so nothing readable is kept either. A masked copy is past its
+      // use at once: a worker started later with a gateway must give it up, never text the mask.
+      const waiting = stored === undefined ? text : { ...text, body: stored, expiresAt: text.dueAt };
+      await this.repository.schedule([waiting], this.clock.nowIso());
       return 'queued';
     }
     return this.worker.sendNow(text, stored);
