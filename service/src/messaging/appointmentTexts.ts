@@ -1,5 +1,6 @@
 // The texts the service sends a customer about one appointment, written in the artist's zone. Names
 // are clipped so that every text fits two SMS segments (see the README).
+import { clockText, dayText } from '../common/persianTime';
 
 export type AppointmentTextKind =
   | 'appointment-confirmation'
@@ -26,26 +27,8 @@ export function clip(text: string, max: number): string {
   return characters.length <= max ? text : `${characters.slice(0, max - 1).join('')}…`;
 }
 
-const dayFormats = new Map<string, Intl.DateTimeFormat>();
-const clockFormats = new Map<string, Intl.DateTimeFormat>();
-
-function format(map: Map<string, Intl.DateTimeFormat>, zone: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  let found = map.get(zone);
-  if (!found) {
-    found = new Intl.DateTimeFormat('fa-IR-u-ca-persian', { timeZone: zone, ...options });
-    map.set(zone, found);
-  }
-  return found;
-}
-
-/** "۰۹:۳۰" on the zone's wall clock. */
-export function clockText(instant: Date, zone: string): string {
-  return format(clockFormats, zone, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(instant);
-}
-
 function when(facts: AppointmentTextFacts): string {
-  const day = format(dayFormats, facts.zone, { weekday: 'long', day: 'numeric', month: 'long' }).format(facts.start);
-  return `${day} ساعت ${clockText(facts.start, facts.zone)}`;
+  return `${dayText(facts.start, facts.zone)} ساعت ${clockText(facts.start, facts.zone)}`;
 }
 
 function signed(text: string, brand: string | null): string {

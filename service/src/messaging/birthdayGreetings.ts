@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { jalaliMonthDay } from '../common/persianTime';
 import { MessagingRepository, type BirthdayCandidate } from '../repositories/messaging';
 import { OutboxRepository } from '../repositories/outbox';
 import { toPersianDigits } from '../text/digits';
@@ -12,22 +13,6 @@ export function fillPlaceholders(text: string, values: Record<string, string>, s
   return text.replace(new RegExp(`${sep}([^\\n]*?)${sep}`, 'g'), (match, name: string) =>
     Object.prototype.hasOwnProperty.call(values, name) ? values[name] : match,
   );
-}
-
-const jalaliFormat = new Intl.DateTimeFormat('en-US-u-ca-persian', {
-  timeZone: 'UTC',
-  month: 'numeric',
-  day: 'numeric',
-});
-
-/** The Jalali month and day of a YYYY-MM-DD day. */
-function jalaliMonthDay(day: string): { month: number; day: number } {
-  const [year, month, date] = day.split('-').map(Number);
-  const parts: Record<string, number> = {};
-  for (const part of jalaliFormat.formatToParts(new Date(Date.UTC(year, month - 1, date)))) {
-    if (part.type === 'month' || part.type === 'day') parts[part.type] = Number(part.value);
-  }
-  return { month: parts.month, day: parts.day };
 }
 
 /**

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { clockText } from '../common/persianTime';
 import { MessagingRepository } from '../repositories/messaging';
 import { OutboxRepository } from '../repositories/outbox';
 import { toPersianDigits } from '../text/digits';
 import { dayInZone } from '../text/zonedTime';
-import { clockText } from './appointmentTexts';
 import { atHour, hourInZone, sendingHours } from './timing';
 
 /** The report goes out at 08:00 on the artist's wall clock; after 21:00 the day's report is dropped. */

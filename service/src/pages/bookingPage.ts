@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { escapeHtml } from '../common/html';
+import { clockText, dayText } from '../common/persianTime';
 import { AppointmentRepository, type AppointmentRecord } from '../repositories/appointments';
 import { ArtistRepository, type ArtistProfileRecord, type ContactInfo } from '../repositories/artists';
 import { toPersianDigits } from '../text/digits';
@@ -61,18 +62,6 @@ ${body}
 </main>
 </body>
 </html>`;
-}
-
-function formatIn(zone: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  return new Intl.DateTimeFormat('fa-IR-u-ca-persian-nu-arabext', { timeZone: zone, ...options });
-}
-
-/** "چهارشنبه ۵ اردیبهشت" and "۱۴:۰۵" in the artist's zone. */
-export function bookingWhen(start: Date, zone: string): { day: string; clock: string } {
-  return {
-    day: formatIn(zone, { weekday: 'long', day: 'numeric', month: 'long' }).format(start),
-    clock: formatIn(zone, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(start),
-  };
 }
 
 /** The last part of a handle the artist may have typed as a whole address ("instagram.com/ala" → "ala"). */
@@ -147,7 +136,7 @@ export function renderBookingPage(
 ): string {
   const brand = profile?.name?.trim() || null;
   const logo = profile?.image && uploadKeyPattern.test(profile.image) ? `<img src="/files/${escapeHtml(profile.image)}" alt="">` : '';
-  const { day, clock } = bookingWhen(new Date(appointment.startAt), zone);
+  const start = new Date(appointment.startAt);
   const state = bookingState(appointment, now);
   const map = mapLink(appointment);
   const contacts = contactLinks(profile?.contactInfo ?? null);
@@ -160,7 +149,7 @@ export function renderBookingPage(
 <p class="state state--${state}" data-state="${state}">${bookingPageTexts[state]}</p>
 <dl>
 <dt>${bookingPageTexts.line}</dt><dd><bdi>${escapeHtml(appointment.line.name)}</bdi></dd>
-<dt>${bookingPageTexts.when}</dt><dd data-testid="booking-when">${escapeHtml(day)} ${bookingPageTexts.clock} ${escapeHtml(clock)}</dd>
+<dt>${bookingPageTexts.when}</dt><dd data-testid="booking-when">${escapeHtml(dayText(start, zone))} ${bookingPageTexts.clock} ${escapeHtml(clockText(start, zone))}</dd>
 ${appointment.address ? `<dt>${bookingPageTexts.address}</dt><dd><bdi>${escapeHtml(appointment.address)}</bdi>${map ? `<br><a href="${escapeHtml(map)}" rel="noopener">${bookingPageTexts.onMap}</a>` : ''}</dd>` : ''}
 </dl>
 ${calendar}

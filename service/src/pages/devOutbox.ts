@@ -2,6 +2,7 @@
 // sees it without opening the database. "/dev/outbox" is the page, "/dev/outbox.json" its twin.
 import type { FastifyInstance } from 'fastify';
 import { escapeHtml } from '../common/html';
+import { dayAndClockText } from '../common/persianTime';
 import type { OutboxState, TextKind } from '../db/types';
 import { OutboxRepository, type OutboxText } from '../repositories/outbox';
 import { toPersianDigits } from '../text/digits';
@@ -62,8 +63,7 @@ function timeLine(text: OutboxText, at: (iso: string | null) => string): string 
 }
 
 function renderPage(texts: OutboxText[], zone: string): string {
-  const when = new Intl.DateTimeFormat('fa-IR-u-ca-persian', { timeZone: zone, weekday: 'long', day: 'numeric', month: 'long', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-  const at = (iso: string | null) => (iso === null ? '' : when.format(new Date(iso)));
+  const at = (iso: string | null) => (iso === null ? '' : dayAndClockText(new Date(iso), zone));
   const cards = texts
     .map((text) => {
       const error = text.lastError === null ? '' : `<p class="error" dir="auto">${escapeHtml(text.lastError)}</p>`;
