@@ -25,6 +25,17 @@ describe('migrations', () => {
       .map((file) => file.replace(/\.ts$/, ''));
     expect(Object.keys(migrations).sort()).toEqual(files.sort());
   });
+
+  it('gives each migration a three-digit number of its own, so name order is number order', () => {
+    const names = Object.keys(migrations);
+    expect(names.filter((name) => !/^\d{3}_/.test(name))).toEqual([]);
+    const byNumber = new Map<string, string[]>();
+    for (const name of names) byNumber.set(name.slice(0, 3), [...(byNumber.get(name.slice(0, 3)) ?? []), name]);
+    const shared = [...byNumber.values()].filter((group) => group.length > 1).map((group) => group.sort());
+    // These two were applied under their names before numbers were held unique; renaming either would
+    // apply it again on every database that has it.
+    expect(shared).toEqual([['004_outbox', '004_sign_in_guard']]);
+  });
 });
 
 // The bundle npm start runs: built here into a folder of its own inside the service (where its
