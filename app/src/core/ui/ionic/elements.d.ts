@@ -10,7 +10,6 @@ declare module 'react' {
       'ion-accordion-group': IonElementProps<HTMLIonAccordionGroupElement, IonicJSX.IonAccordionGroup>;
       'ion-button': IonElementProps<HTMLIonButtonElement, IonicJSX.IonButton>;
       'ion-buttons': IonElementProps<HTMLIonButtonsElement, IonicJSX.IonButtons>;
-      'ion-card': IonElementProps<HTMLIonCardElement, IonicJSX.IonCard>;
       'ion-checkbox': IonElementProps<HTMLIonCheckboxElement, IonicJSX.IonCheckbox>;
       'ion-content': IonElementProps<HTMLIonContentElement, IonicJSX.IonContent>;
       'ion-fab': IonElementProps<HTMLIonFabElement, IonicJSX.IonFab>;
@@ -20,7 +19,6 @@ declare module 'react' {
       'ion-input-otp': IonElementProps<HTMLIonInputOtpElement, IonicJSX.IonInputOtp>;
       'ion-item': IonElementProps<HTMLIonItemElement, IonicJSX.IonItem>;
       'ion-label': IonElementProps<HTMLIonLabelElement, IonicJSX.IonLabel>;
-      'ion-list': IonElementProps<HTMLIonListElement, IonicJSX.IonList>;
       'ion-modal': IonElementProps<HTMLIonModalElement, IonicJSX.IonModal>;
       'ion-picker': IonElementProps<HTMLIonPickerElement, IonicJSX.IonPicker>;
       'ion-picker-column': IonElementProps<HTMLIonPickerColumnElement, IonicJSX.IonPickerColumn>;
