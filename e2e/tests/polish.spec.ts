@@ -232,3 +232,40 @@ test('a failed profile save brings the first field with a message into view and 
   await expect(name).toBeInViewport();
   await expect(page.getByTestId('profile-name')).toHaveClass(/ion-invalid/);
 });
+
+test('the row menu draws the share icon 20 px and the cancel icon red', async ({
+  page,
+  baseURL,
+}) => {
+  const artist = await seedArtist(baseURL!, uniquePhone());
+  await bookTomorrow(baseURL!, artist.accessToken, [9]);
+  await signInThroughScreens(page, artist.phoneNumber);
+  const card = page.getByTestId('day-card').first();
+  await card.locator('.day-card__header').click();
+  await card.getByRole('button', { name: /^منوی نوبت سارا احمدی نژاد ساعت/ }).click();
+  const menu = page.locator('ion-action-sheet.kit-action-menu');
+  await expect(menu.getByText('کنسل کردن')).toBeVisible();
+  await whenStill(page);
+  const icon = (action: string) => menu.locator(`[data-action="${action}"] .action-sheet-icon`);
+  await expect(icon('share')).toHaveCSS('font-size', '20px');
+  await expect(icon('edit')).toHaveCSS('font-size', '24px');
+  await expect(icon('cancel')).toHaveCSS('color', 'rgb(244, 67, 54)');
+});
+
+test('the touch-up menu stays within 30 % of the screen, its list scrolling', async ({ page, baseURL }) => {
+  const artist = await seedArtist(baseURL!, uniquePhone());
+  await signInThroughScreens(page, artist.phoneNumber);
+  await page.getByRole('button', { name: 'ثبت نوبت' }).first().click();
+  const form = page.getByTestId('appointment-form');
+  await form.getByTestId('touch-up-switch').click();
+  await form.getByTestId('touch-up-field').click();
+  const sheet = page.locator('.choice-sheet');
+  await expect(sheet.getByTestId('choice-row')).toHaveCount(15);
+  await whenStill(page);
+  const box = (await sheet.boundingBox())!;
+  expect(box.height).toBeLessThanOrEqual(page.viewportSize()!.height * 0.3 + 1);
+  // The fifteenth period is reached by scrolling the list.
+  await sheet.getByTestId('choice-row').last().scrollIntoViewIfNeeded();
+  await sheet.getByTestId('choice-row').last().click();
+  await expect(form.getByTestId('touch-up-field')).toContainText('یکسال');
+});
