@@ -41,6 +41,11 @@ const layerZones = [
     from: ['app/src/features/*/presentation/**', 'app/src/features/*/*Module.ts'],
     message: 'domain never imports presentation.',
   },
+  {
+    target: 'packages/**',
+    from: ['app/**', 'service/**', 'e2e/**'],
+    message: 'a shared package stands on its own: the app and the service import it, never the other way.',
+  },
   ...features.map((feature) => ({
     target: `app/src/features/!(${feature})/**`,
     from: `app/src/features/${feature}/**`,

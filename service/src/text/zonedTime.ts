@@ -1,4 +1,5 @@
 // Calendar days and wall-clock times in an artist's time zone, and the date-time texts clients send.
+import { readIsoDateTime, utcWallMs } from '@booking/iso-date-time';
 
 const dayFormats = new Map<string, Intl.DateTimeFormat>();
 const wallFormats = new Map<string, Intl.DateTimeFormat>();
@@ -70,47 +71,6 @@ export function addDays(day: string, days: number): string {
   return new Date(Date.UTC(year, month - 1, date + days)).toISOString().slice(0, 10);
 }
 
-// The same rule as the app's reader: one table of cases holds both to it.
-const dateTimePattern =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
-
-const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-function daysInMonth(year: number, month: number): number {
-  return month === 2 && isLeapYear(year) ? 29 : monthDays[month - 1];
-}
-
-function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
-/** Milliseconds of a UTC-encoded wall time; years below 100 stay themselves, and 24:00 is the next day. */
-function wallMsOf(
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-  ms: number,
-): number {
-  const wall = new Date(0);
-  wall.setUTCFullYear(year, month - 1, day);
-  wall.setUTCHours(hour, minute, second, ms);
-  return wall.getTime();
-}
-
-/** The offset from UTC in minutes; null for one no clock has (hours past 23, minutes past 59). */
-function offsetMinutes(designator: string): number | null {
-  if (designator === 'Z') return 0;
-  const sign = designator.startsWith('-') ? -1 : 1;
-  const digits = designator.slice(1).replace(':', '');
-  const hours = Number(digits.slice(0, 2));
-  const minutes = Number(digits.slice(2) || '0');
-  if (hours > 23 || minutes > 59) return null;
-  return sign * (hours * 60 + minutes);
-}
-
 /**
  * Reads a date-time text: "YYYY-MM-DD HH:MM:SS.mmmZ", the same with T, with a comma before the
  * fraction, with an offset, or without a zone (then it is wall time in `zone`); the time or its
@@ -118,20 +78,8 @@ function offsetMinutes(designator: string): number | null {
  * Null when the text is not such a date-time or names an impossible one.
  */
 export function parseDateTime(text: string, zone: string): Date | null {
-  const match = dateTimePattern.exec(text.trim());
-  if (!match) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', designator] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  const ms = Number(fraction.padEnd(3, '0').slice(0, 3));
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 24 || minute > 59 || second > 59 || (hour === 24 && (minute > 0 || second > 0 || ms > 0))) return null;
-  const wallMs = wallMsOf(year, month, day, hour, minute, second, ms);
-  if (designator === undefined) return wallTimeToInstant(wallMs, zone);
-  const offset = offsetMinutes(designator);
-  return offset === null ? null : new Date(wallMs - offset * 60_000);
+  const parts = readIsoDateTime(text);
+  if (!parts) return null;
+  const wallMs = utcWallMs(parts);
+  return parts.offsetMinutes === null ? wallTimeToInstant(wallMs, zone) : new Date(wallMs - parts.offsetMinutes * 60_000);
 }
