@@ -43,7 +43,9 @@ function checked(request: ApiRequest, response: HttpResponse): HttpResponse {
 }
 
 async function sendWithFetch(url: string, request: ApiRequest): Promise<HttpResponse> {
-  let { body, headers } = wireBody(request);
+  const wire = wireBody(request);
+  let body: BodyInit | undefined = wire.body;
+  let headers = wire.headers;
   let sentBytes = -1;
   if (body instanceof FormData && request.onSendProgress) {
     // Without XMLHttpRequest there are no send events: the form is encoded here, so its size is
@@ -52,7 +54,7 @@ async function sendWithFetch(url: string, request: ApiRequest): Promise<HttpResp
     headers = { ...headers, 'Content-Type': encoded.headers.get('content-type') ?? '' };
     const bytes = await encoded.arrayBuffer();
     sentBytes = bytes.byteLength;
-    body = bytes as unknown as string;
+    body = bytes;
   }
   let answer: Response;
   try {
