@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Kysely, Selectable, Updateable } from 'kysely';
+import type { TextKind } from '../messaging/textKinds';
 
 // Storage conventions, the same on SQLite and PostgreSQL:
 // - instants are ISO-8601 UTC texts ("2025-03-01T08:00:00.000Z"), which sort and compare as text;
@@ -77,15 +78,8 @@ export interface RefreshTokenTable {
   rotated_at: string | null;
 }
 
-export type TextKind =
-  | 'otp'
-  | 'appointment-confirmation'
-  | 'appointment-moved'
-  | 'appointment-reminder'
-  | 'appointment-touch-up'
-  | 'appointment-cancel'
-  | 'birthday-greeting'
-  | 'daily-report';
+/** The kinds are the keys of the one table of text kinds. */
+export type { TextKind };
 
 /** scheduled: waits for next_attempt_at; sending: leased by lease_owner until lease_until. */
 export type OutboxState = 'scheduled' | 'sending' | 'sent' | 'failed' | 'cancelled';

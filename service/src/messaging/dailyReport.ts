@@ -4,10 +4,11 @@ import { MessagingRepository } from '../repositories/messaging';
 import { OutboxRepository } from '../repositories/outbox';
 import { toPersianDigits } from '../text/digits';
 import { dayInZone } from '../text/zonedTime';
+import { textKinds } from './textKinds';
 import { atHour, hourInZone, sendingHours } from './timing';
 
 /** The report goes out at 08:00 on the artist's wall clock; after 21:00 the day's report is dropped. */
-export const reportHour = 8;
+export const reportHour = textKinds['daily-report'].hour;
 
 export function dailyReportText(count: number, firstStart: Date, zone: string): string {
   return `گزارش امروز: ${toPersianDigits(count)} نوبت دارید؛ اولین نوبت ساعت ${clockText(firstStart, zone)} است.`;

@@ -3,10 +3,15 @@ import { registerDevOutbox } from '../pages/devOutbox';
 import { scheduleBirthdayGreetings } from './birthdayGreetings';
 import { scheduleDailyReports } from './dailyReport';
 import { runWhileServing } from './periodic';
+import { textKinds, type PeriodicTextKind } from './textKinds';
 
 const deliverEveryMs = 5_000;
-const reportsEveryMs = 60_000;
-const birthdaysEveryMs = 10 * 60_000;
+
+/** What puts each periodic kind into the outbox; how often and under which failure is in the table of kinds. */
+const periodicSchedulers: Record<PeriodicTextKind, (app: FastifyInstance) => Promise<number>> = {
+  'daily-report': scheduleDailyReports,
+  'birthday-greeting': scheduleBirthdayGreetings,
+};
 
 /**
  * The service's messaging in the background: the delivery worker (every few seconds, and at once
@@ -23,6 +28,8 @@ export function registerMessaging(app: FastifyInstance): void {
   const scheduled = (count: number) => {
     if (count > 0) deliver();
   };
-  runWhileServing(app, reportsEveryMs, () => scheduleDailyReports(app).then(scheduled), 'daily reports not scheduled');
-  runWhileServing(app, birthdaysEveryMs, () => scheduleBirthdayGreetings(app).then(scheduled), 'birthday greetings not scheduled');
+  for (const [kind, schedule] of Object.entries(periodicSchedulers) as [PeriodicTextKind, (typeof periodicSchedulers)[PeriodicTextKind]][]) {
+    const { every, failure } = textKinds[kind].scheduler;
+    runWhileServing(app, every, () => schedule(app).then(scheduled), failure);
+  }
 }

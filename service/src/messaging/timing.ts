@@ -1,23 +1,8 @@
 // When each kind of text may go out, and how long a failed one waits before it is tried again.
-import type { TextKind } from '../db/types';
 import { dayInZone, wallTimeToInstant, zoneOffsetMs } from '../text/zonedTime';
+import { sendingHours, textKinds, type TextKind } from './textKinds';
 
-/** at-once: the person is waiting for it; at-its-time: its moment is part of it; daytime: never at night. */
-export type TextTiming = 'at-once' | 'at-its-time' | 'daytime';
-
-export const textTiming: Record<TextKind, TextTiming> = {
-  otp: 'at-once',
-  'appointment-confirmation': 'at-once',
-  'appointment-moved': 'at-once',
-  'appointment-cancel': 'at-once',
-  'appointment-reminder': 'at-its-time',
-  'daily-report': 'at-its-time',
-  'appointment-touch-up': 'daytime',
-  'birthday-greeting': 'daytime',
-};
-
-/** Daytime texts go out from 09:00 until 21:00 on the artist's wall clock. */
-export const sendingHours = { from: 9, until: 21 } as const;
+export { sendingHours, type TextTiming } from './textKinds';
 
 /** The instant a wall-clock hour of a day (YYYY-MM-DD) begins in the zone. */
 export function atHour(day: string, hour: number, zone: string): Date {
@@ -32,7 +17,7 @@ export function hourInZone(instant: Date, zone: string): number {
 
 /** The earliest moment from `instant` on at which a text of this kind may go out. */
 export function sendableAt(kind: TextKind, instant: Date, zone: string): Date {
-  if (textTiming[kind] !== 'daytime') return instant;
+  if (textKinds[kind].timing !== 'daytime') return instant;
   const hour = hourInZone(instant, zone);
   if (hour >= sendingHours.from && hour < sendingHours.until) return instant;
   const day = dayInZone(instant, zone);

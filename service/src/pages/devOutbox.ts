@@ -3,22 +3,12 @@
 import type { FastifyInstance } from 'fastify';
 import { escapeHtml } from '../common/html';
 import { dayAndClockText } from '../common/persianTime';
-import type { OutboxState, TextKind } from '../db/types';
+import type { OutboxState } from '../db/types';
+import { textKinds } from '../messaging/textKinds';
 import { OutboxRepository, type OutboxText } from '../repositories/outbox';
 import { toPersianDigits } from '../text/digits';
 
 const shownTexts = 200;
-
-const kindNames: Record<TextKind, string> = {
-  otp: 'کد ورود',
-  'appointment-confirmation': 'تایید نوبت',
-  'appointment-moved': 'تغییر زمان نوبت',
-  'appointment-reminder': 'یادآوری نوبت',
-  'appointment-touch-up': 'یادآوری ترمیم',
-  'appointment-cancel': 'لغو نوبت',
-  'birthday-greeting': 'تبریک تولد',
-  'daily-report': 'گزارش روزانه',
-};
 
 const stateNames: Record<OutboxState, string> = {
   scheduled: 'در انتظار',
@@ -68,7 +58,7 @@ function renderPage(texts: OutboxText[], zone: string): string {
     .map((text) => {
       const error = text.lastError === null ? '' : `<p class="error" dir="auto">${escapeHtml(text.lastError)}</p>`;
       return `<li class="${text.state}">
-<div class="head"><strong>${escapeHtml(kindNames[text.kind] ?? text.kind)}</strong><span class="state">${stateNames[text.state]}</span></div>
+<div class="head"><strong>${escapeHtml(textKinds[text.kind]?.label ?? text.kind)}</strong><span class="state">${stateNames[text.state]}</span></div>
 <p class="to">به <span dir="ltr">${escapeHtml(text.phoneNumber)}</span></p>
 <p class="body">${escapeHtml(text.body)}</p>
 <p class="time">${timeLine(text, at)} · تلاش ${toPersianDigits(text.attempts)} از ${toPersianDigits(text.maxAttempts)}</p>
