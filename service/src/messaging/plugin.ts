@@ -28,8 +28,8 @@ export function registerMessaging(app: FastifyInstance): void {
   const scheduled = (count: number) => {
     if (count > 0) deliver();
   };
-  for (const [kind, schedule] of Object.entries(periodicSchedulers) as [PeriodicTextKind, (typeof periodicSchedulers)[PeriodicTextKind]][]) {
+  for (const kind of Object.keys(periodicSchedulers) as PeriodicTextKind[]) {
     const { every, failure } = textKinds[kind].scheduler;
-    runWhileServing(app, every, () => schedule(app).then(scheduled), failure);
+    runWhileServing(app, every, () => periodicSchedulers[kind](app).then(scheduled), failure);
   }
 }

@@ -34,7 +34,12 @@ export const textKinds = {
   otp: { label: 'کد ورود', timing: 'at-once', expiry: 'one-attempt', scheduler: 'sign-in' },
   'appointment-confirmation': { label: 'تایید نوبت', timing: 'at-once', expiry: 'never', scheduler: 'appointment' },
   'appointment-moved': { label: 'تغییر زمان نوبت', timing: 'at-once', expiry: 'never', scheduler: 'appointment' },
-  'appointment-reminder': { label: 'یادآوری نوبت', timing: 'at-its-time', expiry: 'appointment-start', scheduler: 'appointment' },
+  'appointment-reminder': {
+    label: 'یادآوری نوبت',
+    timing: 'at-its-time',
+    expiry: 'appointment-start',
+    scheduler: 'appointment',
+  },
   'appointment-touch-up': { label: 'یادآوری ترمیم', timing: 'daytime', expiry: 'never', scheduler: 'appointment' },
   'appointment-cancel': { label: 'لغو نوبت', timing: 'at-once', expiry: 'never', scheduler: 'appointment' },
   'birthday-greeting': {
@@ -56,4 +61,6 @@ export const textKinds = {
 export type TextKind = keyof typeof textKinds;
 
 /** The kinds a background run schedules. */
-export type PeriodicTextKind = { [K in TextKind]: (typeof textKinds)[K]['scheduler'] extends string ? never : K }[TextKind];
+export type PeriodicTextKind = {
+  [K in TextKind]: (typeof textKinds)[K]['scheduler'] extends string ? never : K;
+}[TextKind];
