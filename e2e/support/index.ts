@@ -22,3 +22,4 @@ export { axeExceptions, expectAccessible, expectHitArea, minimumHitArea, tap, wc
 export { pullDown } from './gestures.ts';
 export { whenStill } from './motion.ts';
 export { restingEntry, turnWheel } from './wheels.ts';
+export { bookDirect, catalogueLine, sentInstant, type CatalogueLine, type DirectBooking } from './booking.ts';

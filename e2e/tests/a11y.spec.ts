@@ -2,7 +2,8 @@
 // its document title, and for the hit area of each control tapped on the way.
 import { expect, test, type Page } from '@playwright/test';
 import {
-  callService,
+  bookDirect,
+  catalogueLine,
   expectAccessible,
   expectHitArea,
   requestCodeOnScreen,
@@ -26,25 +27,14 @@ async function holdSplash(page: Page): Promise<() => void> {
 }
 
 async function seedAppointments(baseURL: string, token: string, count: number): Promise<void> {
-  const groups = await callService<{ lines?: { id: number }[] }[]>(baseURL, 'GET', 'line', { token });
-  const lineId = groups.flatMap((group) => group.lines ?? [])[0]?.id;
+  const { id: lineId } = await catalogueLine(baseURL, token);
   for (let index = 0; index < count; index++) {
-    const start = new Date(Date.now() + (index + 1) * 86_400_000);
-    await callService(baseURL, 'POST', 'appointment/direct', {
-      token,
-      body: {
-        phoneNumber: `0935${String(index).padStart(7, '0')}`,
-        firstName: 'سارا',
-        lastName: `مشتری${index + 1}`,
-        repairPeriod: null,
-        date: start.toISOString().replace('T', ' '),
-        birthDate: null,
-        reminder: null,
-        creationAppointment: false,
-        lineId,
-        address: 'تهران، خیابان ولیعصر',
-        location: null,
-      },
+    await bookDirect(baseURL, token, {
+      phoneNumber: `0935${String(index).padStart(7, '0')}`,
+      firstName: 'سارا',
+      lastName: `مشتری${index + 1}`,
+      start: Date.now() + (index + 1) * 86_400_000,
+      lineId,
     });
   }
 }

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { toJalaali } from 'jalaali-js';
 import {
-  callService,
+  bookDirect,
+  catalogueLine,
   expectAccessible,
   expectHitArea,
   recordNotices,
@@ -63,23 +64,14 @@ async function seedBooking(
   token: string,
   firstName = 'سارا',
 ): Promise<{ id: number; uuid: string; line: string }> {
-  const groups = await callService<{ lines?: { id: number; name: string }[] }[]>(baseURL, 'GET', 'line', { token });
-  const line = groups.flatMap((group) => group.lines ?? [])[0];
-  const appointment = await callService<{ id: number; uuid: string }>(baseURL, 'POST', 'appointment/direct', {
-    token,
-    body: {
-      phoneNumber: '09351234567',
-      firstName,
-      lastName: 'رضایی',
-      repairPeriod: null,
-      date: start,
-      birthDate: null,
-      reminder: null,
-      creationAppointment: false,
-      lineId: line.id,
-      address: 'تهران، خیابان ولیعصر',
-      location: { latitude: 35.7, longitude: 51.4 },
-    },
+  const line = await catalogueLine(baseURL, token);
+  const appointment = await bookDirect(baseURL, token, {
+    phoneNumber: '09351234567',
+    firstName,
+    lastName: 'رضایی',
+    start,
+    lineId: line.id,
+    location: { latitude: 35.7, longitude: 51.4 },
   });
   return { ...appointment, line: line.name };
 }

@@ -1,5 +1,5 @@
 import { expect, test as sharedTest, type Page, type Route } from '@playwright/test';
-import { callService, pullDown, recordApiCalls, seedArtist, testWithOwnService, uniquePhone } from '../support/index.ts';
+import { bookDirect, catalogueLine, pullDown, recordApiCalls, seedArtist, testWithOwnService, uniquePhone } from '../support/index.ts';
 import { signInThroughScreens } from '../support/signIn.ts';
 
 const DAY_MS = 86_400_000;
@@ -9,11 +9,6 @@ const TEHRAN_OFFSET_MS = 3.5 * 3_600_000;
 function tehranDay(instant: number): number {
   const shifted = new Date(instant + TEHRAN_OFFSET_MS);
   return Date.UTC(shifted.getUTCFullYear(), shifted.getUTCMonth(), shifted.getUTCDate());
-}
-
-/** The sent form of an instant: "YYYY-MM-DD HH:MM:SS.mmmZ". */
-function sent(instant: number): string {
-  return new Date(instant).toISOString().replace('T', ' ');
 }
 
 interface Seed {
@@ -27,25 +22,14 @@ interface Seed {
 
 /** Creates the appointments through the API, as the given artist, on a line of the catalogue. */
 async function seedAppointments(baseURL: string, token: string, seeds: Seed[]): Promise<string> {
-  const groups = await callService<{ lines?: { id: number; name: string }[] }[]>(baseURL, 'GET', 'line', { token });
-  const line = groups.flatMap((group) => group.lines ?? [])[0];
+  const line = await catalogueLine(baseURL, token);
   for (const [index, seed] of seeds.entries()) {
-    const start = seed.day + (seed.hour * 60 + (seed.minute ?? 0)) * 60_000 - TEHRAN_OFFSET_MS;
-    await callService(baseURL, 'POST', 'appointment/direct', {
-      token,
-      body: {
-        phoneNumber: `0935${String(index).padStart(7, '0')}`,
-        firstName: seed.firstName ?? 'سارا',
-        lastName: seed.lastName ?? `مشتری${index}`,
-        repairPeriod: null,
-        date: sent(start),
-        birthDate: null,
-        reminder: null,
-        creationAppointment: false,
-        lineId: line.id,
-        address: 'تهران، خیابان ولیعصر',
-        location: null,
-      },
+    await bookDirect(baseURL, token, {
+      phoneNumber: `0935${String(index).padStart(7, '0')}`,
+      firstName: seed.firstName ?? 'سارا',
+      lastName: seed.lastName ?? `مشتری${index}`,
+      start: seed.day + (seed.hour * 60 + (seed.minute ?? 0)) * 60_000 - TEHRAN_OFFSET_MS,
+      lineId: line.id,
     });
   }
   return line.name;

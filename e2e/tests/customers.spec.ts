@@ -1,5 +1,5 @@
 import { expect, type Page, type Route } from '@playwright/test';
-import { callService, pressBackKey, seedArtist, testWithOwnService, uniquePhone, whenStill } from '../support/index.ts';
+import { bookDirect, callService, catalogueLine, pressBackKey, seedArtist, testWithOwnService, uniquePhone, whenStill } from '../support/index.ts';
 import { expectAccessible, expectHitArea } from '../support/a11y.ts';
 import { signInThroughScreens } from '../support/signIn.ts';
 
@@ -20,13 +20,8 @@ interface Booked {
 
 /** Books through the API at a Tehran day (UTC date of the day) and hour; answers the line's name too. */
 async function book(baseURL: string, token: string, customer: typeof sara, day: number, hour: number): Promise<Booked & { lineName: string }> {
-  const groups = await callService<{ lines?: { id: number; name: string }[] }[]>(baseURL, 'GET', 'line', { token });
-  const line = groups.flatMap((group) => group.lines ?? [])[0];
-  const start = new Date(day + (hour - 3.5) * 3_600_000).toISOString().replace('T', ' ');
-  const booked = await callService<Booked>(baseURL, 'POST', 'appointment/direct', {
-    token,
-    body: { ...customer, repairPeriod: null, date: start, birthDate: null, reminder: null, creationAppointment: false, lineId: line.id, address: 'تهران، خیابان ولیعصر', location: null },
-  });
+  const line = await catalogueLine(baseURL, token);
+  const booked = await bookDirect(baseURL, token, { ...customer, start: day + (hour - 3.5) * 3_600_000, lineId: line.id });
   return { ...booked, lineName: line.name };
 }
 

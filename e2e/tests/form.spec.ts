@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { callService, seedArtist, testWithOwnService, turnWheel, uniquePhone, whenStill } from '../support/index.ts';
+import { bookDirect, callService, catalogueLine, seedArtist, testWithOwnService, turnWheel, uniquePhone, whenStill } from '../support/index.ts';
 import { expectAccessible, expectHitArea } from '../support/a11y.ts';
 import { signInThroughScreens } from '../support/signIn.ts';
 
@@ -25,32 +25,12 @@ function tehranClock(iso: string): string {
   return new Date(Date.parse(iso) + TEHRAN_OFFSET_MS).toISOString().slice(11, 16);
 }
 
-/** A catalogue line, by the API. */
-async function catalogueLine(baseURL: string, token: string): Promise<{ id: number; name: string }> {
-  const groups = await callService<{ lines?: { id: number; name: string }[] }[]>(baseURL, 'GET', 'line', { token });
-  return groups.flatMap((group) => group.lines ?? [])[0];
-}
-
 /** Books through the API for tomorrow (Tehran) at the hour given. */
 async function bookByApi(baseURL: string, token: string, customer: { firstName: string; lastName: string; phoneNumber: string }, hour: number) {
   const line = await catalogueLine(baseURL, token);
   const now = Date.now() + TEHRAN_OFFSET_MS;
   const tomorrow = Date.UTC(new Date(now).getUTCFullYear(), new Date(now).getUTCMonth(), new Date(now).getUTCDate() + 1);
-  const start = new Date(tomorrow + hour * 3_600_000 - TEHRAN_OFFSET_MS).toISOString().replace('T', ' ');
-  return callService<Booked>(baseURL, 'POST', 'appointment/direct', {
-    token,
-    body: {
-      ...customer,
-      repairPeriod: null,
-      date: start,
-      birthDate: null,
-      reminder: null,
-      creationAppointment: false,
-      lineId: line.id,
-      address: 'تهران، خیابان ولیعصر',
-      location: null,
-    },
-  });
+  return bookDirect<Booked>(baseURL, token, { ...customer, start: tomorrow + hour * 3_600_000 - TEHRAN_OFFSET_MS, lineId: line.id });
 }
 
 function form(page: Page) {
@@ -445,11 +425,7 @@ fixedTest.describe('the appointment form asks before a taken or past time', () =
   /** Books through the API at a Tehran wall-clock time of April 2024. */
   async function bookAt(baseURL: string, token: string, firstName: string, lastName: string, day: number, hour: number) {
     const line = await catalogueLine(baseURL, token);
-    const start = new Date(Date.UTC(2024, 3, day, hour) - TEHRAN_OFFSET_MS).toISOString().replace('T', ' ');
-    return callService<Booked>(baseURL, 'POST', 'appointment/direct', {
-      token,
-      body: { firstName, lastName, phoneNumber: '09351234567', repairPeriod: null, date: start, birthDate: null, reminder: null, creationAppointment: false, lineId: line.id, address: 'تهران، خیابان ولیعصر', location: null },
-    });
+    return bookDirect<Booked>(baseURL, token, { firstName, lastName, phoneNumber: '09351234567', start: Date.UTC(2024, 3, day, hour) - TEHRAN_OFFSET_MS, lineId: line.id });
   }
 
   /** Fills the new-appointment form: a customer, a time of this month, the first eye line, the address. */

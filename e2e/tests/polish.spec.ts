@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { callService, expectAccessible, persianDigits, seedArtist, uniquePhone, whenStill } from '../support/index.ts';
+import { bookDirect, catalogueLine, expectAccessible, persianDigits, seedArtist, uniquePhone, whenStill } from '../support/index.ts';
 import { signInThroughScreens } from '../support/signIn.ts';
 
 /** A phone's screen at 200 % zoom: half the CSS pixels each way (Pixel 7, 412 by 839). */
@@ -56,27 +56,11 @@ async function scrollToEnd(content: Locator): Promise<void> {
 }
 
 async function bookTomorrow(baseURL: string, token: string, hours: number[]): Promise<void> {
-  const groups = await callService<{ lines?: { id: number }[] }[]>(baseURL, 'GET', 'line', { token });
-  const line = groups.flatMap((group) => group.lines ?? [])[0];
+  const line = await catalogueLine(baseURL, token);
   for (const hour of hours) {
     const start = new Date(Date.now() + 86_400_000);
     start.setUTCHours(hour, 0, 0, 0);
-    await callService(baseURL, 'POST', 'appointment/direct', {
-      token,
-      body: {
-        firstName: 'سارا',
-        lastName: 'احمدی نژاد',
-        phoneNumber: '09121234567',
-        repairPeriod: null,
-        date: start.toISOString().replace('T', ' '),
-        birthDate: null,
-        reminder: null,
-        creationAppointment: false,
-        lineId: line.id,
-        address: 'تهران، خیابان ولیعصر',
-        location: null,
-      },
-    });
+    await bookDirect(baseURL, token, { firstName: 'سارا', lastName: 'احمدی نژاد', phoneNumber: '09121234567', start, lineId: line.id });
   }
 }
 
