@@ -1,0 +1,20 @@
+/** The profile screen's texts, shared by its cards. */
+export const profileTexts = {
+  newTitle: 'ثبت پروفایل',
+  editTitle: 'ویرایش پروفایل',
+  exitQuestion: 'مطمئنی نمیخوای بیشتر کنارمون بمونی ؟',
+  exitConfirm: 'بعدا برمیگردم',
+  exitReject: 'میمونم',
+  nameLabel: 'نام',
+  nameHelper: 'این نام,معرفی کننده ی برند شماست.میتوانید اسمی مختصر که شما را معرفی میکند، انتخاب کنید.',
+  addressesTitle: 'آدرس های من',
+  addAddress: 'ثبت آدرس جدید',
+  addressesLead: 'می توانید از این آدرس ها، برای ثبت نوبت استفاده کنید.',
+  contactLead: 'برای ارتباط مشتریان تان با شما, فیلد های زیر را پر کنید.',
+  callingNumber: 'شماره تماس',
+  instagram: 'آیدی اینستاگرام',
+  whatsapp: 'شماره واتساپ',
+  telegram: 'آیدی تلگرام',
+  save: 'ثبت تغییرات',
+  noAddress: 'حداقل یک آدرس ثبت کنید.',
+} as const;
