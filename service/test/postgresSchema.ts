@@ -19,6 +19,10 @@ export async function postgresTestSchema(suite: string) {
       await client.end().catch(() => undefined);
     }
   };
+  // Migrations list the tables of every schema and check each schema's name on the way, so a schema
+  // that another file drops meanwhile fails them ("schema … does not exist"). Files therefore never
+  // take a name away: they empty their schema by dropping and making it again in one transaction, and
+  // the empty schemas go with the run's database (the test script drops it afterwards).
   const available =
     baseUrl !== '' &&
     (await admin('select 1', 3000).then(
@@ -37,7 +41,8 @@ export async function postgresTestSchema(suite: string) {
     schema,
     /** The server's address with this schema as the search path. */
     url,
-    create: () => admin(`create schema ${schema}`),
-    drop: () => admin(`drop schema if exists ${schema} cascade`),
+    create: () => admin(`create schema if not exists ${schema}`),
+    /** Empties the schema: everything in it goes, its name stays. */
+    drop: () => admin(`begin; drop schema if exists ${schema} cascade; create schema ${schema}; commit`),
   };
 }
