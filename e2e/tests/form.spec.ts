@@ -97,6 +97,16 @@ async function pickTime(page: Page, day: string, hour: string, minute: string, c
   await expect(sheet).toHaveCount(0);
 }
 
+/** Opens the line picker from the form and picks the first line of the eye group. */
+async function pickFirstEyeLine(page: Page): Promise<void> {
+  await form(page).root.getByTestId('line').click();
+  await whenStill(page);
+  const eyeGroup = page.getByTestId('line-picker').getByTestId('line-group').nth(1);
+  await eyeGroup.click();
+  await eyeGroup.getByTestId('line-row').first().click();
+  await whenStill(page);
+}
+
 async function chooseAddress(page: Page): Promise<void> {
   await form(page).root.getByTestId('address-field').click();
   await whenStill(page);
@@ -262,12 +272,7 @@ test.describe('the appointment form', () => {
     await entry.fill('last-name', 'کریمی');
     await entry.fill('phone', '09121234567');
     await pickTime(page, '۱۰', '۱۴', '۳۰');
-    await entry.root.getByTestId('line').click();
-    await whenStill(page);
-    const eyeGroup = page.getByTestId('line-picker').getByTestId('line-group').nth(1);
-    await eyeGroup.click();
-    await eyeGroup.getByTestId('line-row').first().click();
-    await whenStill(page);
+    await pickFirstEyeLine(page);
     await chooseAddress(page);
     await entry.save();
     await whenStill(page);
@@ -317,12 +322,7 @@ test.describe('the appointment form', () => {
       await entry.fill('last-name', 'کریمی');
       await entry.fill('phone', '09121234567');
       await pickTime(page, '۱۰', '۱۴', '۳۰');
-      await entry.root.getByTestId('line').click();
-      await whenStill(page);
-      const eyeGroup = page.getByTestId('line-picker').getByTestId('line-group').nth(1);
-      await eyeGroup.click();
-      await eyeGroup.getByTestId('line-row').first().click();
-      await whenStill(page);
+      await pickFirstEyeLine(page);
       await chooseAddress(page);
       if (fault === 'lost') {
         await entry.save();
@@ -437,12 +437,7 @@ fixedTest.describe('the appointment form asks before a taken or past time', () =
     await entry.fill('last-name', 'کریمی');
     await entry.fill('phone', '09121234567');
     await pickTime(page, day, hour, '۰۰', false, 'this');
-    await entry.root.getByTestId('line').click();
-    await whenStill(page);
-    const eyeGroup = page.getByTestId('line-picker').getByTestId('line-group').nth(1);
-    await eyeGroup.click();
-    await eyeGroup.getByTestId('line-row').first().click();
-    await whenStill(page);
+    await pickFirstEyeLine(page);
     await chooseAddress(page);
   }
 
