@@ -190,7 +190,7 @@ describe('reading each kind of setting', () => {
   it('the README lists every setting with its default, in the same order', () => {
     const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
     const section = readme.split(/^## Settings$/m)[1]?.split(/^## /m)[0] ?? '';
-    const rows = [...section.matchAll(/^\| `([A-Z_]+)` \| ([^|]+) \|/gm)].map((match) => [match[1], match[2]]);
+    const rows = [...section.matchAll(/^\| `([A-Z_]+)` *\| (\S[^|]*?) *\|/gm)].map((match) => [match[1], match[2]]);
     expect(rows).toEqual(
       settingDefinitions.map(([, notes]) => [
         notes.env,
