@@ -6,7 +6,16 @@ import { firstScreenPreload } from './scripts/firstScreenPreload.ts';
 
 // Paths the service answers itself; the service worker must never answer them from its cache (a
 // page opened there, such as /support, would get the app's not-found screen).
-const serviceOwned = [/^\/api\//, /^\/files\//, /^\/b\//, /^\/tiles\//, /^\/terms/, /^\/support/, /^\/calendar\//, /^\/dev\//];
+const serviceOwned = [
+  /^\/api\//,
+  /^\/files\//,
+  /^\/b\//,
+  /^\/tiles\//,
+  /^\/terms/,
+  /^\/support/,
+  /^\/calendar\//,
+  /^\/dev\//,
+];
 
 export default defineConfig({
   plugins: [

@@ -39,8 +39,18 @@ function printTable({ startup, agenda, service }) {
     const named = Object.fromEntries(startup.rows.map((r) => [r.name, r]));
     const signIn = named['sign-in (built app)'];
     const plain = named['plain static page'];
-    row('Sign-in first-load JS', `${kB(signIn.jsGzip)} gz in ${signIn.jsFiles} files`, `plain page ${kB(plain.jsGzip)}`, '≤ 150 kB gz');
-    row('Lighthouse mobile, sign-in', `${signIn.score} (FCP ${ms(signIn.fcp)}, TBT ${ms(signIn.tbt)})`, `plain page ${plain.score} (FCP ${ms(plain.fcp)})`, '≥ 98, FCP ≤ 1,000 ms');
+    row(
+      'Sign-in first-load JS',
+      `${kB(signIn.jsGzip)} gz in ${signIn.jsFiles} files`,
+      `plain page ${kB(plain.jsGzip)}`,
+      '≤ 150 kB gz',
+    );
+    row(
+      'Lighthouse mobile, sign-in',
+      `${signIn.score} (FCP ${ms(signIn.fcp)}, TBT ${ms(signIn.tbt)})`,
+      `plain page ${plain.score} (FCP ${ms(plain.fcp)})`,
+      '≥ 98, FCP ≤ 1,000 ms',
+    );
   }
   if (startup?.opening?.['1x'])
     row(
@@ -51,18 +61,35 @@ function printTable({ startup, agenda, service }) {
     );
   if (agenda) {
     const [one, four] = agenda;
-    row('Time per appended agenda page', `${one.perPage.toFixed(1)} ms (${four.perPage.toFixed(1)} ms at 4×)`, `plain DOM append ${one.plainAppend.toFixed(1)} ms (${four.plainAppend.toFixed(1)} ms)`, '≤ 8 ms (≤ 32 ms at 4×)');
+    row(
+      'Time per appended agenda page',
+      `${one.perPage.toFixed(1)} ms (${four.perPage.toFixed(1)} ms at 4×)`,
+      `plain DOM append ${one.plainAppend.toFixed(1)} ms (${four.plainAppend.toFixed(1)} ms)`,
+      '≤ 8 ms (≤ 32 ms at 4×)',
+    );
   }
   if (service) {
     const hello = service.anchor.perSecond;
-    const share = (r) => `${Math.round(r.perSecond).toLocaleString('en')} req/s = ${((100 * r.perSecond) / hello).toFixed(1)} %, p99 ${r.p99} ms`;
+    const share = (r) =>
+      `${Math.round(r.perSecond).toLocaleString('en')} req/s = ${((100 * r.perSecond) / hello).toFixed(1)} %, p99 ${r.p99} ms`;
     const anchor = `hello-world ${Math.round(hello).toLocaleString('en')} req/s, p99 ${service.anchor.p99} ms`;
     const where = (r) => `${r.database}, ${r.processes} process${r.processes > 1 ? 'es' : ''}`;
     for (const r of service.rows.filter((r) => r.name.includes('appointment/list')))
-      row(`"appointment/list"${r.name.includes(', br') ? ' with br' : ''}, ${where(r)}`, share(r), anchor, '≥ 10 %, p99 ≤ 30 ms');
-    for (const r of service.rows.filter((r) => r.name.includes('user/me'))) row(`"user/me", ${where(r)}`, share(r), anchor, '≥ 30 %');
+      row(
+        `"appointment/list"${r.name.includes(', br') ? ' with br' : ''}, ${where(r)}`,
+        share(r),
+        anchor,
+        '≥ 10 %, p99 ≤ 30 ms',
+      );
+    for (const r of service.rows.filter((r) => r.name.includes('user/me')))
+      row(`"user/me", ${where(r)}`, share(r), anchor, '≥ 30 %');
     const peak = Math.max(...service.rows.map((r) => r.rssMb ?? 0));
-    row('Service RSS under that load (largest process)', `${peak.toFixed(0)} MB`, `hello-world ${service.anchor.rssMb?.toFixed(0)} MB`, '≤ 120 MB');
+    row(
+      'Service RSS under that load (largest process)',
+      `${peak.toFixed(0)} MB`,
+      `hello-world ${service.anchor.rssMb?.toFixed(0)} MB`,
+      '≤ 120 MB',
+    );
   }
   if (lines.length === 0) return;
   console.log('\nEvery figure beside its anchor, from this run:\n');

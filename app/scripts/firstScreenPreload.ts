@@ -26,7 +26,10 @@ export function firstScreenPreload(screenModule: RegExp): Plugin {
       handler(html, context) {
         const bundle = context.bundle;
         if (!bundle) return [];
-        const lowPriority = html.replace(/<(script type="module"|link rel="modulepreload")/g, '<$1 fetchpriority="low"');
+        const lowPriority = html.replace(
+          /<(script type="module"|link rel="modulepreload")/g,
+          '<$1 fetchpriority="low"',
+        );
         const chunks = Object.values(bundle).filter((item): item is BundleChunk & typeof item => item.type === 'chunk');
         const screen = chunks.find((chunk) => chunk.facadeModuleId !== null && screenModule.test(chunk.facadeModuleId));
         if (!screen) throw new Error(`no chunk for the first screen (${String(screenModule)})`);

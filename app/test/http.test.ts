@@ -51,7 +51,15 @@ async function storedAfterRestart(): Promise<unknown> {
 }
 
 // What Node's fetch sends on its own with every request, as a browser does with its own set.
-const fetchOwnHeaders = new Set(['host', 'connection', 'accept', 'accept-language', 'sec-fetch-mode', 'user-agent', 'accept-encoding']);
+const fetchOwnHeaders = new Set([
+  'host',
+  'connection',
+  'accept',
+  'accept-language',
+  'sec-fetch-mode',
+  'user-agent',
+  'accept-encoding',
+]);
 
 const bearers = (path: string) => server.requestsTo(path).map((r) => r.headers.authorization);
 
@@ -82,7 +90,14 @@ describe('error mapping', () => {
     cleared: boolean;
   };
   const cases: Case[] = [
-    { name: 'no answer → 503 with the internet text', answers: ['drop'], expected: { failure: noInternetText, status: 503 }, renewCalls: 0, calls: 1, cleared: false },
+    {
+      name: 'no answer → 503 with the internet text',
+      answers: ['drop'],
+      expected: { failure: noInternetText, status: 503 },
+      renewCalls: 0,
+      calls: 1,
+      cleared: false,
+    },
     {
       name: '422 with a message → that message, session kept',
       answers: [{ status: 422, body: { status: false, message: 'شماره معتبر نیست' } }],
@@ -93,7 +108,10 @@ describe('error mapping', () => {
     },
     {
       name: '401 "token expired" + good renewal → the retried result',
-      answers: [{ status: 401, body: { status: false, message: 'token expired' } }, { status: 200, body: { status: true, message: 'ok', result: { id: 7 } } }],
+      answers: [
+        { status: 401, body: { status: false, message: 'token expired' } },
+        { status: 200, body: { status: true, message: 'ok', result: { id: 7 } } },
+      ],
       renewals: [{ status: 200, body: renewed }],
       expected: { message: 'ok', result: { id: 7 } },
       renewCalls: 1,
@@ -161,19 +179,30 @@ describe('error mapping', () => {
 
     if ('failure' in expected) {
       expect(got).toBeInstanceOf(ApiFailure);
-      expect({ message: (got as ApiFailure).message, status: (got as ApiFailure).statusCode }).toEqual({ message: expected.failure, status: expected.status });
+      expect({ message: (got as ApiFailure).message, status: (got as ApiFailure).statusCode }).toEqual({
+        message: expected.failure,
+        status: expected.status,
+      });
     } else {
       expect(got).toEqual({ message: expected.message, result: expected.result });
     }
     expect(bearers('user/token/renew')).toEqual(Array(renewCalls).fill('Bearer refresh-1'));
     expect(bearers('appointment/list')).toHaveLength(calls);
     expect(appServices.session.isSignedIn).toBe(!cleared);
-    expect(await appServices.session.currentToken()).toEqual(cleared ? null : renewCalls ? AuthToken.fromJson(renewed.result) : signedIn);
-    expect(await storedAfterRestart()).toEqual(cleared ? undefined : renewCalls ? AuthToken.fromJson(renewed.result) : signedIn);
+    expect(await appServices.session.currentToken()).toEqual(
+      cleared ? null : renewCalls ? AuthToken.fromJson(renewed.result) : signedIn,
+    );
+    expect(await storedAfterRestart()).toEqual(
+      cleared ? undefined : renewCalls ? AuthToken.fromJson(renewed.result) : signedIn,
+    );
   });
 
   it('re-sends the renewed call with the new access token and the same body', async () => {
-    server.script('appointment/direct', { status: 401, body: { message: 'token expired' } }, { status: 200, body: { result: { id: 1 } } });
+    server.script(
+      'appointment/direct',
+      { status: 401, body: { message: 'token expired' } },
+      { status: 200, body: { result: { id: 1 } } },
+    );
     server.script('user/token/renew', { status: 200, body: renewed });
 
     await probe.post('appointment/direct', { note: 'سلام' });
@@ -185,7 +214,11 @@ describe('error mapping', () => {
   });
 
   it('keeps the idempotency key of a create on its re-send after the renewal', async () => {
-    server.script('appointment/direct', { status: 401, body: { message: 'token expired' } }, { status: 200, body: { result: { id: 1 } } });
+    server.script(
+      'appointment/direct',
+      { status: 401, body: { message: 'token expired' } },
+      { status: 200, body: { result: { id: 1 } } },
+    );
     server.script('user/token/renew', { status: 200, body: renewed });
 
     await probe.post('appointment/direct', { note: 'سلام' }, 'attempt-1');
@@ -211,7 +244,11 @@ describe('error mapping', () => {
     const request: ApiRequest = { method: 'GET', url: 'user/me', headers: {} };
     const response = { data: { message: 'خطا' }, status: undefined as unknown as number };
     const failure = failureFromError(new HttpError('failed', request, response));
-    expect({ message: failure.message, status: failure.statusCode, url: failure.request?.url }).toEqual({ message: 'خطا', status: 500, url: 'user/me' });
+    expect({ message: failure.message, status: failure.statusCode, url: failure.request?.url }).toEqual({
+      message: 'خطا',
+      status: 500,
+      url: 'user/me',
+    });
   });
 });
 
@@ -219,7 +256,11 @@ describe('reads ahead', () => {
   const list = { skip: 0, take: 10 };
 
   it('a GET started ahead is taken over by the first identical fetch, once; a later one asks again', async () => {
-    server.script('appointment/list', { status: 200, body: { result: ['ahead'] } }, { status: 200, body: { result: ['again'] } });
+    server.script(
+      'appointment/list',
+      { status: 200, body: { result: ['ahead'] } },
+      { status: 200, body: { result: ['again'] } },
+    );
     RemoteDataSource.readAhead('appointment/list', list);
     RemoteDataSource.readAhead('appointment/list', { take: 10, skip: 0 });
     expect(await probe.get('appointment/list', list)).toEqual({ message: null, result: ['ahead'] });
@@ -240,7 +281,10 @@ describe('reads ahead', () => {
   });
 
   it('another query, or a read ahead older than ten seconds, is not taken', async () => {
-    server.script('appointment/list', ...Array.from({ length: 4 }, (): Reply => ({ status: 200, body: { result: [] } })));
+    server.script(
+      'appointment/list',
+      ...Array.from({ length: 4 }, (): Reply => ({ status: 200, body: { result: [] } })),
+    );
     RemoteDataSource.readAhead('appointment/list', list);
     await probe.get('appointment/list', { skip: 10, take: 10 });
     RemoteDataSource.readAhead('appointment/list', { skip: 20, take: 10 });
@@ -251,7 +295,12 @@ describe('reads ahead', () => {
     } finally {
       vi.restoreAllMocks();
     }
-    expect(server.requestsTo('appointment/list').map((r) => r.query).sort()).toEqual(['skip=0&take=10', 'skip=10&take=10', 'skip=20&take=10', 'skip=20&take=10']);
+    expect(
+      server
+        .requestsTo('appointment/list')
+        .map((r) => r.query)
+        .sort(),
+    ).toEqual(['skip=0&take=10', 'skip=10&take=10', 'skip=20&take=10', 'skip=20&take=10']);
     // The first one is still waiting to be taken.
     await probe.get('appointment/list', list);
     expect(server.requestsTo('appointment/list')).toHaveLength(4);
@@ -263,10 +312,30 @@ describe('header rule', () => {
     { name: 'no stored token → no header', token: null, path: 'user/me', header: undefined },
     { name: 'ordinary call → the access token', token: signedIn, path: 'user/me', header: 'Bearer access-1' },
     { name: 'renewal → the refresh token', token: signedIn, path: 'user/token/renew', header: 'Bearer refresh-1' },
-    { name: '"renew" anywhere in the path → the refresh token', token: signedIn, path: 'offer/renewal-terms', header: 'Bearer refresh-1' },
-    { name: 'empty access token → no header on ordinary calls', token: new AuthToken('', 'refresh-1'), path: 'user/me', header: undefined },
-    { name: 'empty access token → the renewal still carries the refresh token', token: new AuthToken('', 'refresh-1'), path: 'user/token/renew', header: 'Bearer refresh-1' },
-    { name: 'no refresh token → the renewal goes unsigned', token: new AuthToken('access-1', null), path: 'user/token/renew', header: undefined },
+    {
+      name: '"renew" anywhere in the path → the refresh token',
+      token: signedIn,
+      path: 'offer/renewal-terms',
+      header: 'Bearer refresh-1',
+    },
+    {
+      name: 'empty access token → no header on ordinary calls',
+      token: new AuthToken('', 'refresh-1'),
+      path: 'user/me',
+      header: undefined,
+    },
+    {
+      name: 'empty access token → the renewal still carries the refresh token',
+      token: new AuthToken('', 'refresh-1'),
+      path: 'user/token/renew',
+      header: 'Bearer refresh-1',
+    },
+    {
+      name: 'no refresh token → the renewal goes unsigned',
+      token: new AuthToken('access-1', null),
+      path: 'user/token/renew',
+      header: undefined,
+    },
   ])('$name', async ({ token, path, header }) => {
     appServices.session.clear();
     if (token) await appServices.session.saveToken(token);

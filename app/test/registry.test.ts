@@ -93,7 +93,7 @@ describe('registry', () => {
     expect(() => registry.find(appWideKey)).toThrow('"AppWideProbe" is not registered');
   });
 
-  it('a screen that goes away leaves its successor\'s controller in place', async () => {
+  it("a screen that goes away leaves its successor's controller in place", async () => {
     const leaving = registry.put(screenKey, new Probe());
     const arriving = registry.put(screenKey, new Probe());
     await registry.delete(screenKey, leaving);

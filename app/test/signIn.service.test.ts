@@ -71,7 +71,9 @@ describe('SignInController against the service', () => {
   it('renews with the pair another tab stored after renewing it, so the session survives', async () => {
     const first = await signInAs('09121110004');
     // The other tab renews first: the refresh token this tab cached is retired.
-    const answer = await fetch(`${service.apiUrl}user/token/renew`, { headers: { authorization: `Bearer ${first.refreshToken}` } });
+    const answer = await fetch(`${service.apiUrl}user/token/renew`, {
+      headers: { authorization: `Bearer ${first.refreshToken}` },
+    });
     const renewedElsewhere = AuthToken.fromJson(((await answer.json()) as { result: unknown }).result);
     const otherTab = new BoxStore(indexedDB, 'sign-in-service');
     otherTab.registerAdapter(new AuthTokenAdapter());
@@ -93,7 +95,9 @@ describe('SignInController against the service', () => {
 
     expect(await controller().renewToken()).toBeNull();
 
-    const failure = await controller().loadAccount().catch((error: unknown) => error);
+    const failure = await controller()
+      .loadAccount()
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiFailure);
     expect((failure as ApiFailure).statusCode).toBe(401);
     expect(appServices.session.isSignedIn).toBe(false);

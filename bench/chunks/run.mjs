@@ -67,7 +67,9 @@ export function runChunkBench() {
     }
     const fetched = [...closure(file)].filter((part) => !loaded.has(part));
     const total = fetched.reduce((sum, part) => sum + gz(part), 0);
-    console.log(`${name.padEnd(22)} ${kb(gz(file))}      ${kb(total)}   (${fetched.length} chunk${fetched.length === 1 ? '' : 's'})`);
+    console.log(
+      `${name.padEnd(22)} ${kb(gz(file))}      ${kb(total)}   (${fetched.length} chunk${fetched.length === 1 ? '' : 's'})`,
+    );
   }
 }
 

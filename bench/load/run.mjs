@@ -50,7 +50,10 @@ async function runOn(name, location) {
         {
           method: 'GET',
           path: '/api/appointment/list?skip=0&take=10',
-          setupRequest: (request, context) => ({ ...request, headers: { authorization: `Bearer ${context.session.token}` } }),
+          setupRequest: (request, context) => ({
+            ...request,
+            headers: { authorization: `Bearer ${context.session.token}` },
+          }),
         },
       ],
     });

@@ -33,12 +33,22 @@ try {
       maxAttempts: 6,
     }));
     for (let start = 0; start < texts.length; start += 2000) {
-      await inTransaction(handle.db, (trx) => new OutboxRepository(trx).schedule(texts.slice(start, start + 2000), now));
+      await inTransaction(handle.db, (trx) =>
+        new OutboxRepository(trx).schedule(texts.slice(start, start + 2000), now),
+      );
     }
   } else {
     // The development gateway writes a log line per text, as it does in the service; the lines go nowhere.
-    const log = Fastify({ logger: { level: 'info', stream: new Writable({ write: (_chunk, _encoding, done) => done() }) } }).log;
-    const worker = new DeliveryWorker(outbox, new DevelopmentSmsGateway(log), new Clock(), deliveryPolicy(settings), log);
+    const log = Fastify({
+      logger: { level: 'info', stream: new Writable({ write: (_chunk, _encoding, done) => done() }) },
+    }).log;
+    const worker = new DeliveryWorker(
+      outbox,
+      new DevelopmentSmsGateway(log),
+      new Clock(),
+      deliveryPolicy(settings),
+      log,
+    );
     const started = performance.now();
     const counts = await worker.deliverDue();
     console.log(JSON.stringify({ sent: counts.sent, ms: performance.now() - started }));

@@ -82,9 +82,15 @@ async function crashRounds(database, inLocation) {
 /** Two processes, a provider taking 7–9 s an answer, the confirmations booked through one of them. */
 async function slowProviderRow(pgUrl, freshDir) {
   const run = await withPostgresSchema(pgUrl, 'bench_outbox', (url) =>
-    slowProviderRun(root, { dataDir: freshDir(), databaseUrl: url }, { minMs: 7000, maxMs: 9000, bookings: slowBookings, timeoutMs: 300_000 }),
+    slowProviderRun(
+      root,
+      { dataDir: freshDir(), databaseUrl: url },
+      { minMs: 7000, maxMs: 9000, bookings: slowBookings, timeoutMs: 300_000 },
+    ),
   );
-  const states = Object.entries(run.states).map(([state, count]) => `${count} ${state}`).join(', ');
+  const states = Object.entries(run.states)
+    .map(([state, count]) => `${count} ${state}`)
+    .join(', ');
   console.log(
     `  PostgreSQL 2 processes  ${run.bookings} confirmations: ${run.requests} provider requests for ${run.keys} texts (at most ${run.mostPerKey} for one), rows ${states}${run.seconds === null ? ', not all sent within 300 s' : `, all sent in ${run.seconds.toFixed(1)} s`}`,
   );
@@ -115,7 +121,9 @@ export async function runOutboxBench() {
       }
     }
     if (pgUrl) {
-      console.log(`\nA provider taking 7–9 s an answer, two service processes, ${slowBookings} confirmations booked through one:`);
+      console.log(
+        `\nA provider taking 7–9 s an answer, two service processes, ${slowBookings} confirmations booked through one:`,
+      );
       slowProvider = await slowProviderRow(pgUrl, freshDir);
     }
     console.log(
@@ -138,7 +146,10 @@ export async function runOutboxBench() {
   const resultsDir = join(here, '..', 'results');
   mkdirSync(resultsDir, { recursive: true });
   const file = join(resultsDir, `outbox-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-  writeFileSync(file, JSON.stringify({ texts, rounds, node: process.version, delivery, slowProvider, crashes }, null, 2));
+  writeFileSync(
+    file,
+    JSON.stringify({ texts, rounds, node: process.version, delivery, slowProvider, crashes }, null, 2),
+  );
   console.log(`(kept in ${file})`);
 }
 

@@ -27,4 +27,8 @@ export interface SlowProviderRun {
   seconds: number | null;
 }
 
-export function slowProviderRun(root: string, location: DatabaseLocation, options: SlowProviderOptions): Promise<SlowProviderRun>;
+export function slowProviderRun(
+  root: string,
+  location: DatabaseLocation,
+  options: SlowProviderOptions,
+): Promise<SlowProviderRun>;

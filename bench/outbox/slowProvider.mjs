@@ -19,14 +19,22 @@ export async function slowProvider({ minMs, maxMs, failShare = 0 }) {
     request.on('data', (chunk) => (raw += chunk));
     request.on('end', () => {
       const message = JSON.parse(raw);
-      const entry = { to: message.to, text: message.text, key: request.headers['idempotency-key'], answered: false, status: Math.random() < failShare ? 500 : 200 };
+      const entry = {
+        to: message.to,
+        text: message.text,
+        key: request.headers['idempotency-key'],
+        answered: false,
+        status: Math.random() < failShare ? 500 : 200,
+      };
       received.push(entry);
       const timer = setTimeout(
         () => {
           open.delete(timer);
           answered += 1;
           entry.answered = true;
-          response.writeHead(entry.status, { 'content-type': 'application/json' }).end(JSON.stringify({ id: `p-${received.length}` }));
+          response
+            .writeHead(entry.status, { 'content-type': 'application/json' })
+            .end(JSON.stringify({ id: `p-${received.length}` }));
         },
         minMs + Math.random() * (maxMs - minMs),
       );
@@ -57,7 +65,10 @@ export async function slowProvider({ minMs, maxMs, failShare = 0 }) {
 async function productionArtist(baseUrl, provider, phoneNumber) {
   const asked = await call(baseUrl, 'POST', 'user/otp/generate', { phoneNumber });
   if (asked.status !== 200) throw new Error(`no code: ${JSON.stringify(asked.json)}`);
-  const signedIn = await call(baseUrl, 'POST', `user/signin/${provider.codeFor(phoneNumber)}`, { phoneNumber, referralCode: null });
+  const signedIn = await call(baseUrl, 'POST', `user/signin/${provider.codeFor(phoneNumber)}`, {
+    phoneNumber,
+    referralCode: null,
+  });
   const token = signedIn.json.result.accessToken;
   const groups = await call(baseUrl, 'GET', 'line', undefined, token);
   return { token, lineId: groups.json.result.find((group) => group.lines.length > 0).lines[0].id };
@@ -67,7 +78,9 @@ async function productionArtist(baseUrl, provider, phoneNumber) {
 async function confirmations(location) {
   const db = await openDatabase(location);
   try {
-    const rows = await db.query(`select phone_number, state, idempotency_key from outbox where kind = 'appointment-confirmation'`);
+    const rows = await db.query(
+      `select phone_number, state, idempotency_key from outbox where kind = 'appointment-confirmation'`,
+    );
     return rows.map((row) => ({ to: row.phone_number, state: row.state, key: row.idempotency_key }));
   } finally {
     await db.close();
@@ -101,7 +114,21 @@ function until(check, timeoutMs) {
  * not the row's own, texts the provider took twice, texts it took whose row is not sent, and the
  * seconds from the first booking to the last row sent.
  */
-export async function slowProviderRun(root, location, { minMs, maxMs, failShare = 0, bookings = 48, timeoutSeconds, leaseSeconds, killAfterAnswers = null, settleMs = 2000, timeoutMs = 120_000 }) {
+export async function slowProviderRun(
+  root,
+  location,
+  {
+    minMs,
+    maxMs,
+    failShare = 0,
+    bookings = 48,
+    timeoutSeconds,
+    leaseSeconds,
+    killAfterAnswers = null,
+    settleMs = 2000,
+    timeoutMs = 120_000,
+  },
+) {
   const provider = await slowProvider({ minMs, maxMs, failShare });
   const env = {
     MODE: 'production',
@@ -120,14 +147,21 @@ export async function slowProviderRun(root, location, { minMs, maxMs, failShare 
     services.push(await startService(root, env));
     const [first] = services;
     const session = await productionArtist(first.baseUrl, provider, '09120000077');
-    const confirmationsAnswered = () => provider.received.filter((message) => message.to.startsWith('0936') && message.answered).length;
+    const confirmationsAnswered = () =>
+      provider.received.filter((message) => message.to.startsWith('0936') && message.answered).length;
     const started = performance.now();
     let next = 0;
     let killed = false;
     const lane = async () => {
       while (next < bookings) {
         const n = next++;
-        const created = await call(first.baseUrl, 'POST', 'appointment/direct', booking(session.lineId, n, '0936'), session.token);
+        const created = await call(
+          first.baseUrl,
+          'POST',
+          'appointment/direct',
+          booking(session.lineId, n, '0936'),
+          session.token,
+        );
         if (created.status !== 200) throw new Error(`booking ${n} answered ${created.status}`);
       }
     };
@@ -155,7 +189,8 @@ export async function slowProviderRun(root, location, { minMs, maxMs, failShare 
     // What the provider took (answered 200): a text taken twice went out twice to a provider that
     // ignores the key; one taken but not recorded as sent is the fault a late answer must not cause.
     const takenPerKey = new Map();
-    for (const message of sent.filter((each) => each.status === 200)) takenPerKey.set(message.key, (takenPerKey.get(message.key) ?? 0) + 1);
+    for (const message of sent.filter((each) => each.status === 200))
+      takenPerKey.set(message.key, (takenPerKey.get(message.key) ?? 0) + 1);
     const stateOfKey = new Map(rows.map((row) => [row.key, row.state]));
     const keyOf = new Map(rows.map((row) => [row.to, row.key]));
     const states = {};

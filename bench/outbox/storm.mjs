@@ -42,7 +42,9 @@ export function startService(root, env) {
       }
     };
     child.stdout.on('data', onData);
-    child.once('exit', (code, signal) => reject(new Error(`the service stopped (${code ?? signal}) before listening:\n${buffer.slice(-2000)}`)));
+    child.once('exit', (code, signal) =>
+      reject(new Error(`the service stopped (${code ?? signal}) before listening:\n${buffer.slice(-2000)}`)),
+    );
   });
 }
 
@@ -57,7 +59,10 @@ export function exited(child) {
 export async function call(baseUrl, method, path, body, token) {
   const response = await fetch(`${baseUrl}/api/${path}`, {
     method,
-    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: response.status, json: await response.json() };
@@ -66,7 +71,10 @@ export async function call(baseUrl, method, path, body, token) {
 /** Signs an artist in and gives the token and a catalogue line to book. */
 export async function artist(baseUrl, phoneNumber) {
   const code = await call(baseUrl, 'POST', 'user/otp/generate', { phoneNumber });
-  const signedIn = await call(baseUrl, 'POST', `user/signin/${code.json.result.otp}`, { phoneNumber, referralCode: null });
+  const signedIn = await call(baseUrl, 'POST', `user/signin/${code.json.result.otp}`, {
+    phoneNumber,
+    referralCode: null,
+  });
   const token = signedIn.json.result.accessToken;
   const groups = await call(baseUrl, 'GET', 'line', undefined, token);
   return { token, lineId: groups.json.result.find((group) => group.lines.length > 0).lines[0].id };
@@ -102,7 +110,13 @@ export async function bookUntilKilled(service, session, { concurrency, killAfter
     while (!killed) {
       const n = next++;
       try {
-        const created = await call(service.baseUrl, 'POST', 'appointment/direct', booking(session.lineId, n), session.token);
+        const created = await call(
+          service.baseUrl,
+          'POST',
+          'appointment/direct',
+          booking(session.lineId, n),
+          session.token,
+        );
         if (created.status === 200) answered += 1;
       } catch {
         return; // the process is gone
@@ -168,9 +182,18 @@ export async function waitForConfirmationsSent(location, committed, timeoutMs = 
  * One round: start, book until killed, start again on the same data, let the worker catch up, count.
  * `location` is { dataDir, databaseUrl? }.
  */
-export async function crashRound(root, location, { concurrency = 16, killAfter = 40, phoneNumber = '09120000001' } = {}) {
+export async function crashRound(
+  root,
+  location,
+  { concurrency = 16, killAfter = 40, phoneNumber = '09120000001' } = {},
+) {
   // A short lease: the texts the killed process held are taken again soon.
-  const env = { DATA_DIR: location.dataDir, SMS_TIMEOUT_SECONDS: '1', SMS_LEASE_SECONDS: '1', ...(location.databaseUrl ? { DATABASE_URL: location.databaseUrl } : {}) };
+  const env = {
+    DATA_DIR: location.dataDir,
+    SMS_TIMEOUT_SECONDS: '1',
+    SMS_LEASE_SECONDS: '1',
+    ...(location.databaseUrl ? { DATABASE_URL: location.databaseUrl } : {}),
+  };
   const first = await startService(root, env);
   const session = await artist(first.baseUrl, phoneNumber);
   const answered = await bookUntilKilled(first, session, { concurrency, killAfter });

@@ -43,13 +43,25 @@ async function startService(appDist) {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-service-'));
   const child = spawn(
     process.execPath,
-    [join(rootDir, 'e2e', 'scripts', 'guard.mjs'), join(rootDir, 'node_modules', '.bin', 'tsx'), join(rootDir, 'service', 'src', 'main.ts')],
+    [
+      join(rootDir, 'e2e', 'scripts', 'guard.mjs'),
+      join(rootDir, 'node_modules', '.bin', 'tsx'),
+      join(rootDir, 'service', 'src', 'main.ts'),
+    ],
     {
       cwd: rootDir,
       stdio: ['pipe', 'ignore', 'inherit'],
-      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, APP_DIST: appDist, MODE: 'development', LOG_LEVEL: 'warn',
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        APP_DIST: appDist,
+        MODE: 'development',
+        LOG_LEVEL: 'warn',
         // The signed-in page's set-up asks for two codes for one number in a row.
-        OTP_RESEND_SECONDS: '0' },
+        OTP_RESEND_SECONDS: '0',
+      },
     },
   );
   const stop = async () => {
@@ -85,14 +97,20 @@ function chromeFlags() {
 
 /** Lighthouse on `url`; given `port`, in the already running browser there, keeping its storage (a session). */
 function lighthouse(url, chromePath, outFile, port) {
-  const target = port
-    ? [`--port=${port}`, '--disable-storage-reset']
-    : [`--chrome-flags=${chromeFlags().join(' ')}`];
+  const target = port ? [`--port=${port}`, '--disable-storage-reset'] : [`--chrome-flags=${chromeFlags().join(' ')}`];
   const run = spawnSync(
     'npm',
     [
-      'exec', '--yes', `--package=${LIGHTHOUSE}`, '--', 'lighthouse', url,
-      `--only-categories=${CATEGORIES.join(',')}`, '--output=json', `--output-path=${outFile}`, '--quiet',
+      'exec',
+      '--yes',
+      `--package=${LIGHTHOUSE}`,
+      '--',
+      'lighthouse',
+      url,
+      `--only-categories=${CATEGORIES.join(',')}`,
+      '--output=json',
+      `--output-path=${outFile}`,
+      '--quiet',
       ...target,
     ],
     // Run outside the repository so npm never touches its lock file.
@@ -121,7 +139,9 @@ function failedAudits(report, category) {
 
 /** The figures of one report; JS bytes as sent, and as they would be sent gzipped. */
 async function figures(report) {
-  const scripts = (report.audits['network-requests']?.details?.items ?? []).filter((item) => item.resourceType === 'Script');
+  const scripts = (report.audits['network-requests']?.details?.items ?? []).filter(
+    (item) => item.resourceType === 'Script',
+  );
   let jsGzip = 0;
   for (const script of scripts) {
     const answer = await fetch(script.url);
@@ -152,8 +172,19 @@ async function signedInBrowser(chromePath, baseURL) {
   const port = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
   // In a process group of its own, so stopping it stops its helper processes too.
-  const child = spawn(chromePath, [...chromeFlags(), `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`,
-    '--no-first-run', '--disable-background-networking', '--disable-sync', 'about:blank'], { stdio: 'ignore', detached: true });
+  const child = spawn(
+    chromePath,
+    [
+      ...chromeFlags(),
+      `--remote-debugging-port=${port}`,
+      `--user-data-dir=${profile}`,
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-sync',
+      'about:blank',
+    ],
+    { stdio: 'ignore', detached: true },
+  );
   const stop = async () => {
     if (child.exitCode === null) {
       const exited = new Promise((done) => child.once('exit', done));
@@ -179,15 +210,20 @@ async function signedInBrowser(chromePath, baseURL) {
     const phoneNumber = '09120001234';
     const { otp } = await api('user/otp/generate', { phoneNumber });
     const { accessToken } = await api(`user/signin/${otp}`, { phoneNumber, referralCode: null });
-    await api('user/profile', {
-      name: 'سالن نمونه', image: null,
-      availableAddress: [{ title: 'سالن', content: 'تهران، خیابان ولیعصر', location: null }],
-      contactInfo: { callingNumber: '09120000000', instagram: 'sample.salon' },
-    }, accessToken);
+    await api(
+      'user/profile',
+      {
+        name: 'سالن نمونه',
+        image: null,
+        availableAddress: [{ title: 'سالن', content: 'تهران، خیابان ولیعصر', location: null }],
+        contactInfo: { callingNumber: '09120000000', instagram: 'sample.salon' },
+      },
+      accessToken,
+    );
     await seedDays(baseURL, accessToken, 10);
 
     let browser;
-    for (const deadline = Date.now() + 30_000; !browser; ) {
+    for (const deadline = Date.now() + 30_000; !browser;) {
       try {
         browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
       } catch (error) {
@@ -233,11 +269,17 @@ function medianFigures(runs) {
 /** Builds the app into `appDist`, with the compressed twins its own build writes (what a user receives). */
 function buildInto(appDist, work) {
   console.log('startup: building the app');
-  const build = spawnSync(join(rootDir, 'node_modules', '.bin', 'vite'), ['build', '--outDir', appDist, '--emptyOutDir'], {
-    cwd: join(rootDir, 'app'),
-    stdio: ['ignore', 'ignore', 'inherit'],
+  const build = spawnSync(
+    join(rootDir, 'node_modules', '.bin', 'vite'),
+    ['build', '--outDir', appDist, '--emptyOutDir'],
+    {
+      cwd: join(rootDir, 'app'),
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  const compress = spawnSync(process.execPath, [join(rootDir, 'app', 'scripts', 'compress-dist.mjs'), appDist], {
+    stdio: 'inherit',
   });
-  const compress = spawnSync(process.execPath, [join(rootDir, 'app', 'scripts', 'compress-dist.mjs'), appDist], { stdio: 'inherit' });
   if (build.status !== 0 || compress.status !== 0 || !existsSync(join(appDist, 'index.html'))) {
     rmSync(work, { recursive: true, force: true });
     throw new Error('Building the app failed.');
@@ -255,7 +297,7 @@ function assetSizes(appDist) {
   const html = readFileSync(join(appDist, 'index.html'), 'utf8');
   const first = new Set([...html.matchAll(/assets\/([^"'?]+\.(?:js|css))/g)].map((match) => match[1]));
   // Static imports of the first load's scripts load with them.
-  for (const queue = [...first].filter((name) => name.endsWith('.js')); queue.length > 0; ) {
+  for (const queue = [...first].filter((name) => name.endsWith('.js')); queue.length > 0;) {
     const source = readFileSync(join(assetsDir, queue.pop()), 'utf8');
     for (const match of source.matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
       if (!first.has(match[1])) {
@@ -264,7 +306,12 @@ function assetSizes(appDist) {
       }
     }
   }
-  const rows = files.map((name) => ({ name, kind: name.endsWith('.js') ? 'JS' : 'CSS', gz: size(name), first: first.has(name) }));
+  const rows = files.map((name) => ({
+    name,
+    kind: name.endsWith('.js') ? 'JS' : 'CSS',
+    gz: size(name),
+    first: first.has(name),
+  }));
   return rows.sort((a, b) => Number(b.first) - Number(a.first) || b.gz - a.gz);
 }
 
@@ -276,7 +323,6 @@ export async function runStartupBench() {
   const appDist = given ? resolve(given) : join(work, 'dist');
   if (!given) buildInto(appDist, work);
   const assets = assetSizes(appDist);
-
 
   const app = await startService(appDist);
   const plain = await startService(join(here, 'static'));
@@ -294,7 +340,12 @@ export async function runStartupBench() {
     for (let i = 0; i < RUNS; i++) {
       for (const page of pages) {
         console.log(`startup: ${page.name}, run ${i + 1} of ${RUNS}`);
-        const report = lighthouseWithRetry(page.url, chromePath, join(work, 'report.json'), page.signedIn ? signedIn.port : undefined);
+        const report = lighthouseWithRetry(
+          page.url,
+          chromePath,
+          join(work, 'report.json'),
+          page.signedIn ? signedIn.port : undefined,
+        );
         page.runs.push(await figures(report));
       }
     }
@@ -309,13 +360,20 @@ export async function runStartupBench() {
 
   const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
   console.log('\nstartup: scripts and styles, gzipped (first load, then the lazily loaded chunks)');
-  for (const asset of assets) console.log(`  ${asset.first ? 'first' : 'lazy '}  ${asset.kind.padEnd(3)}  ${kB(asset.gz).padStart(9)}  ${asset.name}`);
+  for (const asset of assets)
+    console.log(
+      `  ${asset.first ? 'first' : 'lazy '}  ${asset.kind.padEnd(3)}  ${kB(asset.gz).padStart(9)}  ${asset.name}`,
+    );
   const sum = (rows) => rows.reduce((total, row) => total + row.gz, 0);
   const firstJs = assets.filter((a) => a.first && a.kind === 'JS');
   const firstCss = assets.filter((a) => a.first && a.kind === 'CSS');
-  console.log(`  first load: JS ${kB(sum(firstJs))} in ${firstJs.length} files, CSS ${kB(sum(firstCss))} in ${firstCss.length}`);
+  console.log(
+    `  first load: JS ${kB(sum(firstJs))} in ${firstJs.length} files, CSS ${kB(sum(firstCss))} in ${firstCss.length}`,
+  );
   for (const [rate, { median: ms, runs }] of Object.entries(opening)) {
-    console.log(`startup: opening the app to the first day card, signed in, warm cache, ${rate} CPU: ${Math.round(ms)} ms (runs ${runs.map(Math.round).join(', ')}); anchor: the splash's own 1,000 ms minimum; target ≤ ${rate === '1x' ? '1,050' : '1,200'} ms`);
+    console.log(
+      `startup: opening the app to the first day card, signed in, warm cache, ${rate} CPU: ${Math.round(ms)} ms (runs ${runs.map(Math.round).join(', ')}); anchor: the splash's own 1,000 ms minimum; target ≤ ${rate === '1x' ? '1,050' : '1,200'} ms`,
+    );
   }
   if (pages.length === 0) return { opening, assets };
 
@@ -326,21 +384,40 @@ export async function runStartupBench() {
   const header = ['page', 'perf', 'a11y', 'best pr.', 'FCP ms', 'LCP ms', 'TBT ms', 'JS kB', 'JS kB gz', 'JS files'];
   const table = [
     header,
-    ...rows.map((r) => [r.name, String(r.score), String(r.accessibility), String(r.bestPractices), ms(r.fcp), ms(r.lcp), ms(r.tbt), kb(r.jsBytes), kb(r.jsGzip), String(r.jsFiles)]),
+    ...rows.map((r) => [
+      r.name,
+      String(r.score),
+      String(r.accessibility),
+      String(r.bestPractices),
+      ms(r.fcp),
+      ms(r.lcp),
+      ms(r.tbt),
+      kb(r.jsBytes),
+      kb(r.jsGzip),
+      String(r.jsFiles),
+    ]),
   ];
   const widths = header.map((_, c) => Math.max(...table.map((row) => row[c].length)));
-  for (const row of table) console.log(row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '));
+  for (const row of table)
+    console.log(row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '));
 
   const byName = Object.fromEntries(rows.map((row) => [row.name, row]));
   const signIn = byName['sign-in (built app)'];
   const main = byName['main, signed in'];
   const plainRow = byName['plain static page'];
   console.log('\nstartup: each row beside its anchor');
-  console.log(`  sign-in first load, JS: ${kB(signIn.jsGzip)} gz in ${signIn.jsFiles} files (as sent ${kB(signIn.jsBytes)}); anchor: plain page ${kB(plainRow.jsGzip)}; target ≤ 150 kB gz`);
-  console.log(`  Lighthouse mobile, sign-in: ${signIn.score} (FCP ${ms(signIn.fcp)} ms, TBT ${ms(signIn.tbt)} ms); anchor: plain page ${plainRow.score} (FCP ${ms(plainRow.fcp)} ms); target ≥ 98, FCP ≤ 1,000 ms`);
-  console.log(`  Lighthouse mobile, main screen, 10 day groups: ${main.score} (TBT ${ms(main.tbt)} ms); anchor: plain page ${plainRow.score}; target ≥ 90, TBT ≤ 200 ms`);
+  console.log(
+    `  sign-in first load, JS: ${kB(signIn.jsGzip)} gz in ${signIn.jsFiles} files (as sent ${kB(signIn.jsBytes)}); anchor: plain page ${kB(plainRow.jsGzip)}; target ≤ 150 kB gz`,
+  );
+  console.log(
+    `  Lighthouse mobile, sign-in: ${signIn.score} (FCP ${ms(signIn.fcp)} ms, TBT ${ms(signIn.tbt)} ms); anchor: plain page ${plainRow.score} (FCP ${ms(plainRow.fcp)} ms); target ≥ 98, FCP ≤ 1,000 ms`,
+  );
+  console.log(
+    `  Lighthouse mobile, main screen, 10 day groups: ${main.score} (TBT ${ms(main.tbt)} ms); anchor: plain page ${plainRow.score}; target ≥ 90, TBT ≤ 200 ms`,
+  );
   for (const row of rows) {
-    if (row.failed.length > 0) console.log(`${row.name}: accessibility or best-practices audits not passed: ${row.failed.join(', ')}`);
+    if (row.failed.length > 0)
+      console.log(`${row.name}: accessibility or best-practices audits not passed: ${row.failed.join(', ')}`);
   }
 
   mkdirSync(join(rootDir, 'bench', 'results'), { recursive: true });

@@ -45,7 +45,12 @@ function findChromium() {
     }
   }
   const debianPath = '/usr/bin/chromium';
-  return findOnPath() ?? (isExecutable(debianPath) ? debianPath : fail('chromium was installed but not found; set CHROME_PATH to its executable.'));
+  return (
+    findOnPath() ??
+    (isExecutable(debianPath)
+      ? debianPath
+      : fail('chromium was installed but not found; set CHROME_PATH to its executable.'))
+  );
 }
 
 const chromePath = findChromium();
@@ -56,17 +61,22 @@ const reportDir = mkdtempSync(join(tmpdir(), 'e2e-report-'));
 const reportFile = join(reportDir, 'report.json');
 const playwright = join(rootDir, 'node_modules', '.bin', 'playwright');
 // Through this same node, so the run does not depend on `node` being on PATH.
-const run = spawnSync(process.execPath, [playwright, 'test', '-c', join(e2eDir, 'playwright.config.ts'), ...process.argv.slice(2)], {
-  cwd: rootDir,
-  stdio: 'inherit',
-  env: { ...process.env, CHROME_PATH: chromePath, E2E_JSON_REPORT: reportFile },
-});
+const run = spawnSync(
+  process.execPath,
+  [playwright, 'test', '-c', join(e2eDir, 'playwright.config.ts'), ...process.argv.slice(2)],
+  {
+    cwd: rootDir,
+    stdio: 'inherit',
+    env: { ...process.env, CHROME_PATH: chromePath, E2E_JSON_REPORT: reportFile },
+  },
+);
 
 let summary = null;
 try {
   const report = JSON.parse(readFileSync(reportFile, 'utf8'));
   const stats = report.stats;
-  if ((report.errors ?? []).length > 0 && stats.expected + stats.unexpected + stats.flaky === 0) throw new Error('no tests ran');
+  if ((report.errors ?? []).length > 0 && stats.expected + stats.unexpected + stats.flaky === 0)
+    throw new Error('no tests ran');
   const passed = stats.expected + (stats.flaky ?? 0);
   if (stats.flaky) console.log(`e2e: ${stats.flaky} passed only on retry`);
   summary = `e2e: ${passed} passed, ${stats.unexpected} failed, ${stats.skipped} skipped`;

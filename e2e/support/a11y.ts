@@ -82,7 +82,7 @@ export async function expectHitArea(control: Locator, size: number = minimumHitA
     };
     // Up the composed tree as it is drawn: a slotted node sits in its slot, a shadow root in its host.
     const reaches = (hit: Element | null): boolean => {
-      for (let node: Node | null = hit; node !== null; ) {
+      for (let node: Node | null = hit; node !== null;) {
         if (node === element) return true;
         const slot = node instanceof Element || node instanceof Text ? node.assignedSlot : null;
         node = slot ?? node.parentNode;
@@ -94,7 +94,10 @@ export async function expectHitArea(control: Locator, size: number = minimumHitA
     for (const dx of [-reach, 0, reach]) for (const dy of [-reach, 0, reach]) points.push([centreX + dx, centreY + dy]);
     return points
       .filter(([x, y]) => !reaches(deepest(x, y)))
-      .map(([x, y]) => `(${Math.round(x - centreX)}, ${Math.round(y - centreY)}) hits ${deepest(x, y)?.outerHTML.slice(0, 80) ?? 'nothing'}`);
+      .map(
+        ([x, y]) =>
+          `(${Math.round(x - centreX)}, ${Math.round(y - centreY)}) hits ${deepest(x, y)?.outerHTML.slice(0, 80) ?? 'nothing'}`,
+      );
   }, size);
   expect(misses, `hit area of ${String(control)} is under ${size} x ${size} px`).toEqual([]);
 }

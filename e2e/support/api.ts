@@ -32,7 +32,12 @@ export function apiUrl(baseURL: string): string {
  * One service call; answers the envelope's `result`. Throws `ServiceError` for a non-2xx answer or
  * an envelope with status false.
  */
-export async function callService<T = unknown>(baseURL: string, method: string, path: string, options: CallOptions = {}): Promise<T> {
+export async function callService<T = unknown>(
+  baseURL: string,
+  method: string,
+  path: string,
+  options: CallOptions = {},
+): Promise<T> {
   const url = new URL(path.replace(/^\/+/, ''), apiUrl(baseURL));
   for (const [key, value] of Object.entries(options.query ?? {})) url.searchParams.set(key, String(value));
   const headers: Record<string, string> = {};
@@ -61,7 +66,7 @@ interface Envelope {
 function parseEnvelope(text: string): Envelope | null {
   try {
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' ? (value) : null;
+    return value !== null && typeof value === 'object' ? value : null;
   } catch {
     return null;
   }
@@ -81,13 +86,19 @@ export function uniquePhone(): string {
 
 /** Asks for a code (development mode echoes it) and answers it with the code. */
 export async function requestCode(baseURL: string, phoneNumber: string): Promise<string> {
-  const result = await callService<{ otp?: string | null }>(baseURL, 'POST', 'user/otp/generate', { body: { phoneNumber } });
+  const result = await callService<{ otp?: string | null }>(baseURL, 'POST', 'user/otp/generate', {
+    body: { phoneNumber },
+  });
   if (!result?.otp) throw new Error('The service did not echo the code; is it running with MODE=development?');
   return result.otp;
 }
 
 /** Signs an artist in through the real code endpoints (a first sign-in creates the account). */
-export async function apiSignIn(baseURL: string, phoneNumber: string = uniquePhone(), referralCode: string | null = null): Promise<TokenPair> {
+export async function apiSignIn(
+  baseURL: string,
+  phoneNumber: string = uniquePhone(),
+  referralCode: string | null = null,
+): Promise<TokenPair> {
   const code = await requestCode(baseURL, phoneNumber);
   return callService<TokenPair>(baseURL, 'POST', `user/signin/${code}`, { body: { phoneNumber, referralCode } });
 }
@@ -100,15 +111,26 @@ export async function fetchUser<T = Record<string, unknown>>(baseURL: string, to
 export interface ProfileSeed {
   name?: string | null;
   image?: string | null;
-  availableAddress?: { title: string | null; content: string | null; location: { latitude: number; longitude: number } | null }[];
-  contactInfo?: { callingNumber?: string | null; instagram?: string | null; telegram?: string | null; whatsapp?: string | null } | null;
+  availableAddress?: {
+    title: string | null;
+    content: string | null;
+    location: { latitude: number; longitude: number } | null;
+  }[];
+  contactInfo?: {
+    callingNumber?: string | null;
+    instagram?: string | null;
+    telegram?: string | null;
+    whatsapp?: string | null;
+  } | null;
 }
 
 /** A profile that counts as complete: one address, a calling number and an Instagram page. */
 export const completeProfile: Required<ProfileSeed> = {
   name: 'سالن آزمایشی',
   image: null,
-  availableAddress: [{ title: 'سالن', content: 'تهران، خیابان ولیعصر', location: { latitude: 35.7219, longitude: 51.4106 } }],
+  availableAddress: [
+    { title: 'سالن', content: 'تهران، خیابان ولیعصر', location: { latitude: 35.7219, longitude: 51.4106 } },
+  ],
   contactInfo: { callingNumber: '09120000000', instagram: 'test.salon' },
 };
 
@@ -116,7 +138,11 @@ export const completeProfile: Required<ProfileSeed> = {
  * Saves the artist's profile through PUT "user/profile"; with no argument the account becomes
  * complete, so the splash and sign-in go to the main screen. Answers the stored profile.
  */
-export async function seedProfile<T = Record<string, unknown>>(baseURL: string, token: string, profile: ProfileSeed = {}): Promise<T> {
+export async function seedProfile<T = Record<string, unknown>>(
+  baseURL: string,
+  token: string,
+  profile: ProfileSeed = {},
+): Promise<T> {
   return callService<T>(baseURL, 'PUT', 'user/profile', { token, body: { ...completeProfile, ...profile } });
 }
 
@@ -129,7 +155,10 @@ export async function answerSurvey(baseURL: string, token: string): Promise<void
  * A new artist with a complete profile who has answered the acquisition survey (so no survey dialog
  * covers the account tab): signs in through the API, saves the profile and the answer.
  */
-export async function seedArtist(baseURL: string, phoneNumber: string = uniquePhone()): Promise<TokenPair & { phoneNumber: string }> {
+export async function seedArtist(
+  baseURL: string,
+  phoneNumber: string = uniquePhone(),
+): Promise<TokenPair & { phoneNumber: string }> {
   const tokens = await apiSignIn(baseURL, phoneNumber);
   await seedProfile(baseURL, tokens.accessToken);
   await answerSurvey(baseURL, tokens.accessToken);

@@ -29,7 +29,11 @@ export function sentInstant(instant: Date | number): string {
 }
 
 /** Books through the API with no text to the customer, at the artist's usual address; answers the appointment. */
-export function bookDirect<Booked = { id: number; uuid: string }>(baseURL: string, token: string, booking: DirectBooking): Promise<Booked> {
+export function bookDirect<Booked = { id: number; uuid: string }>(
+  baseURL: string,
+  token: string,
+  booking: DirectBooking,
+): Promise<Booked> {
   const { start, location = null, ...customer } = booking;
   return callService(baseURL, 'POST', 'appointment/direct', {
     token,

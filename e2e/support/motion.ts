@@ -28,10 +28,15 @@ export async function whenStill(page: Page): Promise<void> {
       roots().flatMap((root) =>
         root
           .getAnimations()
-          .filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity)
+          .filter(
+            (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+          )
           .map((animation) => {
             const target = (animation.effect as KeyframeEffect | null)?.target;
-            const name = (animation as CSSAnimation).animationName ?? (animation as CSSTransition).transitionProperty ?? 'animation';
+            const name =
+              (animation as CSSAnimation).animationName ??
+              (animation as CSSTransition).transitionProperty ??
+              'animation';
             return `${name} on ${target ? `<${target.localName} class="${target.className}">` : 'nothing'}`;
           }),
       );
@@ -46,5 +51,6 @@ export async function whenStill(page: Page): Promise<void> {
       if (performance.now() > deadline) return now;
     }
   }, stillTimeoutMs);
-  if (moving.length > 0) throw new Error(`the page was still moving after ${stillTimeoutMs / 1000} s: ${moving.join('; ')}`);
+  if (moving.length > 0)
+    throw new Error(`the page was still moving after ${stillTimeoutMs / 1000} s: ${moving.join('; ')}`);
 }

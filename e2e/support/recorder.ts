@@ -52,9 +52,17 @@ export async function recordApiCalls(page: Page): Promise<() => Promise<PageReco
         .map((entry) => entry.name.split('?')[0].split('/').pop() ?? '')
         .filter((name) => name.endsWith('.js'));
       noteRoute();
-      calls.push({ endpoint: url.pathname.slice('/api/'.length), method: method.toUpperCase(), route: location.pathname, scriptsLoaded });
+      calls.push({
+        endpoint: url.pathname.slice('/api/'.length),
+        method: method.toUpperCase(),
+        route: location.pathname,
+        scriptsLoaded,
+      });
     };
-    const open: (this: XMLHttpRequest, ...args: unknown[]) => void = Reflect.get(XMLHttpRequest.prototype, 'open') as never;
+    const open: (this: XMLHttpRequest, ...args: unknown[]) => void = Reflect.get(
+      XMLHttpRequest.prototype,
+      'open',
+    ) as never;
     XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
       note(String(args[0]), String(args[1]));
       open.apply(this, args);

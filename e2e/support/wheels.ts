@@ -18,7 +18,9 @@ export async function restingEntry(wheel: Locator): Promise<string | null> {
     if (scroller.scrollTop !== at) return null;
     const box = scroller.getBoundingClientRect();
     const root = column.getRootNode() as Document | ShadowRoot;
-    const centred = root.elementsFromPoint(box.x + box.width / 2, box.y + box.height / 2).find((element) => element.localName === 'ion-picker-column-option');
+    const centred = root
+      .elementsFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+      .find((element) => element.localName === 'ion-picker-column-option');
     return centred?.textContent ?? null;
   });
 }
@@ -28,7 +30,10 @@ export async function restingEntry(wheel: Locator): Promise<string | null> {
  * it with that value: centred under the highlight, still, and read out as the slider's value.
  */
 export async function turnWheel(wheel: Locator, target: string): Promise<void> {
-  await wheel.locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${target}$`) }).click();
+  await wheel
+    .locator('ion-picker-column-option')
+    .filter({ hasText: new RegExp(`^${target}$`) })
+    .click();
   await expect.poll(() => restingEntry(wheel), { message: `the wheel comes to rest on ${target}` }).toBe(target);
   await expect(wheel.getByRole('slider')).toHaveAttribute('aria-valuetext', target);
 }

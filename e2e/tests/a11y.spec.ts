@@ -174,7 +174,11 @@ test.describe('accessibility', () => {
     await page.route('**/api/settings/app', (route) =>
       route.fulfill({
         contentType: 'application/json',
-        body: JSON.stringify({ status: true, message: null, result: { appVersion: 132, forceUpdate: true, latestVersion: null } }),
+        body: JSON.stringify({
+          status: true,
+          message: null,
+          result: { appVersion: 132, forceUpdate: true, latestVersion: null },
+        }),
       }),
     );
     await page.route('**/api/user/me', async (route) => {
@@ -202,7 +206,10 @@ test.describe('accessibility', () => {
     await page.goto('/sign-in');
     const steps = page.locator('.signin__step');
     await expect(steps.first()).toBeVisible();
-    expect(await steps.evaluateAll((all) => all.map((step) => getComputedStyle(step).transitionDuration))).toEqual(['0s', '0s']);
+    expect(await steps.evaluateAll((all) => all.map((step) => getComputedStyle(step).transitionDuration))).toEqual([
+      '0s',
+      '0s',
+    ]);
 
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));

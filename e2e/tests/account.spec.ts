@@ -93,7 +93,11 @@ test('the birthday editor previews the chosen template and discount in Persian d
         const rect = target!.getBoundingClientRect();
         return { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom };
       };
-      return { chip: box(element), mark: box(element.shadowRoot?.querySelector('[part~="container"]')), label: box(element.shadowRoot?.querySelector('[part~="label"]')) };
+      return {
+        chip: box(element),
+        mark: box(element.shadowRoot?.querySelector('[part~="container"]')),
+        label: box(element.shadowRoot?.querySelector('[part~="label"]')),
+      };
     }),
   );
   const inside = (inner: { left: number; right: number; top: number; bottom: number }, outer: typeof inner) =>
@@ -101,7 +105,11 @@ test('the birthday editor previews the chosen template and discount in Persian d
   for (const [index, { chip, mark, label }] of boxes.entries()) {
     expect(inside(mark, chip) && inside(label, chip), `chip ${index}`).toBe(true);
     for (const other of boxes.slice(index + 1)) {
-      const apart = other.chip.right <= chip.left - 4 || other.chip.left >= chip.right + 4 || other.chip.top >= chip.bottom + 4 || other.chip.bottom <= chip.top - 4;
+      const apart =
+        other.chip.right <= chip.left - 4 ||
+        other.chip.left >= chip.right + 4 ||
+        other.chip.top >= chip.bottom + 4 ||
+        other.chip.bottom <= chip.top - 4;
       expect(apart, `chips ${index} and ${boxes.indexOf(other)} apart`).toBe(true);
     }
   }
@@ -444,7 +452,10 @@ test('the calendar entry explains the private feed, copies it, opens it in the c
   await expect(address).toHaveText(/^http:\/\/127\.0\.0\.1:\d+\/calendar\/[A-Za-z0-9_-]{43}\.ics$/);
   await expect(address).toHaveAttribute('dir', 'ltr');
   const url = (await address.textContent())!;
-  await expect(sheet.getByRole('link', { name: 'باز کردن در تقویم' })).toHaveAttribute('href', url.replace(/^http:/, 'webcal:'));
+  await expect(sheet.getByRole('link', { name: 'باز کردن در تقویم' })).toHaveAttribute(
+    'href',
+    url.replace(/^http:/, 'webcal:'),
+  );
   await expectAccessible(page, 'the calendar sheet');
   for (const control of [
     sheet.getByRole('link', { name: 'باز کردن در تقویم' }),
@@ -480,7 +491,11 @@ test('the calendar entry explains the private feed, copies it, opens it in the c
   expect((await page.request.get((await address.textContent())!)).status()).toBe(200);
 });
 
-test('the support entry opens the Persian support page; the card isolates the name, which may be Latin', async ({ page, context, baseURL }) => {
+test('the support entry opens the Persian support page; the card isolates the name, which may be Latin', async ({
+  page,
+  context,
+  baseURL,
+}) => {
   await signedInOnAccountTab(page, baseURL!);
   await expect(page.getByTestId('account-identity').locator('bdi')).toHaveText('کاربر عزیز');
 

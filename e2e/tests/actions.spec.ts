@@ -241,7 +241,11 @@ const failedCancels: [string, (route: Route) => Promise<void>, string][] = [
     'این نوبت قابل لغو نیست',
   ],
   ['no answer comes', (route) => route.abort('internetdisconnected'), 'دسترسی به اینترنت را بررسی کنید'],
-  ['the answer is not JSON', (route) => route.fulfill({ contentType: 'text/html', body: '<html>proxy error</html>' }), 'عدم دسترسی به سرور'],
+  [
+    'the answer is not JSON',
+    (route) => route.fulfill({ contentType: 'text/html', body: '<html>proxy error</html>' }),
+    'عدم دسترسی به سرور',
+  ],
 ];
 for (const [name, answer, shown] of failedCancels) {
   test(`when ${name}, a cancel leaves the booking and says why`, async ({ page, baseURL }) => {

@@ -1,5 +1,13 @@
 import { expect, test as sharedTest, type Page, type Route } from '@playwright/test';
-import { bookDirect, catalogueLine, pullDown, recordApiCalls, seedArtist, testWithOwnService, uniquePhone } from '../support/index.ts';
+import {
+  bookDirect,
+  catalogueLine,
+  pullDown,
+  recordApiCalls,
+  seedArtist,
+  testWithOwnService,
+  uniquePhone,
+} from '../support/index.ts';
 import { signInThroughScreens } from '../support/signIn.ts';
 
 const DAY_MS = 86_400_000;
@@ -80,39 +88,43 @@ function listCalls(calls: { endpoint: string; method: string }[]) {
 }
 
 sharedTest.describe('the appointment book', () => {
-  sharedTest('shows ten days, pages by ten at the end of the list, and refreshes on a pull', async ({ page, baseURL }) => {
-    const artist = await seedArtist(baseURL!, uniquePhone());
-    await seedAppointments(baseURL!, artist.accessToken, dailySeeds(25));
-    const skips: string[] = [];
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.pathname.endsWith('/api/appointment/list')) skips.push(`${url.searchParams.get('skip')}/${url.searchParams.get('take')}`);
-    });
-    await signInThroughScreens(page, artist.phoneNumber);
-    const book = home(page);
+  sharedTest(
+    'shows ten days, pages by ten at the end of the list, and refreshes on a pull',
+    async ({ page, baseURL }) => {
+      const artist = await seedArtist(baseURL!, uniquePhone());
+      await seedAppointments(baseURL!, artist.accessToken, dailySeeds(25));
+      const skips: string[] = [];
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname.endsWith('/api/appointment/list'))
+          skips.push(`${url.searchParams.get('skip')}/${url.searchParams.get('take')}`);
+      });
+      await signInThroughScreens(page, artist.phoneNumber);
+      const book = home(page);
 
-    await expect(book.cards).toHaveCount(10);
-    await expect(book.loader).toBeVisible();
-    await expect(page.locator('ion-title', { hasText: 'خانه' })).toBeVisible();
+      await expect(book.cards).toHaveCount(10);
+      await expect(book.loader).toBeVisible();
+      await expect(page.locator('ion-title', { hasText: 'خانه' })).toBeVisible();
 
-    await book.scrollToEnd();
-    await expect(book.cards).toHaveCount(20);
-    await book.scrollToEnd();
-    await expect(book.cards).toHaveCount(25);
-    await expect(book.loader).toHaveCount(0);
-    expect(skips).toEqual(['0/10', '10/10', '20/10']);
+      await book.scrollToEnd();
+      await expect(book.cards).toHaveCount(20);
+      await book.scrollToEnd();
+      await expect(book.cards).toHaveCount(25);
+      await expect(book.loader).toHaveCount(0);
+      expect(skips).toEqual(['0/10', '10/10', '20/10']);
 
-    await book.scrollTo(0);
-    await pullDown(page, book.cards.first());
-    await expect.poll(() => skips).toEqual(['0/10', '10/10', '20/10', '0/10']);
-    await expect(book.cards).toHaveCount(10);
-    await expect(book.loader).toBeVisible();
+      await book.scrollTo(0);
+      await pullDown(page, book.cards.first());
+      await expect.poll(() => skips).toEqual(['0/10', '10/10', '20/10', '0/10']);
+      await expect(book.cards).toHaveCount(10);
+      await expect(book.loader).toBeVisible();
 
-    // The refresh started the paging over, and the list still scrolls on to the next page.
-    await book.scrollToEnd();
-    await expect(book.cards).toHaveCount(20);
-    expect(skips).toEqual(['0/10', '10/10', '20/10', '0/10', '10/10']);
-  });
+      // The refresh started the paging over, and the list still scrolls on to the next page.
+      await book.scrollToEnd();
+      await expect(book.cards).toHaveCount(20);
+      expect(skips).toEqual(['0/10', '10/10', '20/10', '0/10', '10/10']);
+    },
+  );
 
   sharedTest('keeps its scroll position across the account tab, without asking again', async ({ page, baseURL }) => {
     const artist = await seedArtist(baseURL!, uniquePhone());
@@ -145,65 +157,87 @@ sharedTest.describe('the appointment book', () => {
 
   // No answer at all is the no-connection state (503); any answer that fails is the book's own text.
   const failedLoads: [string, (route: Route) => Promise<void>, string][] = [
-    ['an error answer', (route) => route.fulfill({ status: 500, json: { status: false, message: 'خطای سرور', result: null } }), 'نوبتی یافت نشد.'],
+    [
+      'an error answer',
+      (route) => route.fulfill({ status: 500, json: { status: false, message: 'خطای سرور', result: null } }),
+      'نوبتی یافت نشد.',
+    ],
     ['a lost connection', (route) => route.abort('internetdisconnected'), 'دسترسی به اینترنت را بررسی کنید'],
     // The days as an object where a list belongs: the answer cannot be read.
-    ['an unreadable answer', (route) => route.fulfill({ json: { status: true, message: null, result: { day: '2024-04-24' } } }), 'نوبتی یافت نشد.'],
-    ['an answer that is not JSON', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>proxy error</html>' }), 'نوبتی یافت نشد.'],
-    ['a day that is no date', (route) => route.fulfill({ json: { status: true, message: null, result: [{ day: 'فردا', appointments: [] }] } }), 'نوبتی یافت نشد.'],
+    [
+      'an unreadable answer',
+      (route) => route.fulfill({ json: { status: true, message: null, result: { day: '2024-04-24' } } }),
+      'نوبتی یافت نشد.',
+    ],
+    [
+      'an answer that is not JSON',
+      (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>proxy error</html>' }),
+      'نوبتی یافت نشد.',
+    ],
+    [
+      'a day that is no date',
+      (route) => route.fulfill({ json: { status: true, message: null, result: [{ day: 'فردا', appointments: [] }] } }),
+      'نوبتی یافت نشد.',
+    ],
   ];
   for (const [name, answer, shown] of failedLoads) {
-    sharedTest(`a first load that fails with ${name} shows "${shown}" with a way to try again`, async ({ page, baseURL }) => {
-      const artist = await seedArtist(baseURL!, uniquePhone());
-      await seedAppointments(baseURL!, artist.accessToken, dailySeeds(2));
-      await page.route(isListCall, answer);
-      await signInThroughScreens(page, artist.phoneNumber);
-      await expect(page.getByText(shown, { exact: true })).toBeVisible();
-      await expect(home(page).cards).toHaveCount(0);
-      await expect(page.getByTestId('new-appointment-prompt')).toHaveCount(0);
-      // Pull to refresh stays available in the failed state.
-      await expect(home(page).content.locator('ion-refresher')).toHaveCount(1);
+    sharedTest(
+      `a first load that fails with ${name} shows "${shown}" with a way to try again`,
+      async ({ page, baseURL }) => {
+        const artist = await seedArtist(baseURL!, uniquePhone());
+        await seedAppointments(baseURL!, artist.accessToken, dailySeeds(2));
+        await page.route(isListCall, answer);
+        await signInThroughScreens(page, artist.phoneNumber);
+        await expect(page.getByText(shown, { exact: true })).toBeVisible();
+        await expect(home(page).cards).toHaveCount(0);
+        await expect(page.getByTestId('new-appointment-prompt')).toHaveCount(0);
+        // Pull to refresh stays available in the failed state.
+        await expect(home(page).content.locator('ion-refresher')).toHaveCount(1);
 
-      // Once the service answers again, the retry brings the book without a reload.
-      await page.unroute(isListCall);
-      await page.getByRole('button', { name: 'تلاش مجدد' }).click();
-      await expect(home(page).cards).toHaveCount(2);
-      await expect(page.getByText(shown, { exact: true })).toHaveCount(0);
-      await expect(home(page).content.locator('ion-refresher')).toHaveCount(1);
-    });
+        // Once the service answers again, the retry brings the book without a reload.
+        await page.unroute(isListCall);
+        await page.getByRole('button', { name: 'تلاش مجدد' }).click();
+        await expect(home(page).cards).toHaveCount(2);
+        await expect(page.getByText(shown, { exact: true })).toHaveCount(0);
+        await expect(home(page).content.locator('ion-refresher')).toHaveCount(1);
+      },
+    );
   }
 
-  sharedTest('a next page that fails shows nothing, and the next one asked for follows it', async ({ page, baseURL }) => {
-    const artist = await seedArtist(baseURL!, uniquePhone());
-    await seedAppointments(baseURL!, artist.accessToken, dailySeeds(25));
-    const skips: string[] = [];
-    await page.route(isListCall, async (route) => {
-      const skip = new URL(route.request().url()).searchParams.get('skip') ?? '';
-      skips.push(skip);
-      await (skip === '10' ? route.abort('internetdisconnected') : route.continue());
-    });
-    await signInThroughScreens(page, artist.phoneNumber);
-    const book = home(page);
-    await expect(book.cards).toHaveCount(10);
+  sharedTest(
+    'a next page that fails shows nothing, and the next one asked for follows it',
+    async ({ page, baseURL }) => {
+      const artist = await seedArtist(baseURL!, uniquePhone());
+      await seedAppointments(baseURL!, artist.accessToken, dailySeeds(25));
+      const skips: string[] = [];
+      await page.route(isListCall, async (route) => {
+        const skip = new URL(route.request().url()).searchParams.get('skip') ?? '';
+        skips.push(skip);
+        await (skip === '10' ? route.abort('internetdisconnected') : route.continue());
+      });
+      await signInThroughScreens(page, artist.phoneNumber);
+      const book = home(page);
+      await expect(book.cards).toHaveCount(10);
 
-    await book.scrollToEnd();
-    await expect.poll(() => skips).toEqual(['0', '10']);
-    await expect(book.cards).toHaveCount(10);
-    await expect(book.loader).toBeVisible();
-    await expect(page.getByText('نوبتی یافت نشد.')).toHaveCount(0);
+      await book.scrollToEnd();
+      await expect.poll(() => skips).toEqual(['0', '10']);
+      await expect(book.cards).toHaveCount(10);
+      await expect(book.loader).toBeVisible();
+      await expect(page.getByText('نوبتی یافت نشد.')).toHaveCount(0);
 
-    // Back to the bottom edge until the app asks again: the failed call may still be settling, and
-    // a scroll during it is ignored.
-    await expect
-      .poll(async () => {
-        await book.scrollTo(0);
-        await book.scrollToEnd();
-        return skips;
-      })
-      .toEqual(['0', '10', '20']);
-    await expect(book.cards).toHaveCount(15);
-    await expect(book.loader).toHaveCount(0);
-  });
+      // Back to the bottom edge until the app asks again: the failed call may still be settling, and
+      // a scroll during it is ignored.
+      await expect
+        .poll(async () => {
+          await book.scrollTo(0);
+          await book.scrollToEnd();
+          return skips;
+        })
+        .toEqual(['0', '10', '20']);
+      await expect(book.cards).toHaveCount(15);
+      await expect(book.loader).toHaveCount(0);
+    },
+  );
 
   sharedTest('an empty book shows the new-appointment prompt', async ({ page, baseURL }) => {
     const artist = await seedArtist(baseURL!, uniquePhone());

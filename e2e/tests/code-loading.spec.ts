@@ -197,7 +197,9 @@ base.describe('a screen reached through the history whose code could not be down
       await expect(page.getByText(introTitle)).toBeVisible();
       await expect(failed).toHaveCount(0);
       // A download of its own: the page keeps the failed one failed.
-      expect(asked.slice(failedTries).map((url) => new URL(url).search)).toEqual([expect.stringMatching(/^\?retry=\d+$/)]);
+      expect(asked.slice(failedTries).map((url) => new URL(url).search)).toEqual([
+        expect.stringMatching(/^\?retry=\d+$/),
+      ]);
     });
   }
 });

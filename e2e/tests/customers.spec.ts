@@ -1,5 +1,14 @@
 import { expect, type Page, type Route } from '@playwright/test';
-import { bookDirect, callService, catalogueLine, pressBackKey, seedArtist, testWithOwnService, uniquePhone, whenStill } from '../support/index.ts';
+import {
+  bookDirect,
+  callService,
+  catalogueLine,
+  pressBackKey,
+  seedArtist,
+  testWithOwnService,
+  uniquePhone,
+  whenStill,
+} from '../support/index.ts';
 import { expectAccessible, expectHitArea } from '../support/a11y.ts';
 import { signInThroughScreens } from '../support/signIn.ts';
 
@@ -19,9 +28,19 @@ interface Booked {
 }
 
 /** Books through the API at a Tehran day (UTC date of the day) and hour; answers the line's name too. */
-async function book(baseURL: string, token: string, customer: typeof sara, day: number, hour: number): Promise<Booked & { lineName: string }> {
+async function book(
+  baseURL: string,
+  token: string,
+  customer: typeof sara,
+  day: number,
+  hour: number,
+): Promise<Booked & { lineName: string }> {
   const line = await catalogueLine(baseURL, token);
-  const booked = await bookDirect(baseURL, token, { ...customer, start: day + (hour - 3.5) * 3_600_000, lineId: line.id });
+  const booked = await bookDirect(baseURL, token, {
+    ...customer,
+    start: day + (hour - 3.5) * 3_600_000,
+    lineId: line.id,
+  });
   return { ...booked, lineName: line.name };
 }
 
@@ -50,13 +69,17 @@ async function artistWithBookings(page: Page, baseURL: string, bookings: Array<[
   await page.clock.install({ time: new Date(NOW) });
   const artist = await seedArtist(baseURL, uniquePhone());
   const booked = [];
-  for (const [customer, day, hour] of bookings) booked.push(await book(baseURL, artist.accessToken, customer, day, hour));
+  for (const [customer, day, hour] of bookings)
+    booked.push(await book(baseURL, artist.accessToken, customer, day, hour));
   await signInThroughScreens(page, artist.phoneNumber);
   return { artist, booked };
 }
 
 test.describe('the customers screen and a customer page', () => {
-  test('from home: search, a customer with a past and a coming visit, a note kept over a reload, and booking again', async ({ page, ownService }) => {
+  test('from home: search, a customer with a past and a coming visit, a note kept over a reload, and booking again', async ({
+    page,
+    ownService,
+  }) => {
     const baseURL = ownService.baseURL;
     const { artist, booked } = await artistWithBookings(page, baseURL, [
       [sara, Date.UTC(2024, 3, 20), 7],
@@ -65,7 +88,10 @@ test.describe('the customers screen and a customer page', () => {
       [negar, Date.UTC(2024, 3, 26), 11],
     ]);
     const [past, , cancelled] = booked;
-    await callService(baseURL, 'PUT', `appointment/cancel/${cancelled.id}`, { token: artist.accessToken, body: { cancelAppointment: false } });
+    await callService(baseURL, 'PUT', `appointment/cancel/${cancelled.id}`, {
+      token: artist.accessToken,
+      body: { cancelAppointment: false },
+    });
 
     // From home, one tap to the directory.
     const homeButton = page.getByRole('button', { name: 'مشتریان' });
@@ -106,7 +132,8 @@ test.describe('the customers screen and a customer page', () => {
     await expect(pastRows).toContainText('۰۷:۰۰');
     await expect(pastRows).toContainText(past.lineName);
     await expectAccessible(page, 'the customer page');
-    for (const name of ['بازگشت', 'تماس', 'کپی شماره']) await expectHitArea(page.getByRole('button', { name }).locator('visible=true'));
+    for (const name of ['بازگشت', 'تماس', 'کپی شماره'])
+      await expectHitArea(page.getByRole('button', { name }).locator('visible=true'));
     await expectHitArea(page.getByRole('button', { name: 'ثبت نوبت دوباره' }));
 
     // The note: busy while the save is on its way, then kept.
@@ -168,7 +195,12 @@ test.describe('the customers screen and a customer page', () => {
     await page.unroute(noteSave);
     await page.getByRole('button', { name: 'ذخیره‌ی یادداشت' }).click();
     await expect(page.getByRole('status').filter({ hasText: 'یادداشت ذخیره شد' })).toBeVisible();
-    const card = await callService<{ note: string }>(baseURL, 'GET', `customer/${(await callService<{ id: number }[]>(baseURL, 'POST', 'document/list', { token: artist.accessToken, body: { search: null } }))[0].id}`, { token: artist.accessToken });
+    const card = await callService<{ note: string }>(
+      baseURL,
+      'GET',
+      `customer/${(await callService<{ id: number }[]>(baseURL, 'POST', 'document/list', { token: artist.accessToken, body: { search: null } }))[0].id}`,
+      { token: artist.accessToken },
+    );
     expect(card.note).toBe('ناخن‌های کوتاه دوست دارد');
 
     // The phone's back key leaves the page as the arrow does; the directory's arrow then goes home.
@@ -185,7 +217,8 @@ test.describe('the customers screen and a customer page', () => {
 
   test('a list of visits that cannot be loaded says so, and its retry loads it', async ({ page, ownService }) => {
     await artistWithBookings(page, ownService.baseURL, [[sara, Date.UTC(2024, 3, 20), 7]]);
-    const pastPage = (url: URL) => /^\/api\/customer\/\d+\/appointments$/.test(url.pathname) && url.searchParams.get('when') === 'past';
+    const pastPage = (url: URL) =>
+      /^\/api\/customer\/\d+\/appointments$/.test(url.pathname) && url.searchParams.get('when') === 'past';
     await page.route(pastPage, (route) => route.abort('internetdisconnected'));
     await openCustomers(page);
     await openCustomer(page, 'سارا رضایی');

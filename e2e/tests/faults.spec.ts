@@ -58,11 +58,19 @@ async function openForm(page: Page): Promise<void> {
 
 test.describe('the pickers of the appointment form', () => {
   const pickers: [string, string, (page: Page) => Promise<void>, string][] = [
-    ['customer picker', 'document/list', (page) => page.getByRole('button', { name: 'انتخاب از لیست مشتریان' }).click(), 'customer-picker'],
+    [
+      'customer picker',
+      'document/list',
+      (page) => page.getByRole('button', { name: 'انتخاب از لیست مشتریان' }).click(),
+      'customer-picker',
+    ],
     ['line picker', 'line', (page) => page.getByTestId('appointment-form').getByTestId('line').click(), 'line-picker'],
   ];
   for (const [name, path, open, testId] of pickers) {
-    test(`the ${name} without a connection offers a retry that loads it once the service is back`, async ({ page, baseURL }) => {
+    test(`the ${name} without a connection offers a retry that loads it once the service is back`, async ({
+      page,
+      baseURL,
+    }) => {
       await page.route(api(path), stopped);
       await signedIn(page, baseURL!);
       await openForm(page);
@@ -81,7 +89,17 @@ test.describe('the pickers of the appointment form', () => {
   const unreadable: [string, Fault][] = [
     ['an answer that is not JSON', notJson],
     ['a result of the wrong kind', wrongKinds],
-    ['an unknown line type', (route) => route.fulfill({ json: { status: true, message: null, result: [{ type: 'TATTOO', lines: [{ id: 1, name: 'x', type: 'TATTOO' }] }] } })],
+    [
+      'an unknown line type',
+      (route) =>
+        route.fulfill({
+          json: {
+            status: true,
+            message: null,
+            result: [{ type: 'TATTOO', lines: [{ id: 1, name: 'x', type: 'TATTOO' }] }],
+          },
+        }),
+    ],
   ];
   for (const [name, answer] of unreadable) {
     test(`the line picker given ${name} shows the empty state with a retry`, async ({ page, baseURL }) => {
@@ -99,7 +117,10 @@ test.describe('the pickers of the appointment form', () => {
 
   const unreadableDirectory: [string, Fault][] = [
     ['an answer that is not JSON', notJson],
-    ['a customer of the wrong kind', (route) => route.fulfill({ json: { status: true, message: null, result: ['نگار'] } })],
+    [
+      'a customer of the wrong kind',
+      (route) => route.fulfill({ json: { status: true, message: null, result: ['نگار'] } }),
+    ],
   ];
   for (const [name, answer] of unreadableDirectory) {
     test(`the customer picker given ${name} shows the empty state with a retry`, async ({ page, baseURL }) => {
@@ -120,7 +141,10 @@ test.describe('the pickers of the appointment form', () => {
 });
 
 test.describe('the account tab', () => {
-  test('a pull to refresh with the service stopped keeps the account shown, and the next pull reloads it', async ({ page, baseURL }) => {
+  test('a pull to refresh with the service stopped keeps the account shown, and the next pull reloads it', async ({
+    page,
+    baseURL,
+  }) => {
     await signedIn(page, baseURL!);
     await openAccountTab(page);
     const identity = page.getByTestId('account-identity');
@@ -145,7 +169,10 @@ test.describe('the account tab', () => {
     await expect(identity).toHaveText(shown);
   });
 
-  test('the birthday editor whose templates did not come offers a retry that brings them', async ({ page, baseURL }) => {
+  test('the birthday editor whose templates did not come offers a retry that brings them', async ({
+    page,
+    baseURL,
+  }) => {
     await page.route(api('template/list'), stopped);
     await signedIn(page, baseURL!);
     await openAccountTab(page);
@@ -161,7 +188,10 @@ test.describe('the account tab', () => {
     await expect(editor.getByText(noInternet, { exact: true })).toHaveCount(0);
   });
 
-  test('a slow birthday save stays busy, a second tap sends nothing more, and the answer closes the editor', async ({ page, baseURL }) => {
+  test('a slow birthday save stays busy, a second tap sends nothing more, and the answer closes the editor', async ({
+    page,
+    baseURL,
+  }) => {
     await signedIn(page, baseURL!);
     await openAccountTab(page);
     await page.getByTestId('birthday-row').getByRole('button').click();
@@ -183,7 +213,10 @@ test.describe('the account tab', () => {
     ['an answer that is not JSON', notJson, 'عدم دسترسی به سرور'],
   ];
   for (const [name, answer, shown] of saveFaults) {
-    test(`a birthday save with ${name} says so and keeps the editor ready for another try`, async ({ page, baseURL }) => {
+    test(`a birthday save with ${name} says so and keeps the editor ready for another try`, async ({
+      page,
+      baseURL,
+    }) => {
       await signedIn(page, baseURL!);
       const notices = await recordNotices(page);
       await openAccountTab(page);
@@ -224,7 +257,9 @@ test.describe('the account tab', () => {
       await openAccountTab(page);
       await page.getByTestId('account-profile').getByRole('button').click();
       await expect(page).toHaveURL(/\/profile-info$/);
-      await page.route(api('user/profile'), (route) => (route.request().method() === 'PUT' ? answer(route) : route.continue()));
+      await page.route(api('user/profile'), (route) =>
+        route.request().method() === 'PUT' ? answer(route) : route.continue(),
+      );
       const save = page.getByRole('button', { name: 'ثبت تغییرات' });
       await save.click();
       await expect.poll(notices).toContainEqual(expect.objectContaining({ text: shown }));
@@ -323,7 +358,10 @@ test.describe('the logo upload', () => {
     ['a result of the wrong kind', wrongKinds, 'عدم دسترسی به سرور'],
   ];
   for (const [name, answer, shown] of uploadFaults) {
-    test(`an upload with ${name} says so, and the next pick uploads once the service is back`, async ({ page, baseURL }) => {
+    test(`an upload with ${name} says so, and the next pick uploads once the service is back`, async ({
+      page,
+      baseURL,
+    }) => {
       await signedIn(page, baseURL!);
       const notices = await recordNotices(page);
       await openAccountTab(page);
@@ -352,7 +390,9 @@ test.describe('the sign-in code check', () => {
   ];
   const signInCall = (url: URL) => url.pathname.startsWith('/api/user/signin/');
   for (const [name, answer] of checkFaults) {
-    test(`a code check with ${name} says so and keeps the code step, where the code still signs in`, async ({ page }) => {
+    test(`a code check with ${name} says so and keeps the code step, where the code still signs in`, async ({
+      page,
+    }) => {
       await page.goto('/sign-in');
       const code = await requestCodeOnScreen(page, uniquePhone());
       await page.route(signInCall, answer);

@@ -1,5 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { bookDirect, callService, catalogueLine, seedArtist, testWithOwnService, turnWheel, uniquePhone, whenStill } from '../support/index.ts';
+import {
+  bookDirect,
+  callService,
+  catalogueLine,
+  seedArtist,
+  testWithOwnService,
+  turnWheel,
+  uniquePhone,
+  whenStill,
+} from '../support/index.ts';
 import { expectAccessible, expectHitArea } from '../support/a11y.ts';
 import { signInThroughScreens } from '../support/signIn.ts';
 
@@ -16,7 +25,10 @@ interface Booked {
 
 /** The artist's book as the service keeps it, appointments in day then start order. */
 async function bookedAppointments(baseURL: string, token: string): Promise<Booked[]> {
-  const days = await callService<{ appointments: Booked[] }[]>(baseURL, 'GET', 'appointment/list', { token, query: { skip: 0, take: 10 } });
+  const days = await callService<{ appointments: Booked[] }[]>(baseURL, 'GET', 'appointment/list', {
+    token,
+    query: { skip: 0, take: 10 },
+  });
   return days.flatMap((day) => day.appointments);
 }
 
@@ -26,11 +38,24 @@ function tehranClock(iso: string): string {
 }
 
 /** Books through the API for tomorrow (Tehran) at the hour given. */
-async function bookByApi(baseURL: string, token: string, customer: { firstName: string; lastName: string; phoneNumber: string }, hour: number) {
+async function bookByApi(
+  baseURL: string,
+  token: string,
+  customer: { firstName: string; lastName: string; phoneNumber: string },
+  hour: number,
+) {
   const line = await catalogueLine(baseURL, token);
   const now = Date.now() + TEHRAN_OFFSET_MS;
-  const tomorrow = Date.UTC(new Date(now).getUTCFullYear(), new Date(now).getUTCMonth(), new Date(now).getUTCDate() + 1);
-  return bookDirect<Booked>(baseURL, token, { ...customer, start: tomorrow + hour * 3_600_000 - TEHRAN_OFFSET_MS, lineId: line.id });
+  const tomorrow = Date.UTC(
+    new Date(now).getUTCFullYear(),
+    new Date(now).getUTCMonth(),
+    new Date(now).getUTCDate() + 1,
+  );
+  return bookDirect<Booked>(baseURL, token, {
+    ...customer,
+    start: tomorrow + hour * 3_600_000 - TEHRAN_OFFSET_MS,
+    lineId: line.id,
+  });
 }
 
 function form(page: Page) {
@@ -47,7 +72,14 @@ function form(page: Page) {
 }
 
 /** Picks a day of next month (or of this one) on the calendar and a time on the wheels. */
-async function pickTime(page: Page, day: string, hour: string, minute: string, check = false, month: 'next' | 'this' = 'next'): Promise<void> {
+async function pickTime(
+  page: Page,
+  day: string,
+  hour: string,
+  minute: string,
+  check = false,
+  month: 'next' | 'this' = 'next',
+): Promise<void> {
   await form(page).root.getByTestId('time').click();
   await whenStill(page);
   const calendar = page.getByTestId('calendar-sheet');
@@ -63,7 +95,10 @@ async function pickTime(page: Page, day: string, hour: string, minute: string, c
     await expectHitArea(calendar.getByRole('button', { name: 'ماه بعد' }));
     await expectHitArea(calendar.getByTestId('calendar-day').last());
   }
-  await calendar.getByTestId('calendar-day').filter({ hasText: new RegExp(`^${day}$`) }).click();
+  await calendar
+    .getByTestId('calendar-day')
+    .filter({ hasText: new RegExp(`^${day}$`) })
+    .click();
   await continueButton.click();
   await whenStill(page);
   const sheet = page.getByTestId('time-sheet');
@@ -84,8 +119,12 @@ async function pickTime(page: Page, day: string, hour: string, minute: string, c
   if (check) {
     await expect(sheet.getByTestId('day-part')).toHaveText('ظهر');
     // The sliders report the chosen value and their range, not Ionic's zeros.
-    const latin = (text: string) => String(Number(text.replace(/[۰-۹]/g, (digit) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(digit)))));
-    for (const [name, chosen, max] of [['ساعت', hour, '23'], ['دقیقه', minute, '55']]) {
+    const latin = (text: string) =>
+      String(Number(text.replace(/[۰-۹]/g, (digit) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(digit)))));
+    for (const [name, chosen, max] of [
+      ['ساعت', hour, '23'],
+      ['دقیقه', minute, '55'],
+    ]) {
       const slider = sheet.getByRole('slider', { name });
       await expect(slider).toHaveAttribute('aria-valuenow', latin(chosen));
       await expect(slider).toHaveAttribute('aria-valuemin', '0');
@@ -116,13 +155,24 @@ async function chooseAddress(page: Page): Promise<void> {
 }
 
 test.describe('the appointment form', () => {
-  test('books from the empty book and the add button through every picker, and the day card keeps start order', async ({ page, baseURL }) => {
+  test('books from the empty book and the add button through every picker, and the day card keeps start order', async ({
+    page,
+    baseURL,
+  }) => {
     // Two bookings through every picker: a long walk, given room on a busy machine.
     test.slow();
     const artist = await seedArtist(baseURL!, uniquePhone());
     // A customer in the directory whose appointment was cancelled: the book stays empty.
-    const earlier = await bookByApi(baseURL!, artist.accessToken, { firstName: 'نگار', lastName: 'احمدی', phoneNumber: '09351234567' }, 10);
-    await callService(baseURL!, 'PUT', `appointment/cancel/${earlier.id}`, { token: artist.accessToken, body: { cancelAppointment: false } });
+    const earlier = await bookByApi(
+      baseURL!,
+      artist.accessToken,
+      { firstName: 'نگار', lastName: 'احمدی', phoneNumber: '09351234567' },
+      10,
+    );
+    await callService(baseURL!, 'PUT', `appointment/cancel/${earlier.id}`, {
+      token: artist.accessToken,
+      body: { cancelAppointment: false },
+    });
     await signInThroughScreens(page, artist.phoneNumber);
 
     // The empty book's prompt: a customer from the directory, a private line added on the way.
@@ -208,10 +258,19 @@ test.describe('the appointment form', () => {
     const card = page.getByTestId('day-card');
     await expect(card).toHaveCount(1);
     await card.locator('.day-card__header').click();
-    await expect(card.getByTestId('appointment-row')).toHaveText([/سارا رضایی.*۰۹:۰۰/, /نگار احمدی.*لیفت مژه ویژه.*۱۴:۳۰/]);
+    await expect(card.getByTestId('appointment-row')).toHaveText([
+      /سارا رضایی.*۰۹:۰۰/,
+      /نگار احمدی.*لیفت مژه ویژه.*۱۴:۳۰/,
+    ]);
 
     const booked = await bookedAppointments(baseURL!, artist.accessToken);
-    expect(booked.map((appointment) => [appointment.customerInfo.firstName, tehranClock(appointment.time.date), appointment.reminder])).toEqual([
+    expect(
+      booked.map((appointment) => [
+        appointment.customerInfo.firstName,
+        tehranClock(appointment.time.date),
+        appointment.reminder,
+      ]),
+    ).toEqual([
       ['سارا', '09:00', null],
       ['نگار', '14:30', { amount: 24 }],
     ]);
@@ -339,7 +398,10 @@ test.describe('the appointment form', () => {
     });
   }
 
-  test('a wheel whose scroll towards the tapped entry stalls half-way still ends on that entry', async ({ page, baseURL }) => {
+  test('a wheel whose scroll towards the tapped entry stalls half-way still ends on that entry', async ({
+    page,
+    baseURL,
+  }) => {
     const artist = await seedArtist(baseURL!, uniquePhone());
     await signInThroughScreens(page, artist.phoneNumber);
     await page.getByRole('button', { name: 'ثبت نوبت' }).first().click();
@@ -361,7 +423,10 @@ test.describe('the appointment form', () => {
         scroller.scrollBy({ top: 1, behavior: 'instant' });
         seen.top = scroller.scrollTop;
       };
-      column.addEventListener('click', () => scroller.addEventListener('scroll', stall, { once: true }), { once: true, capture: true });
+      column.addEventListener('click', () => scroller.addEventListener('scroll', stall, { once: true }), {
+        once: true,
+        capture: true,
+      });
       return seen;
     });
     // An entry already in sight, so the tap alone starts the scroll.
@@ -376,7 +441,12 @@ test.describe('the appointment form', () => {
     baseURL,
   }) => {
     const artist = await seedArtist(baseURL!, uniquePhone());
-    const booked = await bookByApi(baseURL!, artist.accessToken, { firstName: 'لیلا', lastName: 'نوری', phoneNumber: '09361234567' }, 10);
+    const booked = await bookByApi(
+      baseURL!,
+      artist.accessToken,
+      { firstName: 'لیلا', lastName: 'نوری', phoneNumber: '09361234567' },
+      10,
+    );
     await signInThroughScreens(page, artist.phoneNumber);
     const card = page.getByTestId('day-card');
     await card.locator('.day-card__header').click();
@@ -412,7 +482,11 @@ test.describe('the appointment form', () => {
     await expect(card.getByTestId('appointment-row')).toHaveText([/لیلا نوری.*۱۴:۳۰/]);
 
     const [edited] = await bookedAppointments(baseURL!, artist.accessToken);
-    expect([edited.id, tehranClock(edited.time.date), edited.customerInfo.phoneNumber]).toEqual([booked.id, '14:30', '09361234567']);
+    expect([edited.id, tehranClock(edited.time.date), edited.customerInfo.phoneNumber]).toEqual([
+      booked.id,
+      '14:30',
+      '09361234567',
+    ]);
     expect(edited.time.day > booked.time.day).toBe(true);
   });
 });
@@ -423,9 +497,22 @@ const fixedTest = testWithOwnService({ NOW });
 
 fixedTest.describe('the appointment form asks before a taken or past time', () => {
   /** Books through the API at a Tehran wall-clock time of April 2024. */
-  async function bookAt(baseURL: string, token: string, firstName: string, lastName: string, day: number, hour: number) {
+  async function bookAt(
+    baseURL: string,
+    token: string,
+    firstName: string,
+    lastName: string,
+    day: number,
+    hour: number,
+  ) {
     const line = await catalogueLine(baseURL, token);
-    return bookDirect<Booked>(baseURL, token, { firstName, lastName, phoneNumber: '09351234567', start: Date.UTC(2024, 3, day, hour) - TEHRAN_OFFSET_MS, lineId: line.id });
+    return bookDirect<Booked>(baseURL, token, {
+      firstName,
+      lastName,
+      phoneNumber: '09351234567',
+      start: Date.UTC(2024, 3, day, hour) - TEHRAN_OFFSET_MS,
+      lineId: line.id,
+    });
   }
 
   /** Fills the new-appointment form: a customer, a time of this month, the first eye line, the address. */
@@ -507,40 +594,51 @@ fixedTest.describe('the appointment form asks before a taken or past time', () =
       await (await question(page, asked)).getByRole('button', { name: 'ثبت شود' }).click();
       await expect(form(page).root).toHaveCount(0);
       const saved = await bookedAppointments(ownService.baseURL, artist.accessToken);
-      expect(saved.map((appointment) => [appointment.customerInfo.firstName, tehranClock(appointment.time.date)])).toEqual(booked);
+      expect(
+        saved.map((appointment) => [appointment.customerInfo.firstName, tehranClock(appointment.time.date)]),
+      ).toEqual(booked);
     });
   }
 
-  fixedTest('an edit asks only when its new start is taken, never for the start it keeps', async ({ page, ownService }) => {
-    await page.clock.install({ time: new Date(NOW) });
-    const artist = await seedArtist(ownService.baseURL, uniquePhone());
-    await bookAt(ownService.baseURL, artist.accessToken, 'سارا', 'محمدی', 22, 11);
-    const moved = await bookAt(ownService.baseURL, artist.accessToken, 'لیلا', 'نوری', 22, 10);
-    await signInThroughScreens(page, artist.phoneNumber);
-    const card = page.getByTestId('day-card');
-    const openEdit = async () => {
-      await card.getByRole('button', { name: 'منوی نوبت' }).first().click();
-      await whenStill(page);
-      await page.getByRole('button', { name: 'ویرایش نوبت' }).click();
-      await whenStill(page);
-    };
-    await card.locator('.day-card__header').click();
-    await openEdit();
-    await expect(form(page).input('first-name')).toHaveValue('لیلا');
+  fixedTest(
+    'an edit asks only when its new start is taken, never for the start it keeps',
+    async ({ page, ownService }) => {
+      await page.clock.install({ time: new Date(NOW) });
+      const artist = await seedArtist(ownService.baseURL, uniquePhone());
+      await bookAt(ownService.baseURL, artist.accessToken, 'سارا', 'محمدی', 22, 11);
+      const moved = await bookAt(ownService.baseURL, artist.accessToken, 'لیلا', 'نوری', 22, 10);
+      await signInThroughScreens(page, artist.phoneNumber);
+      const card = page.getByTestId('day-card');
+      const openEdit = async () => {
+        await card.getByRole('button', { name: 'منوی نوبت' }).first().click();
+        await whenStill(page);
+        await page.getByRole('button', { name: 'ویرایش نوبت' }).click();
+        await whenStill(page);
+      };
+      await card.locator('.day-card__header').click();
+      await openEdit();
+      await expect(form(page).input('first-name')).toHaveValue('لیلا');
 
-    // Saved with its own start: no question.
-    await form(page).fill('first-name', 'لیلا جان');
-    await form(page).save();
-    await expect(form(page).root).toHaveCount(0);
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      // Saved with its own start: no question.
+      await form(page).fill('first-name', 'لیلا جان');
+      await form(page).save();
+      await expect(form(page).root).toHaveCount(0);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
-    await openEdit();
-    await pickTime(page, '۳', '۱۱', '۰۰', false, 'this');
-    await form(page).save();
-    await (await question(page, '^۰۳ اردیبهشت ساعت ۱۱:۰۰ نوبت سارا محمدی است؛')).getByRole('button', { name: 'ثبت شود' }).click();
-    await expect(form(page).root).toHaveCount(0);
-    const booked = await bookedAppointments(ownService.baseURL, artist.accessToken);
-    expect(booked.find((appointment) => appointment.id === moved.id)).toMatchObject({ customerInfo: { firstName: 'لیلا جان' } });
-    expect(booked.map((appointment) => tehranClock(appointment.time.date))).toEqual(['11:00', '11:00']);
-  });
+      await openEdit();
+      await pickTime(page, '۳', '۱۱', '۰۰', false, 'this');
+      await form(page).save();
+      await (
+        await question(page, '^۰۳ اردیبهشت ساعت ۱۱:۰۰ نوبت سارا محمدی است؛')
+      )
+        .getByRole('button', { name: 'ثبت شود' })
+        .click();
+      await expect(form(page).root).toHaveCount(0);
+      const booked = await bookedAppointments(ownService.baseURL, artist.accessToken);
+      expect(booked.find((appointment) => appointment.id === moved.id)).toMatchObject({
+        customerInfo: { firstName: 'لیلا جان' },
+      });
+      expect(booked.map((appointment) => tehranClock(appointment.time.date))).toEqual(['11:00', '11:00']);
+    },
+  );
 });

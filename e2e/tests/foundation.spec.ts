@@ -14,7 +14,9 @@ test.describe('start-up and routes', () => {
     });
 
     await page.goto('/');
-    await expect.poll(async () => (await record()).apiCalls.length, { message: 'the splash asks the service for something' }).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await record()).apiCalls.length, { message: 'the splash asks the service for something' })
+      .toBeGreaterThan(0);
 
     const { apiCalls, routes } = await record();
     // The bare address starts at the splash; whatever comes next is the splash's choice.
@@ -68,7 +70,10 @@ test.describe('start-up and routes', () => {
     await expect(page.getByTestId('signin-referral').locator('input')).toHaveValue('');
   });
 
-  test('a screen whose code cannot be fetched shows the no-connection page, and loads once the connection is back', async ({ page, context }) => {
+  test('a screen whose code cannot be fetched shows the no-connection page, and loads once the connection is back', async ({
+    page,
+    context,
+  }) => {
     const screenCode = /\/SignInScreen-[^/]*\.js$/;
     await page.route(screenCode, (route) => route.abort('internetdisconnected'));
     await page.goto('/sign-in');
@@ -83,7 +88,9 @@ test.describe('start-up and routes', () => {
 
   test('without IndexedDB start-up stops with its error and shows nothing else', async ({ page }) => {
     const record = await recordApiCalls(page);
-    await page.addInitScript(() => Object.defineProperty(window, 'indexedDB', { get: () => undefined, configurable: true }));
+    await page.addInitScript(() =>
+      Object.defineProperty(window, 'indexedDB', { get: () => undefined, configurable: true }),
+    );
     await page.goto('/');
     await expect(page.locator('body')).toHaveText('Unable to get application documents directory');
     expect((await record()).apiCalls).toEqual([]);

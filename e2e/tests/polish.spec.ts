@@ -1,5 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { bookDirect, catalogueLine, expectAccessible, persianDigits, seedArtist, uniquePhone, whenStill } from '../support/index.ts';
+import {
+  bookDirect,
+  catalogueLine,
+  expectAccessible,
+  persianDigits,
+  seedArtist,
+  uniquePhone,
+  whenStill,
+} from '../support/index.ts';
 import { signInThroughScreens } from '../support/signIn.ts';
 
 /** A phone's screen at 200 % zoom: half the CSS pixels each way (Pixel 7, 412 by 839). */
@@ -15,26 +23,34 @@ async function reflowFaults(page: Page): Promise<string[]> {
     const faults: string[] = [];
     const roots: (Document | ShadowRoot)[] = [document];
     for (let i = 0; i < roots.length; i++) {
-      for (const element of Array.from(roots[i].querySelectorAll('*'))) if (element.shadowRoot) roots.push(element.shadowRoot);
+      for (const element of Array.from(roots[i].querySelectorAll('*')))
+        if (element.shadowRoot) roots.push(element.shadowRoot);
     }
     const shown = (element: Element) => {
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) return false;
       const style = getComputedStyle(element);
-      return style.visibility === 'visible' && element.closest('[aria-hidden="true"], [inert], .ion-page-hidden, .overlay-hidden') === null;
+      return (
+        style.visibility === 'visible' &&
+        element.closest('[aria-hidden="true"], [inert], .ion-page-hidden, .overlay-hidden') === null
+      );
     };
-    const name = (element: Element) => `${element.tagName.toLowerCase()}.${Array.from(element.classList).join('.')} "${(element.textContent ?? '').trim().slice(0, 30)}"`;
+    const name = (element: Element) =>
+      `${element.tagName.toLowerCase()}.${Array.from(element.classList).join('.')} "${(element.textContent ?? '').trim().slice(0, 30)}"`;
     for (const root of roots) {
       for (const element of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
         if (!shown(element)) continue;
         const style = getComputedStyle(element);
         const scrolls = /(auto|scroll)/.test(style.overflowX);
         if (scrolls && element.scrollWidth > element.clientWidth + 1) faults.push(`scrolls sideways: ${name(element)}`);
-        const ownText = Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '');
+        const ownText = Array.from(element.childNodes).some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
+        );
         if (!ownText || element.closest('.label-text-wrapper')) continue;
         const box = element.getBoundingClientRect();
         if (box.left < -1 || box.right > window.innerWidth + 1) faults.push(`past the edge: ${name(element)}`);
-        if (style.textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth + 1) faults.push(`cut: ${name(element)}`);
+        if (style.textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth + 1)
+          faults.push(`cut: ${name(element)}`);
       }
     }
     if (document.documentElement.scrollWidth > window.innerWidth + 1) faults.push('the page scrolls sideways');
@@ -60,14 +76,23 @@ async function bookTomorrow(baseURL: string, token: string, hours: number[]): Pr
   for (const hour of hours) {
     const start = new Date(Date.now() + 86_400_000);
     start.setUTCHours(hour, 0, 0, 0);
-    await bookDirect(baseURL, token, { firstName: 'سارا', lastName: 'احمدی نژاد', phoneNumber: '09121234567', start, lineId: line.id });
+    await bookDirect(baseURL, token, {
+      firstName: 'سارا',
+      lastName: 'احمدی نژاد',
+      phoneNumber: '09121234567',
+      start,
+      lineId: line.id,
+    });
   }
 }
 
 test.describe('at 200 % zoom', () => {
   test.use({ viewport: zoomed });
 
-  test('sign-in, the appointment form and the account tab reflow: nothing cut, nothing scrolls sideways', async ({ page, baseURL }) => {
+  test('sign-in, the appointment form and the account tab reflow: nothing cut, nothing scrolls sideways', async ({
+    page,
+    baseURL,
+  }) => {
     await page.goto('/sign-in');
     await expect(page.getByText('شروع با تارنلو')).toBeVisible({ timeout: 15_000 });
     await expectReflow(page, 'sign-in');
@@ -79,7 +104,11 @@ test.describe('at 200 % zoom', () => {
     await expect(form).toBeVisible();
     await expectReflow(page, 'the appointment form');
     // The messaging switches' labels wrap, whole, instead of ending alike in "…".
-    for (const label of ['ارسال پیام ثبت نوبت به مشتری', 'ارسال پیام یادآوری نوبت به مشتری', 'ارسال پیام یادآوری ترمیم']) {
+    for (const label of [
+      'ارسال پیام ثبت نوبت به مشتری',
+      'ارسال پیام یادآوری نوبت به مشتری',
+      'ارسال پیام یادآوری ترمیم',
+    ]) {
       const toggle = form.getByRole('switch', { name: label });
       await toggle.scrollIntoViewIfNeeded();
       const part = toggle.locator('.label-text-wrapper');
@@ -100,7 +129,10 @@ test.describe('at 200 % zoom', () => {
   });
 });
 
-test('the calendar grid is one Tab stop; the arrow keys move through the days, right to left', async ({ page, baseURL }) => {
+test('the calendar grid is one Tab stop; the arrow keys move through the days, right to left', async ({
+  page,
+  baseURL,
+}) => {
   const artist = await seedArtist(baseURL!, uniquePhone());
   await signInThroughScreens(page, artist.phoneNumber);
   await page.getByRole('button', { name: 'ثبت نوبت' }).first().click();
@@ -134,7 +166,10 @@ test('the calendar grid is one Tab stop; the arrow keys move through the days, r
   await expectAccessible(page, 'the calendar as a grid');
 });
 
-test('the last row clears the add button, the phone is said in reading order, and notices stand above the bottom bar', async ({ page, baseURL }) => {
+test('the last row clears the add button, the phone is said in reading order, and notices stand above the bottom bar', async ({
+  page,
+  baseURL,
+}) => {
   const artist = await seedArtist(baseURL!, uniquePhone());
   await bookTomorrow(baseURL!, artist.accessToken, [5, 6, 7, 8, 9, 10, 11, 12, 13, 14]);
   await signInThroughScreens(page, artist.phoneNumber);
@@ -156,7 +191,9 @@ test('the last row clears the add button, the phone is said in reading order, an
   const phone = artist.phoneNumber;
   const identity = page.getByTestId('account-identity');
   await expect(identity.locator('.account-row__subtitle')).toHaveAttribute('aria-hidden', 'true');
-  await expect(identity.locator('.kit-visually-hidden')).toHaveText(persianDigits(`${phone.slice(0, 4)} ${phone.slice(4, 7)} ${phone.slice(7)}`));
+  await expect(identity.locator('.kit-visually-hidden')).toHaveText(
+    persianDigits(`${phone.slice(0, 4)} ${phone.slice(4, 7)} ${phone.slice(7)}`),
+  );
   await page.getByTestId('menu-update').click();
   const notice = page.getByRole('status');
   await expect(notice).toHaveText('شما از اخرین نسخه از برنامه استفاده میکنید');
@@ -186,7 +223,10 @@ async function ring(page: Page, selector: string): Promise<string> {
   }, selector);
 }
 
-test('keyboard focus shows the 2 px deep-pink ring on Ionic switches and buttons and on our own buttons', async ({ page, baseURL }) => {
+test('keyboard focus shows the 2 px deep-pink ring on Ionic switches and buttons and on our own buttons', async ({
+  page,
+  baseURL,
+}) => {
   const artist = await seedArtist(baseURL!, uniquePhone());
   await signInThroughScreens(page, artist.phoneNumber);
   await page.getByRole('button', { name: 'حساب کاربری' }).click();
@@ -217,10 +257,7 @@ test('a failed profile save brings the first field with a message into view and 
   await expect(page.getByTestId('profile-name')).toHaveClass(/ion-invalid/);
 });
 
-test('the row menu draws the share icon 20 px and the cancel icon red', async ({
-  page,
-  baseURL,
-}) => {
+test('the row menu draws the share icon 20 px and the cancel icon red', async ({ page, baseURL }) => {
   const artist = await seedArtist(baseURL!, uniquePhone());
   await bookTomorrow(baseURL!, artist.accessToken, [9]);
   await signInThroughScreens(page, artist.phoneNumber);

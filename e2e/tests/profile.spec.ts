@@ -346,7 +346,7 @@ test('the exit action asks first, then signs out to the sign-in screen', async (
   await expect(page).toHaveURL(/\/sign-in|\/intro/, { timeout: 15_000 });
 });
 
-test("reached by replacing the page, the profile has no back arrow and the back key asks the exit question", async ({
+test('reached by replacing the page, the profile has no back arrow and the back key asks the exit question', async ({
   page,
 }) => {
   await signInThroughScreens(page, uniquePhone());
@@ -452,19 +452,27 @@ test('the address sheet is dragged down to close, but not while a field has focu
   await expect(page.getByTestId('profile-address')).toHaveCount(0);
 });
 
-test('Latin handles and numbers read in their own direction inside the right-to-left fields', async ({ page, baseURL }) => {
+test('Latin handles and numbers read in their own direction inside the right-to-left fields', async ({
+  page,
+  baseURL,
+}) => {
   const { phoneNumber, accessToken } = await seedArtist(baseURL!);
-  await seedProfile(baseURL!, accessToken, { contactInfo: { callingNumber: '09121234567', instagram: 'niloofar.nails' } });
+  await seedProfile(baseURL!, accessToken, {
+    contactInfo: { callingNumber: '09121234567', instagram: 'niloofar.nails' },
+  });
   await signInThroughScreens(page, phoneNumber);
   await openProfileFromHistory(page);
   await field(page, 'profile-telegram').fill('@niloofar_nails');
   await field(page, 'profile-name').fill('Niloofar Nails');
   // Ionic puts a disabled clone beside a focused input while it scrolls it into view: read the real one.
   const shown = (testId: string) =>
-    page.getByTestId(testId).locator('input:not(.cloned-input)').evaluate((input) => {
-      const style = getComputedStyle(input);
-      return { direction: style.direction, bidi: style.unicodeBidi, align: style.textAlign };
-    });
+    page
+      .getByTestId(testId)
+      .locator('input:not(.cloned-input)')
+      .evaluate((input) => {
+        const style = getComputedStyle(input);
+        return { direction: style.direction, bidi: style.unicodeBidi, align: style.textAlign };
+      });
   // Numbers left to right; handles and the brand in the direction of their own letters; all kept on the right.
   for (const testId of ['profile-calling-number', 'profile-whatsapp']) {
     expect(await shown(testId)).toEqual({ direction: 'ltr', bidi: 'normal', align: 'right' });
@@ -474,5 +482,7 @@ test('Latin handles and numbers read in their own direction inside the right-to-
   }
   await expect(field(page, 'profile-instagram')).toHaveValue('niloofar.nails');
   // The label stays right to left.
-  expect(await page.getByTestId('profile-instagram').evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
+  expect(await page.getByTestId('profile-instagram').evaluate((element) => getComputedStyle(element).direction)).toBe(
+    'rtl',
+  );
 });

@@ -1,7 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { seedArtist, uniquePhone } from '../support/api.ts';
 import { recordNotices } from '../support/notices.ts';
-import { codeBoxes, finishLastBox, persianDigits, requestCodeOnScreen, signInThroughScreens } from '../support/signIn.ts';
+import {
+  codeBoxes,
+  finishLastBox,
+  persianDigits,
+  requestCodeOnScreen,
+  signInThroughScreens,
+} from '../support/signIn.ts';
 
 const toPersian = (text: string) => text.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
 

@@ -63,7 +63,11 @@ test.describe('splash', () => {
   });
 
   test('a newer required version leads to the update screen', async ({ page }) => {
-    await settingsReadBeforeAccount(page, { appVersion: 132, forceUpdate: true, latestVersion: 'https://example.test/app' });
+    await settingsReadBeforeAccount(page, {
+      appVersion: 132,
+      forceUpdate: true,
+      latestVersion: 'https://example.test/app',
+    });
     await page.goto('/');
     await expect(page).toHaveURL(/\/update$/);
     await expect(page.getByText('زمانه بروز رسانیه!')).toBeVisible();

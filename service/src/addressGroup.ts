@@ -10,7 +10,8 @@ export function addressGroup(address: string): string {
   const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address);
   if (mapped) return mapped[1];
   const [head, tail = null] = address.toLowerCase().split('::');
-  const groups = (part: string) => (part === '' ? [] : part.split(':')).flatMap((group) => (isIPv4(group) ? ['0', '0'] : [group]));
+  const groups = (part: string) =>
+    (part === '' ? [] : part.split(':')).flatMap((group) => (isIPv4(group) ? ['0', '0'] : [group]));
   const first = groups(head);
   const last = tail === null ? [] : groups(tail);
   const full = [...first, ...Array<string>(8 - first.length - last.length).fill('0'), ...last];

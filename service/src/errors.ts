@@ -26,7 +26,8 @@ function statusMessage(status: number): string {
 
 /** The body key one schema refusal is about ("templateId"): the first step of its path, or the missing property. */
 export function refusedKey(refusal: { instancePath?: unknown; params?: unknown }): string | null {
-  const path = typeof refusal.instancePath === 'string' ? refusal.instancePath.split('/').filter(Boolean)[0] : undefined;
+  const path =
+    typeof refusal.instancePath === 'string' ? refusal.instancePath.split('/').filter(Boolean)[0] : undefined;
   if (path !== undefined) return path;
   const missing = (refusal.params as { missingProperty?: unknown } | undefined)?.missingProperty;
   return typeof missing === 'string' ? missing : null;

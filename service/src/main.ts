@@ -20,7 +20,10 @@ async function main(): Promise<void> {
     });
   }
   await app.listen({ host: settings.host, port: settings.port });
-  app.log.info({ mode: settings.mode, database: app.dialect, dataDir: settings.dataDir, app: settings.appDist }, 'booking service ready');
+  app.log.info(
+    { mode: settings.mode, database: app.dialect, dataDir: settings.dataDir, app: settings.appDist },
+    'booking service ready',
+  );
 }
 
 main().catch((error: unknown) => {

@@ -33,7 +33,13 @@ export interface AuthTokens {
  */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'booking-service-'));
-  const base = loadSettings({ MODE: 'development', HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'silent' });
+  const base = loadSettings({
+    MODE: 'development',
+    HOST: '127.0.0.1',
+    PORT: '0',
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'silent',
+  });
   return {
     ...base,
     otpResendSeconds: 0,
@@ -49,7 +55,10 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
 }
 
 /** Starts the real service on 127.0.0.1 with a free port and a temporary database. */
-export async function startTestService(overrides: Partial<Settings> = {}, options: Pick<BuildOptions, 'storage'> = {}): Promise<TestService> {
+export async function startTestService(
+  overrides: Partial<Settings> = {},
+  options: Pick<BuildOptions, 'storage'> = {},
+): Promise<TestService> {
   const settings = testSettings(overrides);
   const clock = new Clock(settings.now);
   const removeData = overrides.dataDir === undefined;
@@ -80,8 +89,15 @@ export async function startTestService(overrides: Partial<Settings> = {}, option
   };
 }
 
-async function postJson(url: string, body: unknown): Promise<{ status: number; json: { message?: string | null; result?: unknown } }> {
-  const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+async function postJson(
+  url: string,
+  body: unknown,
+): Promise<{ status: number; json: { message?: string | null; result?: unknown } }> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return { status: response.status, json: (await response.json()) as { message?: string | null; result?: unknown } };
 }
 
@@ -89,12 +105,18 @@ async function postJson(url: string, body: unknown): Promise<{ status: number; j
  * Signs an artist in through the real code endpoints (the service must be in development mode,
  * which echoes the code). Creates the account on first use.
  */
-export async function signInArtist(apiUrl: string, phoneNumber: string, referralCode?: string | null): Promise<AuthTokens> {
+export async function signInArtist(
+  apiUrl: string,
+  phoneNumber: string,
+  referralCode?: string | null,
+): Promise<AuthTokens> {
   const base = apiUrl.endsWith('/') ? apiUrl : `${apiUrl}/`;
   const requested = await postJson(`${base}user/otp/generate`, { phoneNumber });
   const otp = (requested.json.result as { otp?: string } | null)?.otp;
   if (requested.status !== 200 || typeof otp !== 'string') {
-    throw new Error(`code request failed (${requested.status}): ${requested.json.message ?? 'no code echoed; is MODE=development?'}`);
+    throw new Error(
+      `code request failed (${requested.status}): ${requested.json.message ?? 'no code echoed; is MODE=development?'}`,
+    );
   }
   const signedIn = await postJson(`${base}user/signin/${otp}`, { phoneNumber, referralCode: referralCode ?? null });
   const tokens = signedIn.json.result as Partial<AuthTokens> | null;

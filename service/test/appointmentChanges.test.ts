@@ -223,7 +223,11 @@ describe('appointment create, edit and cancel', () => {
   describe('clash look-up', () => {
     const at = async (date: string, client = artist) => {
       const answer = await client.get<AppointmentJson[]>(`appointment/at?date=${encodeURIComponent(date)}`);
-      return { status: answer.status, message: answer.message, ids: answer.status === 200 ? answer.result.map((appointment) => appointment.id) : [] };
+      return {
+        status: answer.status,
+        message: answer.message,
+        ids: answer.status === 200 ? answer.result.map((appointment) => appointment.id) : [],
+      };
     };
 
     it('answers the live appointments of the artist starting in that minute, and refuses no booking there', async () => {
@@ -235,7 +239,12 @@ describe('appointment create, edit and cancel', () => {
       const dropped = await book({ phoneNumber: '09127770004', date: eleven });
       expect((await artist.put(`appointment/cancel/${dropped.id}`, { cancelAppointment: false })).status).toBe(200);
       const neighbour = await BookClient.signIn(service, '09120000003');
-      const neighbours = (await neighbour.post<AppointmentJson>('appointment/direct', createBody((await catalogueLine(neighbour, 'NAIL')).id, eleven, { phoneNumber: '09127770005' }))).result;
+      const neighbours = (
+        await neighbour.post<AppointmentJson>(
+          'appointment/direct',
+          createBody((await catalogueLine(neighbour, 'NAIL')).id, eleven, { phoneNumber: '09127770005' }),
+        )
+      ).result;
 
       expect(await at(eleven)).toEqual({ status: 200, message: null, ids: [first.id, second.id] });
       // The same minute written as the wall clock of the zone, or with an offset.
@@ -342,7 +351,11 @@ describe('appointment create, edit and cancel', () => {
       ['a long first name', { firstName: 'ا'.repeat(51) }, 'نام مشتری نباید بیشتر از ۵۰ حرف باشد'],
       ['a very long last name', { lastName: 'ب'.repeat(300) }, 'نام خانوادگی مشتری نباید بیشتر از ۵۰ حرف باشد'],
       ['a first name of a zero-width non-joiner only', { firstName: '\u200c' }, 'نام مشتری را وارد کنید'],
-      ['a last name of invisible marks and odd spaces', { lastName: '\u200f\u00a0\u200d\u2003' }, 'نام خانوادگی مشتری را وارد کنید'],
+      [
+        'a last name of invisible marks and odd spaces',
+        { lastName: '\u200f\u00a0\u200d\u2003' },
+        'نام خانوادگی مشتری را وارد کنید',
+      ],
       ['no start', { date: null }, 'زمان نوبت را وارد کنید'],
       ['an impossible start', { date: '2024-04-31 10:00:00.000Z' }, 'زمان نوبت معتبر نیست'],
       ['a start that is no date', { date: 'فردا' }, 'زمان نوبت معتبر نیست'],
@@ -377,7 +390,11 @@ describe('appointment create, edit and cancel', () => {
 
     it.each([
       ['a line id as text', { lineId: 'نه' }, '«لاین» معتبر نیست'],
-      ['an object where the phone belongs', { phoneNumber: { digits: '09121234567' } }, '«شماره تلفن مشتری» معتبر نیست'],
+      [
+        'an object where the phone belongs',
+        { phoneNumber: { digits: '09121234567' } },
+        '«شماره تلفن مشتری» معتبر نیست',
+      ],
       ['an object where the start belongs', { date: { day: 'فردا' } }, '«زمان نوبت» معتبر نیست'],
       ['a text where the reminder belongs', { reminder: 'فردا' }, '«زمان یادآوری» معتبر نیست'],
       ['a location that is a list', { location: [35, 51] }, '«موقعیت مکانی آدرس» معتبر نیست'],

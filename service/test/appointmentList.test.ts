@@ -132,11 +132,14 @@ describe('appointment/list', () => {
     }
   });
 
-  it.each(['skip=-1&take=10', 'skip=0&take=0', 'skip=0&take=1000', 'skip=a&take=10'])('refuses %s with a Persian message', async (query) => {
-    const answer = await artist.get(`appointment/list?${query}`);
-    expect(answer.status).toBe(422);
-    expect(answer.message).toMatch(/[\u0600-\u06FF]/);
-  });
+  it.each(['skip=-1&take=10', 'skip=0&take=0', 'skip=0&take=1000', 'skip=a&take=10'])(
+    'refuses %s with a Persian message',
+    async (query) => {
+      const answer = await artist.get(`appointment/list?${query}`);
+      expect(answer.status).toBe(422);
+      expect(answer.message).toMatch(/[\u0600-\u06FF]/);
+    },
+  );
 
   it('answers 401 without a token', async () => {
     const response = await fetch(`${service.apiUrl}appointment/list?skip=0&take=10`);

@@ -22,7 +22,11 @@ describe('birthday greetings', () => {
     return (await app.texts.deliverDue()).sent;
   }
 
-  async function artistWithCustomers(phoneNumber: string, brand: string, customers: Array<{ phoneNumber: string; firstName: string; birthDate: string }>) {
+  async function artistWithCustomers(
+    phoneNumber: string,
+    brand: string,
+    customers: Array<{ phoneNumber: string; firstName: string; birthDate: string }>,
+  ) {
     const headers = bearer((await signInNew(t.app, phoneNumber)).accessToken);
     const call = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: object) =>
       t.app.inject({ method, url: `/api/${url}`, headers, ...(payload ? { payload } : {}) });
@@ -52,7 +56,12 @@ describe('birthday greetings', () => {
   }
 
   const greetings = () =>
-    t.app.db.selectFrom('outbox').select(['phone_number', 'body']).where('kind', '=', 'birthday-greeting').orderBy('id').execute();
+    t.app.db
+      .selectFrom('outbox')
+      .select(['phone_number', 'body'])
+      .where('kind', '=', 'birthday-greeting')
+      .orderBy('id')
+      .execute();
 
   it("texts each customer of an enabled greeting once, on the Jalali birthday, in the artist's words", async () => {
     const rose = await artistWithCustomers('09120000001', 'سالن رز', [
@@ -60,13 +69,18 @@ describe('birthday greetings', () => {
       { phoneNumber: '09130000002', firstName: 'مینا', birthDate: '1990-03-01' }, // 10 Esfand: same Gregorian day only
       { phoneNumber: '09130000003', firstName: 'نگار', birthDate: '1996-03-01' }, // 11 Esfand
     ]);
-    const templates = body(await rose('POST', 'template/list', { type: 'BIRTHDAY' })).result as Array<{ id: number; template: string }>;
+    const templates = body(await rose('POST', 'template/list', { type: 'BIRTHDAY' })).result as Array<{
+      id: number;
+      template: string;
+    }>;
     const withDiscount = templates.find((template) => template.template.includes('%discount%'));
     if (!withDiscount) throw new Error('no template with a discount');
     expect((await rose('POST', 'birthday-option', { templateId: withDiscount.id, discount: 15 })).statusCode).toBe(200);
 
     // A greeting chosen but not switched on sends nothing; neither does a switched-off one of another artist.
-    const lily = await artistWithCustomers('09120000002', 'سالن لیلی', [{ phoneNumber: '09130000004', firstName: 'الهام', birthDate: '1985-03-02' }]);
+    const lily = await artistWithCustomers('09120000002', 'سالن لیلی', [
+      { phoneNumber: '09130000004', firstName: 'الهام', birthDate: '1985-03-02' },
+    ]);
     expect((await lily('POST', 'birthday-option', { templateId: withDiscount.id, discount: 10 })).statusCode).toBe(200);
     expect(await greet(t.app)).toBe(0);
 
@@ -106,7 +120,9 @@ describe('birthday greetings', () => {
 
   it('fills only the named placeholders', () => {
     const values = { customer: 'X', artist: 'Y', discount: '10' };
-    expect(fillPlaceholders('%customer% gets %discount% from %artist% on %date%', values)).toBe('X gets 10 from Y on %date%');
+    expect(fillPlaceholders('%customer% gets %discount% from %artist% on %date%', values)).toBe(
+      'X gets 10 from Y on %date%',
+    );
     expect(fillPlaceholders('100%% off', values)).toBe('100%% off');
     expect(fillPlaceholders('#customer# and %customer%', values, '#')).toBe('X and %customer%');
   });

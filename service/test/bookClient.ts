@@ -21,7 +21,10 @@ export class BookClient {
   async call<T = unknown>(method: string, path: string, body?: unknown): Promise<Answer<T>> {
     const response = await fetch(`${this.service.apiUrl}${path}`, {
       method,
-      headers: { authorization: `Bearer ${this.token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+      headers: {
+        authorization: `Bearer ${this.token}`,
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const json = (await response.json()) as { message?: string | null; result?: T };
@@ -75,7 +78,11 @@ export async function catalogueLine(client: BookClient, type = 'NAIL'): Promise<
 }
 
 /** A create body exactly as the app writes it (all eleven keys, in order). */
-export function createBody(lineId: number, date: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+export function createBody(
+  lineId: number,
+  date: string,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
   return {
     phoneNumber: '09121234567',
     firstName: 'سارا',

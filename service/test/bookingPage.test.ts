@@ -30,11 +30,17 @@ describe('public booking page', () => {
     const line = (await catalogueLine(artist, 'NAIL')).id;
     booked = (await artist.post<AppointmentJson>('appointment/direct', createBody(line, friday))).result;
     cancelled = (
-      await artist.post<AppointmentJson>('appointment/direct', createBody(line, friday, { phoneNumber: '09127777777', firstName: 'مینا' }))
+      await artist.post<AppointmentJson>(
+        'appointment/direct',
+        createBody(line, friday, { phoneNumber: '09127777777', firstName: 'مینا' }),
+      )
     ).result;
     expect((await artist.put(`appointment/cancel/${cancelled.id}`, { cancelAppointment: false })).status).toBe(200);
     const otherLine = (await catalogueLine(other, 'HAIR')).id;
-    await other.post('appointment/direct', createBody(otherLine, friday, { phoneNumber: '09126666666', firstName: 'نگار' }));
+    await other.post(
+      'appointment/direct',
+      createBody(otherLine, friday, { phoneNumber: '09126666666', firstName: 'نگار' }),
+    );
   });
 
   afterAll(async () => service.close());
@@ -66,7 +72,17 @@ describe('public booking page', () => {
 
   it('shows nothing else: no phone number, no other customer, nothing of another artist', async () => {
     const html = await (await get(`/b/${booked.uuid}`)).text();
-    for (const hidden of ['09121234567', '۰۹۱۲۱۲۳۴۵۶۷', 'رضایی', 'سارا', 'مینا', '09127777777', 'نگار', 'سالن دیگر', 'other.salon']) {
+    for (const hidden of [
+      '09121234567',
+      '۰۹۱۲۱۲۳۴۵۶۷',
+      'رضایی',
+      'سارا',
+      'مینا',
+      '09127777777',
+      'نگار',
+      'سالن دیگر',
+      'other.salon',
+    ]) {
       expect(html).not.toContain(hidden);
     }
   });
@@ -94,7 +110,8 @@ describe('public booking page', () => {
   });
 
   it('links are random version 4 uuids', () => {
-    for (const uuid of [booked.uuid, cancelled.uuid]) expect(uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    for (const uuid of [booked.uuid, cancelled.uuid])
+      expect(uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(booked.uuid).not.toBe(cancelled.uuid);
   });
 });

@@ -63,10 +63,17 @@ describe.each(databases)('the bookings in calendars ($name)', ({ databaseUrl }) 
     booked = (
       await artist.post<AppointmentJson>(
         'appointment/direct',
-        createBody(line, friday, { address: longAddress, location: { latitude: 35.7, longitude: 51.4 }, firstName: 'سارا', lastName: 'محمدی' }),
+        createBody(line, friday, {
+          address: longAddress,
+          location: { latitude: 35.7, longitude: 51.4 },
+          firstName: 'سارا',
+          lastName: 'محمدی',
+        }),
       )
     ).result;
-    cancelled = (await artist.post<AppointmentJson>('appointment/direct', createBody(line, friday, { phoneNumber: '09127777777' }))).result;
+    cancelled = (
+      await artist.post<AppointmentJson>('appointment/direct', createBody(line, friday, { phoneNumber: '09127777777' }))
+    ).result;
     expect((await artist.put(`appointment/cancel/${cancelled.id}`, { cancelAppointment: false })).status).toBe(200);
   });
 
@@ -75,7 +82,8 @@ describe.each(databases)('the bookings in calendars ($name)', ({ databaseUrl }) 
     if (databaseUrl !== null) await postgres.drop();
   });
 
-  const get = (path: string, headers: Record<string, string> = {}) => fetch(path.startsWith('http') ? path : `${service.baseUrl}${path}`, { headers });
+  const get = (path: string, headers: Record<string, string> = {}) =>
+    fetch(path.startsWith('http') ? path : `${service.baseUrl}${path}`, { headers });
 
   describe('the booking page offers its booking as a calendar file', () => {
     it('one event: UTC start, the uuid as UID, the line and brand, the address, escaped, folded, CRLF', async () => {
@@ -110,9 +118,12 @@ describe.each(databases)('the bookings in calendars ($name)', ({ databaseUrl }) 
       expect(event.component.getFirstPropertyValue('status')).toBe('CANCELLED');
     });
 
-    it.each(['/b/00000000-0000-4000-8000-000000000000.ics', '/b/not-a-uuid.ics', '/b/.ics'])('%s: 404', async (path) => {
-      expect((await get(path)).status).toBe(404);
-    });
+    it.each(['/b/00000000-0000-4000-8000-000000000000.ics', '/b/not-a-uuid.ics', '/b/.ics'])(
+      '%s: 404',
+      async (path) => {
+        expect((await get(path)).status).toBe(404);
+      },
+    );
 
     it('the page links the file while the booking is to come, and says when its time has passed', async () => {
       const coming = await (await get(`/b/${booked.uuid}`)).text();
@@ -165,7 +176,12 @@ describe.each(databases)('the bookings in calendars ($name)', ({ databaseUrl }) 
       const again = await get(url, { 'if-none-match': etag });
       expect(again.status).toBe(304);
       const line = (await catalogueLine(artist, 'HAIR')).id;
-      const added = (await artist.post<AppointmentJson>('appointment/direct', createBody(line, '2024-04-27 06:30:00.000Z', { phoneNumber: '09125555555' }))).result;
+      const added = (
+        await artist.post<AppointmentJson>(
+          'appointment/direct',
+          createBody(line, '2024-04-27 06:30:00.000Z', { phoneNumber: '09125555555' }),
+        )
+      ).result;
       const changed = await get(url, { 'if-none-match': etag });
       expect(changed.status).toBe(200);
       expect(changed.headers.get('etag')).not.toBe(etag);
@@ -203,7 +219,13 @@ describe.each(databases)('the bookings in calendars ($name)', ({ databaseUrl }) 
       const text = await (await get(theirs)).text();
       expect(events(parsedCalendar(text))).toEqual([]);
       expect(calendarName(text)).toBe('نوبت‌های من');
-      for (const path of ['/calendar/', '/calendar/x.ics', `/calendar/${'A'.repeat(43)}.ics`, `/calendar/${'A'.repeat(43)}`, "/calendar/'%20OR%201=1--.ics"]) {
+      for (const path of [
+        '/calendar/',
+        '/calendar/x.ics',
+        `/calendar/${'A'.repeat(43)}.ics`,
+        `/calendar/${'A'.repeat(43)}`,
+        "/calendar/'%20OR%201=1--.ics",
+      ]) {
         expect((await get(path)).status, path).toBe(404);
       }
     });

@@ -16,10 +16,13 @@ describe('TRUST_PROXY', () => {
     expect(loadSettings({ TRUST_PROXY: raw }).trustProxy).toEqual(expected);
   });
 
-  it.each(['true', 'yes', 'on', 'proxy.example', '11'])('refuses %j, which would believe forged addresses or is no address', (raw) => {
-    expect(() => loadSettings({ TRUST_PROXY: raw })).toThrow(SettingsError);
-    expect(() => loadSettings({ TRUST_PROXY: raw })).toThrow(/TRUST_PROXY/);
-  });
+  it.each(['true', 'yes', 'on', 'proxy.example', '11'])(
+    'refuses %j, which would believe forged addresses or is no address',
+    (raw) => {
+      expect(() => loadSettings({ TRUST_PROXY: raw })).toThrow(SettingsError);
+      expect(() => loadSettings({ TRUST_PROXY: raw })).toThrow(/TRUST_PROXY/);
+    },
+  );
 });
 
 describe('client address behind a proxy', () => {
@@ -69,7 +72,11 @@ describe('per-address limits and IPv6', () => {
     t = await buildTestApp({ otpAddressHourlyLimit: 30 });
     const statuses: number[] = [];
     for (let i = 0; i < 40; i++) {
-      const response = await requestCode(t.app, `0912100${String(i).padStart(4, '0')}`, `2001:db8:1:2:${((i * 7919) % 65_536).toString(16)}::${(i + 1).toString(16)}`);
+      const response = await requestCode(
+        t.app,
+        `0912100${String(i).padStart(4, '0')}`,
+        `2001:db8:1:2:${((i * 7919) % 65_536).toString(16)}::${(i + 1).toString(16)}`,
+      );
       statuses.push(response.statusCode);
       if (response.statusCode === 429) expect(body(response).message).toBe(otpMessages.addressHourly);
     }

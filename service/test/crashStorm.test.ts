@@ -19,6 +19,10 @@ describe('a service killed during a storm of bookings', () => {
     expect(round.answered).toBeGreaterThanOrEqual(25);
     expect(round.afterKill.committed).toBeGreaterThanOrEqual(round.answered);
     expect(round.afterKill).toMatchObject({ missing: 0, duplicated: 0, confirmed: round.afterKill.committed });
-    expect(round.afterRestart).toMatchObject({ committed: round.afterKill.committed, sent: round.afterKill.committed, duplicated: 0 });
+    expect(round.afterRestart).toMatchObject({
+      committed: round.afterKill.committed,
+      sent: round.afterKill.committed,
+      duplicated: 0,
+    });
   }, 90_000);
 });

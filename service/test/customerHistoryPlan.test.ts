@@ -18,7 +18,10 @@ async function seedBook(service: TestService): Promise<{ artistId: number; custo
   const lineId = (await catalogueLine(artist)).id;
   expect((await artist.post('appointment/direct', createBody(lineId, '2024-04-26 11:00:00.000Z'))).status).toBe(200);
   const db = service.app.db;
-  const { artist_id: artistId, customer_id: first } = await db.selectFrom('appointments').select(['artist_id', 'customer_id']).executeTakeFirstOrThrow();
+  const { artist_id: artistId, customer_id: first } = await db
+    .selectFrom('appointments')
+    .select(['artist_id', 'customer_id'])
+    .executeTakeFirstOrThrow();
   const customers = Array.from({ length: 299 }, (_, i) => ({
     artist_id: artistId,
     phone_number: `0935${String(i).padStart(7, '0')}`,
@@ -30,7 +33,10 @@ async function seedBook(service: TestService): Promise<{ artistId: number; custo
     created_at: now,
     updated_at: now,
   }));
-  const ids = [first, ...(await db.insertInto('customers').values(customers).returning('id').execute()).map((row) => row.id)];
+  const ids = [
+    first,
+    ...(await db.insertInto('customers').values(customers).returning('id').execute()).map((row) => row.id),
+  ];
   const rows = Array.from({ length: 3000 }, (_, i) => {
     const start = new Date(Date.parse('2023-01-01T08:00:00.000Z') + i * 3_600_000 * 7).toISOString();
     return {
@@ -56,13 +62,25 @@ async function seedBook(service: TestService): Promise<{ artistId: number; custo
       updated_at: now,
     };
   });
-  for (let i = 0; i < rows.length; i += 500) await db.insertInto('appointments').values(rows.slice(i, i + 500)).execute();
+  for (let i = 0; i < rows.length; i += 500)
+    await db
+      .insertInto('appointments')
+      .values(rows.slice(i, i + 500))
+      .execute();
   return { artistId, customerId: first };
 }
 
-async function planOf(service: TestService, query: 'coming' | 'past' | 'visits', values: { artistId: number; customerId: number }): Promise<string> {
+async function planOf(
+  service: TestService,
+  query: 'coming' | 'past' | 'visits',
+  values: { artistId: number; customerId: number },
+): Promise<string> {
   const db = service.app.db;
-  const compiled = (query === 'visits' ? customerCardQuery(db, { ...values, now }) : customerAppointmentQueries[query](db, { ...values, now, limit: 11, offset: 0 })).compile();
+  const compiled = (
+    query === 'visits'
+      ? customerCardQuery(db, { ...values, now })
+      : customerAppointmentQueries[query](db, { ...values, now, limit: 11, offset: 0 })
+  ).compile();
   const postgresPlan = service.app.dialect === 'postgres';
   const explained = await db.executeQuery<Record<string, unknown>>({
     ...compiled,
@@ -86,7 +104,11 @@ describe.each([
 
   it.skipIf(!available)('read through the customer and start index: coming, past and the count of visits', async () => {
     if (onPostgres) await postgres.create();
-    service = await startTestService({ now, accessTokenTtlSeconds: 30 * 86_400, ...(onPostgres ? { databaseUrl: postgres.url } : {}) });
+    service = await startTestService({
+      now,
+      accessTokenTtlSeconds: 30 * 86_400,
+      ...(onPostgres ? { databaseUrl: postgres.url } : {}),
+    });
     seeded = await seedBook(service);
     // Fresh statistics, as a database that has run a while has them.
     const anyQuery = customerAppointmentQueries.past(service.app.db, { ...seeded, now, limit: 1, offset: 0 }).compile();

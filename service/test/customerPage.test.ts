@@ -32,10 +32,19 @@ let otherCustomerId: number;
 /** Start of each booking by a name used below. */
 const booked = new Map<string, AppointmentJson>();
 
-async function bookAt(clock: string, name: string, start: string, overrides: Record<string, unknown> = {}, client = artist) {
+async function bookAt(
+  clock: string,
+  name: string,
+  start: string,
+  overrides: Record<string, unknown> = {},
+  client = artist,
+) {
   service.clock.set(clock);
   const lineId = (await catalogueLine(client)).id;
-  const answer = await client.post<AppointmentJson>('appointment/direct', createBody(lineId, start, { phoneNumber: phone, ...overrides }));
+  const answer = await client.post<AppointmentJson>(
+    'appointment/direct',
+    createBody(lineId, start, { phoneNumber: phone, ...overrides }),
+  );
   expect(answer.status, answer.message ?? '').toBe(200);
   booked.set(name, answer.result);
   return answer.result;
@@ -46,16 +55,23 @@ beforeAll(async () => {
   artist = await BookClient.signIn(service, '09120000001');
   other = await BookClient.signIn(service, '09120000002');
   // The same customer over a month, first under one spelling of the last name and with a birth date.
-  await bookAt('2024-04-01T08:00:00.000Z', 'first', '2024-04-02 10:00:00.000Z', { lastName: 'رضایی', birthDate: '1990-03-25 20:30:00.000Z' });
+  await bookAt('2024-04-01T08:00:00.000Z', 'first', '2024-04-02 10:00:00.000Z', {
+    lastName: 'رضایی',
+    birthDate: '1990-03-25 20:30:00.000Z',
+  });
   await bookAt('2024-04-01T08:00:00.000Z', 'cancelled past', '2024-04-05 10:00:00.000Z');
   await bookAt('2024-04-01T08:00:00.000Z', 'tenth', '2024-04-10 10:00:00.000Z');
-  expect((await artist.put(`appointment/cancel/${booked.get('cancelled past')!.id}`, { cancelAppointment: false })).status).toBe(200);
+  expect(
+    (await artist.put(`appointment/cancel/${booked.get('cancelled past')!.id}`, { cancelAppointment: false })).status,
+  ).toBe(200);
   // Earlier today: passed by now.
   await bookAt('2024-04-24T05:00:00.000Z', 'this morning', '2024-04-24 06:00:00.000Z');
   // The latest booking spells the name another way and types the number in Persian digits.
   await bookAt(now, 'friday', '2024-04-26 11:00:00.000Z', { phoneNumber: '۰۹۱۲۱۱۱۰۰۰۰', lastName: 'رضائی' });
   await bookAt(now, 'cancelled coming', '2024-04-30 11:00:00.000Z', { lastName: 'رضائی' });
-  expect((await artist.put(`appointment/cancel/${booked.get('cancelled coming')!.id}`, { cancelAppointment: false })).status).toBe(200);
+  expect(
+    (await artist.put(`appointment/cancel/${booked.get('cancelled coming')!.id}`, { cancelAppointment: false })).status,
+  ).toBe(200);
   await bookAt(now, 'may', '2024-05-20 11:00:00.000Z', { lastName: 'رضائی' });
   // Another artist's customer with the same number.
   await bookAt(now, 'elsewhere', '2024-04-27 11:00:00.000Z', {}, other);
@@ -77,7 +93,9 @@ describe('customer/:id: the customer with visits and note', () => {
     const directory = await artist.post<CustomerCardJson[]>('document/list', { search: null });
     expect(directory.result).toHaveLength(1);
     expect(directory.result[0]).toMatchObject({ phoneNumber: phone, firstName: 'سارا', lastName: 'رضائی' });
-    expect((await artist.post<CustomerCardJson[]>('document/list', { search: 'سارا رضائی' })).result.map((c) => c.id)).toEqual([customerId]);
+    expect(
+      (await artist.post<CustomerCardJson[]>('document/list', { search: 'سارا رضائی' })).result.map((c) => c.id),
+    ).toEqual([customerId]);
   });
 
   it('counts the visits: appointments not cancelled whose start has passed, today included', async () => {
@@ -110,7 +128,10 @@ describe('customer/:id/appointments: past and coming, paged', () => {
     expect(ids(past)).toEqual(idsOf('this morning', 'tenth', 'cancelled past', 'first'));
     expect(past.appointments.map((a) => a.cancelled)).toEqual([false, false, true, false]);
     // Each appointment as the book answers it: its line and the day it is listed under.
-    expect(past.appointments[0]).toMatchObject({ time: { date: '2024-04-24T06:00:00.000Z', day: '2024-04-24' }, line: { type: 'NAIL' } });
+    expect(past.appointments[0]).toMatchObject({
+      time: { date: '2024-04-24T06:00:00.000Z', day: '2024-04-24' },
+      line: { type: 'NAIL' },
+    });
   });
 
   it.each([
@@ -121,7 +142,9 @@ describe('customer/:id/appointments: past and coming, paged', () => {
     ['coming', 0, 1, ['friday'], true],
     ['coming', 1, 2, ['cancelled coming', 'may'], false],
   ] as const)('%s, skip %i take %i', async (when, skip, take, names, hasMore) => {
-    const page = (await artist.get<PageJson>(`customer/${customerId}/appointments?when=${when}&skip=${skip}&take=${take}`)).result;
+    const page = (
+      await artist.get<PageJson>(`customer/${customerId}/appointments?when=${when}&skip=${skip}&take=${take}`)
+    ).result;
     expect(ids(page)).toEqual(idsOf(...names));
     expect(page.hasMore).toBe(hasMore);
   });
@@ -138,7 +161,8 @@ describe('customer/:id/appointments: past and coming, paged', () => {
 });
 
 describe('customer/:id/note', () => {
-  const save = (note: unknown, client = artist, id = customerId) => client.put<CustomerCardJson>(`customer/${id}/note`, { note });
+  const save = (note: unknown, client = artist, id = customerId) =>
+    client.put<CustomerCardJson>(`customer/${id}/note`, { note });
   const readNote = async () => (await artist.get<CustomerCardJson>(`customer/${customerId}`)).result.note;
 
   it.each([
@@ -146,7 +170,11 @@ describe('customer/:id/note', () => {
     ['surrounding spaces and half-spaces trimmed', '  \u200cکاشت ناخن می‌خواهد\u200c \n', 'کاشت ناخن می‌خواهد'],
     ['Windows line breaks kept as line breaks', 'خط اول\r\nخط دوم\rخط سوم', 'خط اول\nخط دوم\nخط سوم'],
     ['decomposed letters composed', 'Cafe\u0301', 'Café'],
-    ['exactly 500 characters, some outside the basic plane', `${'😀'.repeat(250)}${'ن'.repeat(250)}`, `${'😀'.repeat(250)}${'ن'.repeat(250)}`],
+    [
+      'exactly 500 characters, some outside the basic plane',
+      `${'😀'.repeat(250)}${'ن'.repeat(250)}`,
+      `${'😀'.repeat(250)}${'ن'.repeat(250)}`,
+    ],
     ['nothing but invisible characters: no note', ' \u200c\u200f ', null],
     ['empty: no note', '', null],
     ['null: no note', null, null],

@@ -30,7 +30,10 @@ describe('document/list: the customer directory', () => {
     ];
     for (const [client, phoneNumber, firstName, lastName] of customers) {
       service.clock.advance(60);
-      const answer = await client.post('appointment/direct', createBody(lineId, '2024-04-26 11:00:00.000Z', { phoneNumber, firstName, lastName }));
+      const answer = await client.post(
+        'appointment/direct',
+        createBody(lineId, '2024-04-26 11:00:00.000Z', { phoneNumber, firstName, lastName }),
+      );
       expect(answer.status, answer.message ?? '').toBe(200);
     }
   });
@@ -45,8 +48,14 @@ describe('document/list: the customer directory', () => {
     return answer.result.map((customer) => customer.phoneNumber);
   };
 
-  it('lists all of the artist\'s customers, latest first, in the directory format', async () => {
-    expect(await search({ search: null })).toEqual(['09125550000', '09124440000', '09193330000', '09352220000', '09121110000']);
+  it("lists all of the artist's customers, latest first, in the directory format", async () => {
+    expect(await search({ search: null })).toEqual([
+      '09125550000',
+      '09124440000',
+      '09193330000',
+      '09352220000',
+      '09121110000',
+    ]);
     expect(await search({ search: '' })).toHaveLength(5);
     const answer = await artist.post<CustomerJson[]>('document/list', { search: null });
     expect(answer.result.at(-1)).toEqual({

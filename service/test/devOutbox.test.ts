@@ -35,10 +35,16 @@ describe('the development outbox page', () => {
     const tomorrow = new Date(Date.now() + 86_400_000).toISOString().replace('T', ' ');
     const booked = await artist.post<{ id: number }>(
       'appointment/direct',
-      createBody(lineId, tomorrow, { phoneNumber: '09130000001', creationAppointment: true, reminder: { amount: 2 }, repairPeriod: 7 }),
+      createBody(lineId, tomorrow, {
+        phoneNumber: '09130000001',
+        creationAppointment: true,
+        reminder: { amount: 2 },
+        repairPeriod: 7,
+      }),
     );
     expect(booked.status).toBe(200);
-    const listed = async () => ((await (await fetch(`${service!.baseUrl}/dev/outbox.json`)).json()) as { texts: ListedText[] }).texts;
+    const listed = async () =>
+      ((await (await fetch(`${service!.baseUrl}/dev/outbox.json`)).json()) as { texts: ListedText[] }).texts;
     const stateOf = (texts: ListedText[], kind: string) => texts.find((text) => text.kind === kind)?.state;
 
     let texts = await poll(listed, (current) => stateOf(current, 'appointment-confirmation') === 'sent');

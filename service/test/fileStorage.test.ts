@@ -76,7 +76,11 @@ describe('uploads with another store plugged in', () => {
     const png = generatedTile();
     const form = new FormData();
     form.append('file', new Blob([png], { type: 'image/jpeg' }), 'picked.jpg');
-    const uploaded = await fetch(`${service.apiUrl}upload/avatar`, { method: 'POST', headers: { authorization: `Bearer ${tokens.accessToken}` }, body: form });
+    const uploaded = await fetch(`${service.apiUrl}upload/avatar`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${tokens.accessToken}` },
+      body: form,
+    });
     const upload = (await uploaded.json()) as { result: { key: string } };
     const { key: stored } = upload.result;
     expect([...store.files.keys()]).toEqual([stored]);

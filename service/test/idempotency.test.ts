@@ -13,7 +13,10 @@ let lineId: number;
 
 beforeAll(async () => {
   service = await startTestService({ now, accessTokenTtlSeconds: 30 * 86_400 });
-  tokens = { a: (await signInArtist(service.apiUrl, '09120000001')).accessToken, b: (await signInArtist(service.apiUrl, '09120000002')).accessToken };
+  tokens = {
+    a: (await signInArtist(service.apiUrl, '09120000001')).accessToken,
+    b: (await signInArtist(service.apiUrl, '09120000002')).accessToken,
+  };
   lineId = (await catalogueLine(await BookClient.signIn(service, '09120000001'))).id;
 });
 afterAll(async () => service.close());
@@ -21,7 +24,11 @@ afterAll(async () => service.close());
 async function create(body: Record<string, unknown>, key: string | null, token = tokens.a) {
   const response = await fetch(`${service.apiUrl}appointment/direct`, {
     method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', ...(key === null ? {} : { 'idempotency-key': key }) },
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+      ...(key === null ? {} : { 'idempotency-key': key }),
+    },
     body: JSON.stringify(body),
   });
   const json = (await response.json()) as { message: string | null; result: AppointmentJson | null };
@@ -29,9 +36,17 @@ async function create(body: Record<string, unknown>, key: string | null, token =
 }
 
 const appointmentsOf = async (phoneNumber: string) =>
-  (await service.app.db.selectFrom('appointments').select('id').where('phone_number', '=', phoneNumber).execute()).length;
+  (await service.app.db.selectFrom('appointments').select('id').where('phone_number', '=', phoneNumber).execute())
+    .length;
 const confirmationsTo = async (phoneNumber: string) =>
-  (await service.app.db.selectFrom('outbox').select('id').where('kind', '=', 'appointment-confirmation').where('phone_number', '=', phoneNumber).execute()).length;
+  (
+    await service.app.db
+      .selectFrom('outbox')
+      .select('id')
+      .where('kind', '=', 'appointment-confirmation')
+      .where('phone_number', '=', phoneNumber)
+      .execute()
+  ).length;
 
 describe('POST appointment/direct with an Idempotency-Key', () => {
   it('answers a repeat with the first booking, booking and texting once', async () => {

@@ -15,8 +15,19 @@ import { postgresTestSchema } from './postgresSchema';
 const now = '2024-04-24T08:00:00.000Z';
 const tehran = (day: string, clock: string) => new Date(`${day}T${clock}:00+03:30`).toISOString().replace('T', ' ');
 
-type Page = Array<{ day: string; appointments: Array<{ id: number; address: string | null; customerInfo: { firstName: string | null }; line: { id: number; name: string; artistProfileId: number | null } }> }>;
-type Me = { userInfo: { firstName: string | null } | null; artistProfile: { name: string | null; settings: { reportDaily: boolean } } | null };
+type Page = Array<{
+  day: string;
+  appointments: Array<{
+    id: number;
+    address: string | null;
+    customerInfo: { firstName: string | null };
+    line: { id: number; name: string; artistProfileId: number | null };
+  }>;
+}>;
+type Me = {
+  userInfo: { firstName: string | null } | null;
+  artistProfile: { name: string | null; settings: { reportDaily: boolean } } | null;
+};
 
 const postgres = await postgresTestSchema('Kept answers');
 
@@ -33,8 +44,19 @@ describe.each([
   let lineId: number;
   const ids: number[] = [];
 
-  const call = (app: FastifyInstance, method: 'GET' | 'POST' | 'PUT', url: string, payload?: object, headers: Record<string, string> = {}) =>
-    app.inject({ method, url: `/api/${url}`, headers: { ...bearer(token), ...headers }, ...(payload ? { payload } : {}) });
+  const call = (
+    app: FastifyInstance,
+    method: 'GET' | 'POST' | 'PUT',
+    url: string,
+    payload?: object,
+    headers: Record<string, string> = {},
+  ) =>
+    app.inject({
+      method,
+      url: `/api/${url}`,
+      headers: { ...bearer(token), ...headers },
+      ...(payload ? { payload } : {}),
+    });
   const result = <T>(response: LightMyRequestResponse): T => {
     expect(response.statusCode, response.body).toBe(200);
     return response.json<{ result: T }>().result;
@@ -76,13 +98,17 @@ describe.each([
       ['gzip;q=0.5, br', brotliDecompressSync],
     ] as const) {
       for (let i = 0; i < 2; i++) {
-        const packed = await call(one, 'GET', 'appointment/list?skip=0&take=10', undefined, { 'accept-encoding': encoding });
+        const packed = await call(one, 'GET', 'appointment/list?skip=0&take=10', undefined, {
+          'accept-encoding': encoding,
+        });
         expect(packed.headers['content-encoding']).toBe(encoding.endsWith('br') ? 'br' : 'gzip');
         expect(packed.headers.vary).toBe('accept-encoding');
         expect(decode(packed.rawPayload).toString('utf8')).toBe(fresh.body);
       }
     }
-    const identity = await call(one, 'GET', 'appointment/list?skip=0&take=10', undefined, { 'accept-encoding': 'identity' });
+    const identity = await call(one, 'GET', 'appointment/list?skip=0&take=10', undefined, {
+      'accept-encoding': 'identity',
+    });
     expect(identity.headers['content-encoding']).toBeUndefined();
     expect(identity.body).toBe(fresh.body);
   });
@@ -90,13 +116,24 @@ describe.each([
   const shown = (groups: Page) => groups.flatMap((group) => group.appointments);
 
   it.each<{ name: string; write: () => Promise<unknown>; see: (groups: Page) => boolean }>([
-    { name: 'a booking made through the other process', write: () => book(two, '2024-04-27'), see: (groups) => groups.some((group) => group.day === '2024-04-27') },
+    {
+      name: 'a booking made through the other process',
+      write: () => book(two, '2024-04-27'),
+      see: (groups) => groups.some((group) => group.day === '2024-04-27'),
+    },
     {
       name: 'an edit',
-      write: () => call(one, 'PUT', `appointment/edit/${ids[1]}`, { ...createBody(lineId, tehran('2024-04-25', '11:00'), { firstName: 'مینا' }) }),
+      write: () =>
+        call(one, 'PUT', `appointment/edit/${ids[1]}`, {
+          ...createBody(lineId, tehran('2024-04-25', '11:00'), { firstName: 'مینا' }),
+        }),
       see: (groups) => shown(groups).some((a) => a.id === ids[1] && a.customerInfo.firstName === 'مینا'),
     },
-    { name: 'a cancel through the other process', write: () => call(two, 'PUT', `appointment/cancel/${ids[2]}`, { cancelAppointment: false }), see: (groups) => !shown(groups).some((a) => a.id === ids[2]) },
+    {
+      name: 'a cancel through the other process',
+      write: () => call(two, 'PUT', `appointment/cancel/${ids[2]}`, { cancelAppointment: false }),
+      see: (groups) => !shown(groups).some((a) => a.id === ids[2]),
+    },
     {
       name: 'a write to the table outside the book',
       write: () => one.db.updateTable('appointments').set({ address: 'شیراز' }).where('id', '=', ids[0]).execute(),
@@ -116,9 +153,17 @@ describe.each([
   it("shows the owner of the artist's own line once the first profile is saved", async () => {
     const own = result<{ id: number }>(await call(one, 'POST', 'line/add/me', { name: 'خط خودم' })).id;
     const id = await book(one, '2024-04-28', own);
-    const ownerOf = async (app: FastifyInstance) => shown(await page(app)).find((a) => a.id === id)?.line.artistProfileId;
+    const ownerOf = async (app: FastifyInstance) =>
+      shown(await page(app)).find((a) => a.id === id)?.line.artistProfileId;
     for (const app of [one, two]) expect(await ownerOf(app)).toBeNull();
-    const profile = result<{ id: number }>(await call(two, 'PUT', 'user/profile', { name: 'سالن نمونه', image: null, availableAddress: [], contactInfo: null }));
+    const profile = result<{ id: number }>(
+      await call(two, 'PUT', 'user/profile', {
+        name: 'سالن نمونه',
+        image: null,
+        availableAddress: [],
+        contactInfo: null,
+      }),
+    );
     for (const app of [one, two]) expect(await ownerOf(app)).toBe(profile.id);
   });
 
@@ -132,10 +177,15 @@ describe.each([
   it.each<{ name: string; write: () => Promise<unknown>; see: (account: Me) => boolean }>([
     {
       name: 'a profile save',
-      write: () => call(two, 'PUT', 'user/profile', { name: 'سالن تازه', image: null, availableAddress: [], contactInfo: null }),
+      write: () =>
+        call(two, 'PUT', 'user/profile', { name: 'سالن تازه', image: null, availableAddress: [], contactInfo: null }),
       see: (account) => account.artistProfile?.name === 'سالن تازه',
     },
-    { name: 'a settings change', write: () => call(one, 'PUT', 'user/profile/settings', { reportDaily: true }), see: (account) => account.artistProfile?.settings.reportDaily === true },
+    {
+      name: 'a settings change',
+      write: () => call(one, 'PUT', 'user/profile/settings', { reportDaily: true }),
+      see: (account) => account.artistProfile?.settings.reportDaily === true,
+    },
     {
       name: 'a write to the artist outside the routes',
       write: () => two.db.updateTable('artists').set({ first_name: 'نگار' }).execute(),

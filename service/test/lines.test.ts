@@ -28,7 +28,16 @@ describe('line catalogue and my lines', () => {
 
   it('lists every type once, in order, the empty PRIVATE group first', async () => {
     const catalogue = await groups(artist);
-    expect(catalogue.map((group) => group.type)).toEqual(['PRIVATE', 'EYE', 'EYEBROW', 'HAIR', 'FACE', 'NAIL', 'SKIN', 'EPILATION']);
+    expect(catalogue.map((group) => group.type)).toEqual([
+      'PRIVATE',
+      'EYE',
+      'EYEBROW',
+      'HAIR',
+      'FACE',
+      'NAIL',
+      'SKIN',
+      'EPILATION',
+    ]);
     expect(catalogue[0].lines).toEqual([]);
     for (const group of catalogue.slice(1)) {
       expect(group.lines.map((line) => line.name)).toEqual(lineCatalogue[group.type]);
@@ -61,7 +70,10 @@ describe('line catalogue and my lines', () => {
     expect((await groups(artist))[0].lines).toHaveLength(1);
 
     // An own line can be booked.
-    const booked = await artist.post<{ line: LineJson }>('appointment/direct', createBody(added.result.id, '2024-04-26 11:00:00.000Z'));
+    const booked = await artist.post<{ line: LineJson }>(
+      'appointment/direct',
+      createBody(added.result.id, '2024-04-26 11:00:00.000Z'),
+    );
     expect(booked.status).toBe(200);
     expect(booked.result.line).toEqual(added.result);
   });

@@ -143,12 +143,18 @@ describe('birthday option', () => {
 
     const disabled = await call('PUT', 'birthday-option/enable', { enabled: false });
     expect((body(disabled).result as OptionJson).enabled).toBe(false);
-    expect((await me()).artistProfile?.birthdayOption).toMatchObject({ id: option.id, enabled: false, template: withoutDiscount });
+    expect((await me()).artistProfile?.birthdayOption).toMatchObject({
+      id: option.id,
+      enabled: false,
+      template: withoutDiscount,
+    });
 
     // Another artist neither sees nor switches it.
     expect(await call('PUT', 'user/profile', profileBody, otherToken).then((r) => r.statusCode)).toBe(200);
     expect((await me(otherToken)).artistProfile?.birthdayOption).toBeNull();
-    expect(await call('PUT', 'birthday-option/enable', { enabled: true }, otherToken).then((r) => r.statusCode)).toBe(404);
+    expect(await call('PUT', 'birthday-option/enable', { enabled: true }, otherToken).then((r) => r.statusCode)).toBe(
+      404,
+    );
     expect((await me()).artistProfile?.birthdayOption?.enabled).toBe(false);
   });
 
@@ -169,7 +175,12 @@ describe('acquisition answer', () => {
     expect((await me(artist)).utmId).toBe(answer.id);
 
     const medium = encodeURIComponent(' پیج ۱۲ ');
-    const second = await call('GET', `track/utm?utm_campaign=find_us&utm_medium=${medium}&utm_source=others`, undefined, artist);
+    const second = await call(
+      'GET',
+      `track/utm?utm_campaign=find_us&utm_medium=${medium}&utm_source=others`,
+      undefined,
+      artist,
+    );
     const secondAnswer = body(second).result as { id: number; medium: string };
     expect(secondAnswer.medium).toBe('پیج 12');
     expect((await me(artist)).utmId).toBe(secondAnswer.id);

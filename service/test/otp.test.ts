@@ -26,11 +26,14 @@ describe('POST /api/user/otp/generate', () => {
     expect(outbox[0].body).toContain(otpOf(response));
   });
 
-  it.each(['0912123456', '9121234567', '08121234567', 'abc', ''])('refuses %j with the Persian message', async (number) => {
-    const response = await requestCode(t.app, number);
-    expect(response.statusCode).toBe(422);
-    expect(body(response)).toEqual({ status: false, message: 'شماره موبایل معتبر نیست', result: null });
-  });
+  it.each(['0912123456', '9121234567', '08121234567', 'abc', ''])(
+    'refuses %j with the Persian message',
+    async (number) => {
+      const response = await requestCode(t.app, number);
+      expect(response.statusCode).toBe(422);
+      expect(body(response)).toEqual({ status: false, message: 'شماره موبایل معتبر نیست', result: null });
+    },
+  );
 
   it('refuses a body without a number as invalid input', async () => {
     const response = await t.app.inject({ method: 'POST', url: '/api/user/otp/generate', payload: {} });
@@ -146,7 +149,8 @@ describe('throttles', () => {
 
   it('limits codes per client address across numbers', async () => {
     t = await buildTestApp({ otpAddressHourlyLimit: 3 });
-    for (const n of ['09120000001', '09120000002', '09120000003']) expect((await requestCode(t.app, n, '10.0.0.7')).statusCode).toBe(200);
+    for (const n of ['09120000001', '09120000002', '09120000003'])
+      expect((await requestCode(t.app, n, '10.0.0.7')).statusCode).toBe(200);
     const refused = await requestCode(t.app, '09120000004', '10.0.0.7');
     expect(refused.statusCode).toBe(429);
     expect(body(refused).message).toBe(otpMessages.addressHourly);
@@ -156,11 +160,15 @@ describe('throttles', () => {
   it('limits sign-in attempts per client address per minute', async () => {
     t = await buildTestApp({ signInAddressPerMinute: 3 });
     const codes = [];
-    for (const n of ['09120000001', '09120000002', '09120000003', '09120000004']) codes.push(otpOf(await requestCode(t.app, n)));
+    for (const n of ['09120000001', '09120000002', '09120000003', '09120000004'])
+      codes.push(otpOf(await requestCode(t.app, n)));
     for (let i = 0; i < 3; i++) expect((await signIn(t.app, `0912000000${i + 1}`, codes[i])).statusCode).toBe(200);
     const refused = await signIn(t.app, '09120000004', codes[3]);
     expect(refused.statusCode).toBe(429);
-    expect(body(refused)).toMatchObject({ status: false, message: 'تعداد درخواست ها بیش از حد مجاز است، کمی بعد دوباره تلاش کنید' });
+    expect(body(refused)).toMatchObject({
+      status: false,
+      message: 'تعداد درخواست ها بیش از حد مجاز است، کمی بعد دوباره تلاش کنید',
+    });
   });
 });
 
@@ -290,10 +298,14 @@ describe('codes through a provider that takes its time', () => {
       const asked = requestCode(t.app, '09121234567');
       await vi.waitFor(() => expect(provider.texts).toHaveLength(1), settled);
       // A crash now would leave this row behind: it holds the masked text only.
-      expect(await t.app.db.selectFrom('outbox').select(['state', 'body']).execute()).toEqual([{ state: 'sending', body: otpMessages.smsText('****') }]);
+      expect(await t.app.db.selectFrom('outbox').select(['state', 'body']).execute()).toEqual([
+        { state: 'sending', body: otpMessages.smsText('****') },
+      ]);
       provider.answerAll();
       expect((await asked).statusCode).toBe(200);
-      expect(await t.app.db.selectFrom('outbox').select(['state', 'body']).execute()).toEqual([{ state: 'sent', body: otpMessages.smsText('****') }]);
+      expect(await t.app.db.selectFrom('outbox').select(['state', 'body']).execute()).toEqual([
+        { state: 'sent', body: otpMessages.smsText('****') },
+      ]);
       expect((await signIn(t.app, '09121234567', provider.codeOf(0))).statusCode).toBe(200);
       expect(logTexts(t.logs).filter((text) => standsAlone(provider.codeOf(0), text))).toEqual([]);
     } finally {
@@ -304,7 +316,13 @@ describe('codes through a provider that takes its time', () => {
   it('counts a code whose provider did not answer in time against the number, and the code still signs in', async () => {
     const provider = await heldProvider();
     try {
-      t = await buildTestApp({ mode: 'production', now: null, smsGatewayUrl: provider.url, smsTimeoutSeconds: 1, otpResendSeconds: 60 });
+      t = await buildTestApp({
+        mode: 'production',
+        now: null,
+        smsGatewayUrl: provider.url,
+        smsTimeoutSeconds: 1,
+        otpResendSeconds: 60,
+      });
       // The app goes on to the code boxes: the code may still arrive.
       const unanswered = await requestCode(t.app, '09121234567');
       expect(unanswered.statusCode).toBe(200);

@@ -5,7 +5,8 @@ import { body, buildTestApp, otpOf, requestCode, signIn, wrongCode, type TestApp
 const victim = '09121234567';
 let t: TestApp;
 /** The lock's message, whatever wait it names. */
-const isLocked = (message: string | null | undefined) => (message ?? '').startsWith(otpMessages.locked(lockSeconds).split('؛')[0]);
+const isLocked = (message: string | null | undefined) =>
+  (message ?? '').startsWith(otpMessages.locked(lockSeconds).split('؛')[0]);
 afterEach(async () => t.close());
 
 /** Asks for a code as soon as the number takes one, from a changing address; gives the code. */
@@ -73,7 +74,10 @@ describe('the bound on guessing one number', () => {
 
   it('allows one code a day past the bound even without a wrong try', async () => {
     t = await buildTestApp();
-    await t.app.db.insertInto('otp_guard').values({ phone_number: victim, wrong_tries: 100, last_wrong_at: t.clock.nowIso() }).execute();
+    await t.app.db
+      .insertInto('otp_guard')
+      .values({ phone_number: victim, wrong_tries: 100, last_wrong_at: t.clock.nowIso() })
+      .execute();
     t.clock.advance(lockSeconds);
     expect((await requestCode(t.app, victim)).statusCode).toBe(200);
     t.clock.advance(3600);
@@ -122,7 +126,12 @@ describe('codes texted per day', () => {
     expect(refused.statusCode).toBe(429);
     expect(body(refused).message).toBe(otpMessages.numberDaily);
     expect(refused.headers['retry-after']).toBe(String(86_400 - 10 * 3600));
-    expect(await t.app.db.selectFrom('outbox').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).toEqual({ n: 10 });
+    expect(
+      await t.app.db
+        .selectFrom('outbox')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow(),
+    ).toEqual({ n: 10 });
     t.clock.advance(86_400 - 10 * 3600 + 1);
     expect((await requestCode(t.app, victim)).statusCode).toBe(200);
   });

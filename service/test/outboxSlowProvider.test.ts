@@ -37,12 +37,27 @@ describe.skipIf(!postgres.available)('two service processes and a provider slowe
 
   it('hands every text over exactly once and marks it sent', async () => {
     const run = await slowProviderRun(root, location, slow);
-    expect(run).toMatchObject({ rows: 48, states: { sent: 48 }, requests: 48, keys: 48, repeats: 0, foreignKeys: 0, takenTwice: 0 });
+    expect(run).toMatchObject({
+      rows: 48,
+      states: { sent: 48 },
+      requests: 48,
+      keys: 48,
+      repeats: 0,
+      foreignKeys: 0,
+      takenTwice: 0,
+    });
   }, 90_000);
 
   it('after a SIGKILL mid-way repeats at most the texts in flight, each with its own key', async () => {
     const run = await slowProviderRun(root, location, { ...slow, killAfterAnswers: 12 });
-    expect(run).toMatchObject({ killed: true, rows: 48, states: { sent: 48 }, keys: 48, foreignKeys: 0, takenNotSent: 0 });
+    expect(run).toMatchObject({
+      killed: true,
+      rows: 48,
+      states: { sent: 48 },
+      keys: 48,
+      foreignKeys: 0,
+      takenNotSent: 0,
+    });
     expect(run.repeats).toBeLessThanOrEqual(concurrency);
     expect(run.mostPerKey).toBeLessThanOrEqual(2);
   }, 90_000);

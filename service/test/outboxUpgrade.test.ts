@@ -37,9 +37,31 @@ describe('upgrading a database to the one outbox', () => {
         .orderBy('id')
         .execute();
       expect(rows).toEqual([
-        { kind: 'otp', state: 'sent', due_at: at, next_attempt_at: at, appointment_id: null, artist_id: null, attempts: 1, last_error: null },
-        expect.objectContaining({ kind: 'appointment-confirmation', state: 'failed', last_error: expect.stringContaining('not delivered') as string }),
-        { kind: 'appointment-reminder', state: 'scheduled', due_at: '2025-03-05T08:00:00.000Z', next_attempt_at: '2025-03-05T08:00:00.000Z', appointment_id: 1, artist_id: 1, attempts: 0, last_error: null },
+        {
+          kind: 'otp',
+          state: 'sent',
+          due_at: at,
+          next_attempt_at: at,
+          appointment_id: null,
+          artist_id: null,
+          attempts: 1,
+          last_error: null,
+        },
+        expect.objectContaining({
+          kind: 'appointment-confirmation',
+          state: 'failed',
+          last_error: expect.stringContaining('not delivered') as string,
+        }),
+        {
+          kind: 'appointment-reminder',
+          state: 'scheduled',
+          due_at: '2025-03-05T08:00:00.000Z',
+          next_attempt_at: '2025-03-05T08:00:00.000Z',
+          appointment_id: 1,
+          artist_id: 1,
+          attempts: 0,
+          last_error: null,
+        },
         expect.objectContaining({ kind: 'appointment-touch-up', state: 'sent', appointment_id: 1 }),
       ]);
       const keys = await handle.db.selectFrom('outbox').select('idempotency_key').execute();

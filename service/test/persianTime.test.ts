@@ -12,7 +12,11 @@ describe('Persian dates and times of texts and pages', () => {
     ['2025-01-01T02:00:00Z', 'UTC', 'چهارشنبه ۱۲ دی', '۰۲:۰۰', 'چهارشنبه ۱۲ دی ساعت ۰۲:۰۰'],
   ])('%s in %s', (iso, zone, day, clock, both) => {
     const instant = new Date(iso);
-    expect([dayText(instant, zone), clockText(instant, zone), dayAndClockText(instant, zone)]).toEqual([day, clock, both]);
+    expect([dayText(instant, zone), clockText(instant, zone), dayAndClockText(instant, zone)]).toEqual([
+      day,
+      clock,
+      both,
+    ]);
   });
 
   it.each([

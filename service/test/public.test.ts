@@ -19,7 +19,10 @@ const tileUrl = (path: string) => `${path}?key=${tileKey}`;
 async function withTileKey(overrides: Parameters<typeof buildTestApp>[0] = {}): Promise<TestApp> {
   t = await buildTestApp(overrides);
   const tokens = await signInNew(t.app, '09121234567');
-  tileKey = (body(await t.app.inject({ method: 'GET', url: '/api/tiles/access', headers: bearer(tokens.accessToken) })).result as { key: string }).key;
+  tileKey = (
+    body(await t.app.inject({ method: 'GET', url: '/api/tiles/access', headers: bearer(tokens.accessToken) }))
+      .result as { key: string }
+  ).key;
   return t;
 }
 
@@ -122,7 +125,11 @@ describe('GET /terms', () => {
   it("reads in the app's Vazirmatn, each subset for its own characters, aligned to the start", async () => {
     const dist = mkdtempSync(join(tmpdir(), 'booking-fonts-'));
     mkdirSync(join(dist, 'assets'));
-    for (const file of ['vazirmatn-arabic-400-normal-DMZFCm7K.woff2', 'vazirmatn-latin-400-normal-BT_DHTc7.woff2', 'vazirmatn-arabic-700-normal-Dge_DOjm.woff2']) {
+    for (const file of [
+      'vazirmatn-arabic-400-normal-DMZFCm7K.woff2',
+      'vazirmatn-latin-400-normal-BT_DHTc7.woff2',
+      'vazirmatn-arabic-700-normal-Dge_DOjm.woff2',
+    ]) {
       writeFileSync(join(dist, 'assets', file), 'x');
     }
     try {
@@ -130,7 +137,9 @@ describe('GET /terms', () => {
       const { body } = await t.app.inject({ method: 'GET', url: '/terms' });
       const faces = [...body.matchAll(/@font-face\{[^}]*\}/g)].map(([face]) => face);
       expect(faces).toHaveLength(3);
-      expect(faces[0]).toMatch(/font-weight:400;.*url\(\/assets\/vazirmatn-arabic-400-normal-DMZFCm7K\.woff2\).*unicode-range:U\+0600-06FF/);
+      expect(faces[0]).toMatch(
+        /font-weight:400;.*url\(\/assets\/vazirmatn-arabic-400-normal-DMZFCm7K\.woff2\).*unicode-range:U\+0600-06FF/,
+      );
       expect(faces[1]).toMatch(/vazirmatn-latin-400-normal-BT_DHTc7\.woff2.*unicode-range:U\+0000-00FF/);
       expect(body).not.toContain('justify');
       expect(body).toContain('text-align: start');
@@ -156,7 +165,11 @@ describe('GET /support', () => {
   });
 
   it("lists the operator's contacts, Latin ones in their own direction", async () => {
-    t = await buildTestApp({ supportPhone: '021-8877 6655', supportEmail: 'help@example.ir', supportTelegram: '@rose_help' });
+    t = await buildTestApp({
+      supportPhone: '021-8877 6655',
+      supportEmail: 'help@example.ir',
+      supportTelegram: '@rose_help',
+    });
     const body = (await t.app.inject({ method: 'GET', url: '/support' })).body;
     expect(body).toContain('<a href="tel:02188776655" dir="ltr">۰۲۱۸۸۷۷۶۶۵۵</a>');
     expect(body).toContain('<a href="mailto:help@example.ir" dir="ltr">help@example.ir</a>');

@@ -15,7 +15,12 @@ describe('request log', () => {
     expect(response.statusCode).toBe(status);
     const lines = t.logs.filter((line) => line.req !== undefined || line.res !== undefined);
     expect(lines).toHaveLength(1);
-    const [line] = lines as Array<{ msg: string; req: { method: string; url: string }; res: { statusCode: number }; responseTime: number }>;
+    const [line] = lines as Array<{
+      msg: string;
+      req: { method: string; url: string };
+      res: { statusCode: number };
+      responseTime: number;
+    }>;
     expect({ msg: line.msg, method: line.req.method, url: line.req.url, status: line.res.statusCode }).toEqual({
       msg: 'request completed',
       method: 'GET',

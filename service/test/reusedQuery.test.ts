@@ -10,14 +10,27 @@ beforeAll(async () => {
   const now = '2025-01-01T00:00:00.000Z';
   await handle.db
     .insertInto('artists')
-    .values(['09120000001', '09120000002', '09120000003'].map((phone, i) => ({ phone_number: phone, role: 'ARTIST', referral_code: `R${i}`, created_at: now })))
+    .values(
+      ['09120000001', '09120000002', '09120000003'].map((phone, i) => ({
+        phone_number: phone,
+        role: 'ARTIST',
+        referral_code: `R${i}`,
+        created_at: now,
+      })),
+    )
     .execute();
 });
 afterAll(async () => handle.close());
 
 describe('reusedQuery', () => {
   const phonesAfter = reusedQuery((db, values: { afterId: number; take: number }) =>
-    db.selectFrom('artists').select('phone_number').where('id', '>', values.afterId).where('role', '=', 'ARTIST').orderBy('id').limit(values.take),
+    db
+      .selectFrom('artists')
+      .select('phone_number')
+      .where('id', '>', values.afterId)
+      .where('role', '=', 'ARTIST')
+      .orderBy('id')
+      .limit(values.take),
   );
 
   it.each([
@@ -29,7 +42,9 @@ describe('reusedQuery', () => {
   });
 
   it('refuses a value used to make another, whose placeholder would be sent as it is', async () => {
-    const derived = reusedQuery((db, values: { phone: string }) => db.selectFrom('artists').select('id').where('phone_number', 'like', `%${values.phone}`));
+    const derived = reusedQuery((db, values: { phone: string }) =>
+      db.selectFrom('artists').select('id').where('phone_number', 'like', `%${values.phone}`),
+    );
     await expect(derived(handle.db, { phone: '0001' })).rejects.toThrow(/used a value to make another/);
   });
 });

@@ -44,7 +44,12 @@ class ScriptedProvider {
   }
 }
 
-const message: SmsMessage = { to: '09121234567', text: 'سارا عزیز، نوبت شما ثبت شد.', kind: 'appointment-confirmation', idempotencyKey: 'key-1' };
+const message: SmsMessage = {
+  to: '09121234567',
+  text: 'سارا عزیز، نوبت شما ثبت شد.',
+  kind: 'appointment-confirmation',
+  idempotencyKey: 'key-1',
+};
 
 describe('the HTTP gateway', () => {
   const provider = new ScriptedProvider();
@@ -58,7 +63,11 @@ describe('the HTTP gateway', () => {
     expect(delivery).toEqual({ outcome: 'sent', providerMessageId: 'm-77' });
     const [request] = provider.seen.slice(-1);
     expect(request.body).toEqual({ to: '09121234567', text: message.text, id: 'key-1' });
-    expect(request.headers).toMatchObject({ 'content-type': 'application/json', 'idempotency-key': 'key-1', authorization: 'Bearer secret-token' });
+    expect(request.headers).toMatchObject({
+      'content-type': 'application/json',
+      'idempotency-key': 'key-1',
+      authorization: 'Bearer secret-token',
+    });
   });
 
   it.each([
@@ -67,7 +76,11 @@ describe('the HTTP gateway', () => {
     ['a server error', { status: 503 }, { outcome: 'retry', error: 'provider answered 503' }],
     ['too many requests', { status: 429 }, { outcome: 'retry', error: 'provider answered 429' }],
     ['a request timeout', { status: 408 }, { outcome: 'retry', error: 'provider answered 408' }],
-    ['a refused number', { status: 400, body: '{"error":"bad number"}' }, { outcome: 'refused', error: 'provider answered 400' }],
+    [
+      'a refused number',
+      { status: 400, body: '{"error":"bad number"}' },
+      { outcome: 'refused', error: 'provider answered 400' },
+    ],
     ['a refused token', { status: 401 }, { outcome: 'refused', error: 'provider answered 401' }],
   ] as const)('reads %s', async (_label, answer, expected) => {
     provider.answers = [answer];
@@ -112,7 +125,13 @@ describe('the HTTP gateway', () => {
       expect(keys).toHaveLength(2);
       expect(keys[0]).toBe(keys[1]);
       const [row] = await t.app.db.selectFrom('outbox').selectAll().execute();
-      expect(row).toMatchObject({ state: 'sent', attempts: 2, provider_message_id: 'm-2', idempotency_key: keys[0], last_error: null });
+      expect(row).toMatchObject({
+        state: 'sent',
+        attempts: 2,
+        provider_message_id: 'm-2',
+        idempotency_key: keys[0],
+        last_error: null,
+      });
     });
   });
 });

@@ -26,7 +26,8 @@ export class ScriptedGateway implements SmsGateway {
   /** How many times each idempotency key reached the provider. */
   deliveriesByKey(): Map<string, number> {
     const counts = new Map<string, number>();
-    for (const message of this.received) counts.set(message.idempotencyKey, (counts.get(message.idempotencyKey) ?? 0) + 1);
+    for (const message of this.received)
+      counts.set(message.idempotencyKey, (counts.get(message.idempotencyKey) ?? 0) + 1);
     return counts;
   }
 }
@@ -38,7 +39,9 @@ export class HeldGateway implements SmsGateway {
 
   deliver(message: SmsMessage): Promise<Delivery> {
     this.received.push(message);
-    return new Promise((resolve) => this.waiting.push(() => resolve({ outcome: 'sent', providerMessageId: `held-${message.idempotencyKey}` })));
+    return new Promise((resolve) =>
+      this.waiting.push(() => resolve({ outcome: 'sent', providerMessageId: `held-${message.idempotencyKey}` })),
+    );
   }
 
   /** Answers the text waiting at `index` (in the order they came). */
@@ -56,9 +59,19 @@ export class HeldGateway implements SmsGateway {
   }
 }
 
-export const testPolicy: DeliveryPolicy = { zone: 'Asia/Tehran', retryBaseSeconds: 30, leaseSeconds: 60, concurrency: 4 };
+export const testPolicy: DeliveryPolicy = {
+  zone: 'Asia/Tehran',
+  retryBaseSeconds: 30,
+  leaseSeconds: 60,
+  concurrency: 4,
+};
 
-export function worker(outbox: OutboxRepository, gateway: SmsGateway, clock: Clock, policy: Partial<DeliveryPolicy> = {}): DeliveryWorker {
+export function worker(
+  outbox: OutboxRepository,
+  gateway: SmsGateway,
+  clock: Clock,
+  policy: Partial<DeliveryPolicy> = {},
+): DeliveryWorker {
   return new DeliveryWorker(outbox, gateway, clock, { ...testPolicy, ...policy }, silentLog, () => 0.5);
 }
 

@@ -6,7 +6,11 @@ import { bearer, body, buildTestApp, signInNew, type TestApp } from './helpers';
 describe('normalizeText', () => {
   it.each([
     ['composes to NFC', 'Cafe\u0301', 'Café'],
-    ['trims spaces, zero-width characters and direction marks at both ends', '\u200f\u200b \u202a آرا \u200e\ufeff\u2066', 'آرا'],
+    [
+      'trims spaces, zero-width characters and direction marks at both ends',
+      '\u200f\u200b \u202a آرا \u200e\ufeff\u2066',
+      'آرا',
+    ],
     ['keeps the zero-width non-joiner inside a Persian word', ' می\u200cروم ', 'می\u200cروم'],
     ['leaves nothing of a text made only of invisible characters', '\u200b\u200c\u200d\u200e\u200f\u2060', ''],
     ['keeps line breaks and tabs inside', 'سلام\n\tخوبی؟\r\n', 'سلام\n\tخوبی؟'],
@@ -35,8 +39,12 @@ describe('texts the service keeps', () => {
   });
   afterAll(async () => t.close());
 
-  const addLine = (name: string) => t.app.inject({ method: 'POST', url: '/api/line/add/me', headers: bearer(token), payload: { name } });
-  const storedLineNames = async () => (await t.app.db.selectFrom('lines').select('name').where('artist_id', 'is not', null).execute()).map((row) => row.name);
+  const addLine = (name: string) =>
+    t.app.inject({ method: 'POST', url: '/api/line/add/me', headers: bearer(token), payload: { name } });
+  const storedLineNames = async () =>
+    (await t.app.db.selectFrom('lines').select('name').where('artist_id', 'is not', null).execute()).map(
+      (row) => row.name,
+    );
 
   it('a name of invisible characters only is a missing name', async () => {
     const response = await addLine('\u200f\u200b\u200e ');
@@ -66,7 +74,8 @@ describe('texts the service keeps', () => {
   });
 
   it('feedback keeps its ends as typed, but is composed and checked', async () => {
-    const send = (message: string) => t.app.inject({ method: 'POST', url: '/api/offer', headers: bearer(token), payload: { type: 'BUG', message } });
+    const send = (message: string) =>
+      t.app.inject({ method: 'POST', url: '/api/offer', headers: bearer(token), payload: { type: 'BUG', message } });
     expect((await send(' Cafe\u0301 ')).statusCode).toBe(200);
     expect((await send('a\u0000b')).statusCode).toBe(422);
     expect(await t.app.db.selectFrom('feedback').select('message').execute()).toEqual([{ message: ' Café ' }]);
@@ -77,7 +86,12 @@ describe('texts the service keeps', () => {
       method: 'PUT',
       url: '/api/user/profile',
       headers: bearer(token),
-      payload: { name: 'سالن', image: null, availableAddress: [{ title: '\u200e شعبه\u200b', content: 'تهران', location: null }], contactInfo: null },
+      payload: {
+        name: 'سالن',
+        image: null,
+        availableAddress: [{ title: '\u200e شعبه\u200b', content: 'تهران', location: null }],
+        contactInfo: null,
+      },
     });
     expect(response.statusCode).toBe(200);
     const profile = await t.app.db.selectFrom('artist_profiles').select('addresses_json').executeTakeFirstOrThrow();

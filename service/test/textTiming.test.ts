@@ -2,13 +2,24 @@ import { describe, expect, it } from 'vitest';
 import { otpMessages } from '../src/auth/otp';
 import { lineCatalogue } from '../src/db/migrations/002_appointments';
 import { shortBirthdayTemplates } from '../src/db/migrations/004_outbox';
-import { appointmentText, smsSegments, textNameLimits, type AppointmentTextKind } from '../src/messaging/appointmentTexts';
+import {
+  appointmentText,
+  smsSegments,
+  textNameLimits,
+  type AppointmentTextKind,
+} from '../src/messaging/appointmentTexts';
 import { fillPlaceholders } from '../src/messaging/birthdayGreetings';
 import { dailyReportText } from '../src/messaging/dailyReport';
 import { retryDelayMs, sendableAt } from '../src/messaging/timing';
 
 const zone = 'Asia/Tehran';
-const appointmentTextKinds = ['appointment-confirmation', 'appointment-moved', 'appointment-reminder', 'appointment-touch-up', 'appointment-cancel'] as const;
+const appointmentTextKinds = [
+  'appointment-confirmation',
+  'appointment-moved',
+  'appointment-reminder',
+  'appointment-touch-up',
+  'appointment-cancel',
+] as const;
 
 describe('when a text may go out', () => {
   it.each([
@@ -18,8 +29,18 @@ describe('when a text may go out', () => {
     ['birthday-greeting', '2025-03-01T17:29:59.000Z', '20:59', '2025-03-01T17:29:59.000Z'],
     ['birthday-greeting', '2025-03-01T17:30:00.000Z', '21:00', '2025-03-02T05:30:00.000Z'],
     ['appointment-touch-up', '2025-03-01T20:20:00.000Z', '23:50, UTC still on the 1st', '2025-03-02T05:30:00.000Z'],
-    ['appointment-touch-up', '2025-03-01T21:00:00.000Z', '00:30 on the 2nd, UTC on the 1st', '2025-03-02T05:30:00.000Z'],
-    ['appointment-touch-up', '2025-03-20T19:00:00.000Z', '22:30 on the last day of the year', '2025-03-21T05:30:00.000Z'],
+    [
+      'appointment-touch-up',
+      '2025-03-01T21:00:00.000Z',
+      '00:30 on the 2nd, UTC on the 1st',
+      '2025-03-02T05:30:00.000Z',
+    ],
+    [
+      'appointment-touch-up',
+      '2025-03-20T19:00:00.000Z',
+      '22:30 on the last day of the year',
+      '2025-03-21T05:30:00.000Z',
+    ],
     ['appointment-reminder', '2025-03-01T02:00:00.000Z', '05:30: at its time', '2025-03-01T02:00:00.000Z'],
     ['appointment-confirmation', '2025-03-01T20:00:00.000Z', '23:30: at once', '2025-03-01T20:00:00.000Z'],
     ['appointment-moved', '2025-03-01T21:00:00.000Z', '00:30: at once', '2025-03-01T21:00:00.000Z'],
@@ -51,10 +72,17 @@ describe('texts fit two SMS segments with the longest names', () => {
     expect(smsSegments(text)).toBeLessThanOrEqual(2);
   });
 
-  it.each(shortBirthdayTemplates.map((template, index) => [index + 1, template]))('birthday greeting %i', (_index, template) => {
-    const filled = fillPlaceholders(template, { customer: 'ا'.repeat(textNameLimits.customer), artist: 'ا'.repeat(textNameLimits.brand), discount: '۱۰۰' });
-    expect(smsSegments(filled)).toBeLessThanOrEqual(2);
-  });
+  it.each(shortBirthdayTemplates.map((template, index) => [index + 1, template]))(
+    'birthday greeting %i',
+    (_index, template) => {
+      const filled = fillPlaceholders(template, {
+        customer: 'ا'.repeat(textNameLimits.customer),
+        artist: 'ا'.repeat(textNameLimits.brand),
+        discount: '۱۰۰',
+      });
+      expect(smsSegments(filled)).toBeLessThanOrEqual(2);
+    },
+  );
 
   it('the sign-in code and the daily report fit one segment', () => {
     expect(smsSegments(otpMessages.smsText('1234'))).toBe(1);
@@ -78,7 +106,9 @@ describe('no text repeats the word a line name starts with', () => {
 
   it.each(appointmentTextKinds)('%s, for every line of the catalogue', (kind: AppointmentTextKind) => {
     for (const lineName of lineNames) {
-      const words = appointmentText(kind, { firstName: 'سارا', lineName, start, zone, brand: 'سالن رز' }).split(/[\s،.:]+/);
+      const words = appointmentText(kind, { firstName: 'سارا', lineName, start, zone, brand: 'سالن رز' }).split(
+        /[\s،.:]+/,
+      );
       const repeated = words.find((word, index) => word !== '' && word === words[index + 1]);
       expect(repeated, `${kind} with ${lineName}`).toBeUndefined();
       expect(words.join(' ')).toContain(lineName);
@@ -90,6 +120,8 @@ describe('no text repeats the word a line name starts with', () => {
     ['کاشت ناخن', 'سارا عزیز، زمان ترمیم کاشت ناخن شما رسیده است. برای نوبت با ما تماس بگیرید.'],
     ['ترمیمی', 'سارا عزیز، زمان ترمیم ترمیمی شما رسیده است. برای نوبت با ما تماس بگیرید.'],
   ])('the touch-up text for %s', (lineName, text) => {
-    expect(appointmentText('appointment-touch-up', { firstName: 'سارا', lineName, start, zone, brand: null })).toBe(text);
+    expect(appointmentText('appointment-touch-up', { firstName: 'سارا', lineName, start, zone, brand: null })).toBe(
+      text,
+    );
   });
 });

@@ -22,7 +22,8 @@ async function tileKey(): Promise<string> {
   return (body(response).result as { key: string }).key;
 }
 
-const getTile = (path: string, key?: string) => t.app.inject({ method: 'GET', url: key === undefined ? path : `${path}?key=${encodeURIComponent(key)}` });
+const getTile = (path: string, key?: string) =>
+  t.app.inject({ method: 'GET', url: key === undefined ? path : `${path}?key=${encodeURIComponent(key)}` });
 
 describe('tile keys', () => {
   it('are given only to a signed-in artist', async () => {
@@ -57,13 +58,19 @@ describe('tile keys', () => {
     t = await buildTestApp();
     const tokens = await signInNew(t.app, '09121234567');
     const keyOf = async (accessToken: string) =>
-      (body(await t.app.inject({ method: 'GET', url: '/api/tiles/access', headers: bearer(accessToken) })).result as { key: string }).key;
+      (
+        body(await t.app.inject({ method: 'GET', url: '/api/tiles/access', headers: bearer(accessToken) })).result as {
+          key: string;
+        }
+      ).key;
     const key = await keyOf(tokens.accessToken);
     // The same artist signed in on another phone keeps that phone's key.
     const otherPhone = await signInNew(t.app, '09121234567');
     const otherKey = await keyOf(otherPhone.accessToken);
     expect((await getTile('/tiles/1/0/0.png', key)).statusCode).toBe(200);
-    expect((await t.app.inject({ method: 'GET', url: '/api/user/signout', headers: bearer(tokens.accessToken) })).statusCode).toBe(200);
+    expect(
+      (await t.app.inject({ method: 'GET', url: '/api/user/signout', headers: bearer(tokens.accessToken) })).statusCode,
+    ).toBe(200);
     expect((await getTile('/tiles/1/0/0.png', key)).statusCode).toBe(401);
     expect((await getTile('/tiles/1/0/0.png', otherKey)).statusCode).toBe(200);
   });
@@ -114,7 +121,9 @@ describe('tiles from an upstream', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['cache-control']).toBe('no-store');
     expect(response.rawPayload.length).toBeLessThan(10_000);
-    expect(readdirSync(join(t.settings.dataDir), { recursive: true }).filter((f) => String(f).startsWith('tiles'))).toEqual([]);
+    expect(
+      readdirSync(join(t.settings.dataDir), { recursive: true }).filter((f) => String(f).startsWith('tiles')),
+    ).toEqual([]);
   });
 
   it('keeps the cache within its byte cap, dropping the oldest tiles', async () => {
@@ -122,7 +131,9 @@ describe('tiles from an upstream', () => {
     t = await buildTestApp({ tileUpstream: template, tileCacheMaxBytes: 10 * tile.length });
     const key = await tileKey();
     for (let x = 0; x < 30; x++) expect((await getTile(`/tiles/5/${x}/0.png`, key)).statusCode).toBe(200);
-    const kept = readdirSync(join(t.settings.dataDir, 'tiles', '5'), { recursive: true }).map(String).filter((f) => f.endsWith('.png'));
+    const kept = readdirSync(join(t.settings.dataDir, 'tiles', '5'), { recursive: true })
+      .map(String)
+      .filter((f) => f.endsWith('.png'));
     expect(kept.length).toBeLessThanOrEqual(10);
     expect(kept).toContain(join('29', '0.png'));
     expect(seen).toHaveLength(30);
@@ -142,8 +153,13 @@ describe('tiles from an upstream', () => {
   });
 
   it('refuses the OpenStreetMap servers without an operator contact, as their usage policy asks', () => {
-    expect(() => loadSettings({ TILE_UPSTREAM: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png' })).toThrow(/TILE_CONTACT/);
-    expect(loadSettings({ TILE_UPSTREAM: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png', TILE_CONTACT: 'ops@example.com' }).tileContact).toBe('ops@example.com');
+    expect(() => loadSettings({ TILE_UPSTREAM: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png' })).toThrow(
+      /TILE_CONTACT/,
+    );
+    expect(
+      loadSettings({ TILE_UPSTREAM: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png', TILE_CONTACT: 'ops@example.com' })
+        .tileContact,
+    ).toBe('ops@example.com');
   });
 });
 

@@ -29,7 +29,11 @@ describe('access tokens', () => {
     ['a garbage token', 'Bearer not-a-token'],
     ['another scheme', 'Basic abc'],
   ])('answers 401 with another message for %s', async (_name, authorization) => {
-    const response = await t.app.inject({ method: 'GET', url: '/api/user/me', headers: authorization ? { authorization } : {} });
+    const response = await t.app.inject({
+      method: 'GET',
+      url: '/api/user/me',
+      headers: authorization ? { authorization } : {},
+    });
     expect(response.statusCode).toBe(401);
     expect(body(response).message).not.toBe(tokenExpiredMessage);
   });
@@ -55,10 +59,15 @@ describe('access tokens', () => {
     ['no expiry', {}, false],
   ] as const)('refuses a token signed with the real key but with %s', async (_name, claims, expires) => {
     const tokens = await signInNew(t.app, '09121234567');
-    const real = JSON.parse(Buffer.from(tokens.accessToken.split('.')[1], 'base64url').toString()) as { sub: string; fam: string };
+    const real = JSON.parse(Buffer.from(tokens.accessToken.split('.')[1], 'base64url').toString()) as {
+      sub: string;
+      fam: string;
+    };
     expect(real.sub).toBe('1');
     expect((await me(tokens.accessToken)).statusCode).toBe(200);
-    const token = new SignJWT({ sub: real.sub, fam: real.fam, ...claims } as JWTPayload).setProtectedHeader({ alg: 'HS256', typ: 'access+jwt' }).setIssuedAt();
+    const token = new SignJWT({ sub: real.sub, fam: real.fam, ...claims } as JWTPayload)
+      .setProtectedHeader({ alg: 'HS256', typ: 'access+jwt' })
+      .setIssuedAt();
     if (expires) token.setExpirationTime('10m');
     const response = await me(await token.sign(new TextEncoder().encode(resolveTokenSecret(t.settings))));
     expect(response.statusCode).toBe(401);
@@ -174,7 +183,11 @@ describe('GET /api/user/signout', () => {
   it('revokes the refresh-token family and its access tokens', async () => {
     const tokens = await signInNew(t.app, '09121234567');
     const other = await signInNew(t.app, '09121234567');
-    const response = await t.app.inject({ method: 'GET', url: '/api/user/signout', headers: bearer(tokens.accessToken) });
+    const response = await t.app.inject({
+      method: 'GET',
+      url: '/api/user/signout',
+      headers: bearer(tokens.accessToken),
+    });
     expect(response.statusCode).toBe(200);
     expect(body(response).status).toBe(true);
     expect((await renew(tokens.refreshToken)).statusCode).toBe(401);

@@ -31,7 +31,11 @@ function markTurns(events: string[]): () => void {
   return () => (running = false);
 }
 
-const countArtists = (db: DatabaseHandle['db']) => db.selectFrom('artists').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+const countArtists = (db: DatabaseHandle['db']) =>
+  db
+    .selectFrom('artists')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirstOrThrow();
 
 describe('the SQLite connection under a rush', () => {
   it('is taken at once when idle', async () => {
@@ -70,5 +74,10 @@ describe('the SQLite connection under a rush', () => {
 });
 
 function artistRow(phoneNumber: string) {
-  return { phone_number: phoneNumber, role: 'artist', referral_code: phoneNumber, created_at: new Date(0).toISOString() };
+  return {
+    phone_number: phoneNumber,
+    role: 'artist',
+    referral_code: phoneNumber,
+    created_at: new Date(0).toISOString(),
+  };
 }

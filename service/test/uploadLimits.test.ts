@@ -12,8 +12,15 @@ afterEach(async () => service.close());
 const png = generatedTile();
 
 async function post(form: FormData, token: string) {
-  const response = await fetch(`${service.apiUrl}upload/avatar`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
-  return { status: response.status, json: (await response.json()) as { message: string | null; result: { key?: string } | null } };
+  const response = await fetch(`${service.apiUrl}upload/avatar`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
+  return {
+    status: response.status,
+    json: (await response.json()) as { message: string | null; result: { key?: string } | null },
+  };
 }
 
 function imageForm(bytes: Buffer = png): FormData {
@@ -29,16 +36,24 @@ function uploadedFiles(): string[] {
 
 describe('upload forms out of shape', () => {
   it.each([
-    ['two files', () => {
-      const form = imageForm();
-      form.append('second', new Blob([png], { type: 'image/png' }), 'second.png');
-      return form;
-    }, uploadMessages.oneFile],
-    ['too many fields', () => {
-      const form = imageForm();
-      for (let i = 0; i < 12; i++) form.append(`field${i}`, 'x');
-      return form;
-    }, uploadMessages.tooManyFields],
+    [
+      'two files',
+      () => {
+        const form = imageForm();
+        form.append('second', new Blob([png], { type: 'image/png' }), 'second.png');
+        return form;
+      },
+      uploadMessages.oneFile,
+    ],
+    [
+      'too many fields',
+      () => {
+        const form = imageForm();
+        for (let i = 0; i < 12; i++) form.append(`field${i}`, 'x');
+        return form;
+      },
+      uploadMessages.tooManyFields,
+    ],
   ])('answers %s with 422 and says what is wrong, keeping nothing', async (_name, build, message) => {
     service = await startTestService();
     const tokens = await signInArtist(service.apiUrl, '09121234567');
@@ -55,11 +70,14 @@ describe('upload quota per artist', () => {
     service = await startTestService({ uploadQuotaBytes: 5 * 1024 * 1024 });
     const tokens = await signInArtist(service.apiUrl, '09121234567');
     const nearlyTwoMb = Buffer.concat([png, Buffer.alloc(2 * 1024 * 1024 - png.length - 1024)]);
-    const answers = await Promise.all(Array.from({ length: 12 }, () => post(imageForm(nearlyTwoMb), tokens.accessToken)));
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => post(imageForm(nearlyTwoMb), tokens.accessToken)),
+    );
     expect(answers.filter((a) => a.status === 200)).toHaveLength(2);
     const refused = answers.filter((a) => a.status !== 200);
     expect(refused).toHaveLength(10);
-    for (const answer of refused) expect(answer).toMatchObject({ status: 413, json: { message: uploadMessages.quota } });
+    for (const answer of refused)
+      expect(answer).toMatchObject({ status: 413, json: { message: uploadMessages.quota } });
     expect(uploadedFiles()).toHaveLength(2);
     const other = await signInArtist(service.apiUrl, '09351234567');
     expect((await post(imageForm(), other.accessToken)).status).toBe(200);
@@ -94,7 +112,9 @@ describe('removal of unused uploads', () => {
     service.clock.advance(25 * 3600);
     expect(await removeUnusedUploads(service.app)).toBe(1);
     expect(uploadedFiles()).toEqual([newLogo]);
-    expect((await service.app.db.selectFrom('uploads').select('key').execute()).map((row) => row.key)).toEqual([newLogo]);
+    expect((await service.app.db.selectFrom('uploads').select('key').execute()).map((row) => row.key)).toEqual([
+      newLogo,
+    ]);
     expect(neverUsed).not.toBe(logo);
     expect((await fetch(`${service.baseUrl}/files/${logo}`)).status).toBe(404);
   });
@@ -105,14 +125,22 @@ describe('removal of unused uploads', () => {
     const keys = [];
     for (let i = 0; i < 3; i++) keys.push((await post(imageForm(), tokens.accessToken)).json.result!.key!);
     service.clock.advance(25 * 3600);
-    const counts = await Promise.all([removeUnusedUploads(service.app), removeUnusedUploads(service.app), removeUnusedUploads(service.app)]);
+    const counts = await Promise.all([
+      removeUnusedUploads(service.app),
+      removeUnusedUploads(service.app),
+      removeUnusedUploads(service.app),
+    ]);
     expect(counts.reduce((sum, count) => sum + count, 0)).toBe(3);
     expect(uploadedFiles()).toEqual([]);
 
     // Found unused, then saved as a logo before its row goes: the saved picture stays.
     tokens = await signInArtist(service.apiUrl, '09121234567');
     const late = (await post(imageForm(), tokens.accessToken)).json.result!.key!;
-    await service.app.db.updateTable('uploads').set({ created_at: '2000-01-01T00:00:00.000Z' }).where('key', '=', late).execute();
+    await service.app.db
+      .updateTable('uploads')
+      .set({ created_at: '2000-01-01T00:00:00.000Z' })
+      .where('key', '=', late)
+      .execute();
     const repository = new UploadRepository(service.app.db);
     expect(await repository.unusedSince(service.clock.nowIso(), 10)).toEqual([late]);
     const saved = await fetch(`${service.apiUrl}user/profile`, {

@@ -16,13 +16,25 @@ afterAll(async () => service.close());
 
 const png = generatedTile();
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100)]);
-const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x20, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(40)]);
+const webp = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.from([0x20, 0, 0, 0]),
+  Buffer.from('WEBPVP8 '),
+  Buffer.alloc(40),
+]);
 
 async function upload(bytes: Buffer, name: string, type = 'image/jpeg', token = tokens.accessToken) {
   const form = new FormData();
   form.append('file', new Blob([bytes], { type }), name);
-  const response = await fetch(`${service.apiUrl}upload/avatar`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
-  return { status: response.status, json: (await response.json()) as { status: boolean; message: string | null; result: { key?: string } | null } };
+  const response = await fetch(`${service.apiUrl}upload/avatar`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
+  return {
+    status: response.status,
+    json: (await response.json()) as { status: boolean; message: string | null; result: { key?: string } | null },
+  };
 }
 
 describe('POST /api/upload/avatar', () => {
@@ -30,23 +42,34 @@ describe('POST /api/upload/avatar', () => {
     ['PNG', png, 'png', 'image/png'],
     ['JPEG', jpeg, 'jpg', 'image/jpeg'],
     ['WebP', webp, 'webp', 'image/webp'],
-  ])('accepts a %s recognised by its bytes and serves it at /files/<key>', async (_kind, bytes, extension, contentType) => {
-    // The app always declares image/jpeg; the bytes decide.
-    const { status, json } = await upload(bytes, 'picked.jpg');
-    expect(status).toBe(200);
-    const key = json.result?.key ?? '';
-    expect(key).toMatch(new RegExp(`^[0-9a-f]{32}\\.${extension}$`));
-    expect(existsSync(join(service.settings.dataDir, 'uploads', key))).toBe(true);
-    const served = await fetch(`${service.baseUrl}/files/${key}`);
-    expect(served.status).toBe(200);
-    expect(served.headers.get('content-type')).toBe(contentType);
-    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
-  });
+  ])(
+    'accepts a %s recognised by its bytes and serves it at /files/<key>',
+    async (_kind, bytes, extension, contentType) => {
+      // The app always declares image/jpeg; the bytes decide.
+      const { status, json } = await upload(bytes, 'picked.jpg');
+      expect(status).toBe(200);
+      const key = json.result?.key ?? '';
+      expect(key).toMatch(new RegExp(`^[0-9a-f]{32}\\.${extension}$`));
+      expect(existsSync(join(service.settings.dataDir, 'uploads', key))).toBe(true);
+      const served = await fetch(`${service.baseUrl}/files/${key}`);
+      expect(served.status).toBe(200);
+      expect(served.headers.get('content-type')).toBe(contentType);
+      expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
+    },
+  );
 
   it.each([
-    ['without a boundary', 'multipart/form-data', '--x\r\ncontent-disposition: form-data; name="file"; filename="a.jpg"\r\n\r\nabc\r\n--x--\r\n'],
-    ['cut short inside the picture', 'multipart/form-data; boundary=x', `--x\r\ncontent-disposition: form-data; name="file"; filename="a.jpg"\r\ncontent-type: image/jpeg\r\n\r\n${'\xff\xd8\xff'}abc`],
+    [
+      'without a boundary',
+      'multipart/form-data',
+      '--x\r\ncontent-disposition: form-data; name="file"; filename="a.jpg"\r\n\r\nabc\r\n--x--\r\n',
+    ],
+    [
+      'cut short inside the picture',
+      'multipart/form-data; boundary=x',
+      `--x\r\ncontent-disposition: form-data; name="file"; filename="a.jpg"\r\ncontent-type: image/jpeg\r\n\r\n${'\xff\xd8\xff'}abc`,
+    ],
     ['cut short inside the part headers', 'multipart/form-data; boundary=x', '--x\r\ncontent-disposition: form-da'],
   ])('answers a form %s with a clear 400', async (_name, contentType, raw) => {
     const response = await fetch(`${service.apiUrl}upload/avatar`, {
@@ -76,7 +99,11 @@ describe('POST /api/upload/avatar', () => {
   it('refuses a request without a file, and a JSON body', async () => {
     const form = new FormData();
     form.append('note', 'no file here');
-    const empty = await fetch(`${service.apiUrl}upload/avatar`, { method: 'POST', headers: { authorization: `Bearer ${tokens.accessToken}` }, body: form });
+    const empty = await fetch(`${service.apiUrl}upload/avatar`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${tokens.accessToken}` },
+      body: form,
+    });
     expect(empty.status).toBe(422);
     const json = await fetch(`${service.apiUrl}upload/avatar`, {
       method: 'POST',

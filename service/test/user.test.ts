@@ -9,7 +9,8 @@ beforeEach(async () => {
 afterEach(async () => t.close());
 
 const get = (url: string, token: string) => t.app.inject({ method: 'GET', url, headers: bearer(token) });
-const put = (url: string, token: string, payload: unknown) => t.app.inject({ method: 'PUT', url, headers: bearer(token), payload: payload as object });
+const put = (url: string, token: string, payload: unknown) =>
+  t.app.inject({ method: 'PUT', url, headers: bearer(token), payload: payload as object });
 
 const completeProfile = {
   name: 'سالن رز',
@@ -37,19 +38,40 @@ describe('GET /api/user/me', () => {
     const code = otpOf(await requestCode(t.app, '09121234567'));
     const tokens = body(await signIn(t.app, '۰۹۱۲۱۲۳۴۵۶۷', code)).result as { accessToken: string };
     const user = body(await get('/api/user/me', tokens.accessToken)).result as Record<string, unknown>;
-    expect(Object.keys(user)).toEqual(['id', 'utmId', 'role', 'phoneNumber', 'referralCode', 'userInfo', 'artistProfile']);
-    expect(user).toMatchObject({ utmId: null, role: 'ARTIST', phoneNumber: '09121234567', userInfo: null, artistProfile: null });
+    expect(Object.keys(user)).toEqual([
+      'id',
+      'utmId',
+      'role',
+      'phoneNumber',
+      'referralCode',
+      'userInfo',
+      'artistProfile',
+    ]);
+    expect(user).toMatchObject({
+      utmId: null,
+      role: 'ARTIST',
+      phoneNumber: '09121234567',
+      userInfo: null,
+      artistProfile: null,
+    });
     expect(user.referralCode).toMatch(/^[A-Z2-9]{6}$/);
   });
 
   it('signs the same number in to the same account', async () => {
-    const first = body(await get('/api/user/me', (await signInNew(t.app, '09121234567')).accessToken)).result as { id: number };
-    const again = body(await get('/api/user/me', (await signInNew(t.app, '09121234567')).accessToken)).result as { id: number };
+    const first = body(await get('/api/user/me', (await signInNew(t.app, '09121234567')).accessToken)).result as {
+      id: number;
+    };
+    const again = body(await get('/api/user/me', (await signInNew(t.app, '09121234567')).accessToken)).result as {
+      id: number;
+    };
     expect(again.id).toBe(first.id);
   });
 
   it('records a referral code that names an existing artist, and ignores an unknown one', async () => {
-    const referrer = body(await get('/api/user/me', (await signInNew(t.app, '09120000001')).accessToken)).result as { id: number; referralCode: string };
+    const referrer = body(await get('/api/user/me', (await signInNew(t.app, '09120000001')).accessToken)).result as {
+      id: number;
+      referralCode: string;
+    };
     await signInNew(t.app, '09120000002', ` ${referrer.referralCode.toLowerCase()} `);
     const unknown = await signInNew(t.app, '09120000003', 'NOSUCH');
     expect((await get('/api/user/me', unknown.accessToken)).statusCode).toBe(200);
@@ -69,9 +91,24 @@ describe('GET /api/user/me', () => {
     const tokens = await signInNew(t.app, '09121234567');
     await put('/api/user/profile', tokens.accessToken, completeProfile);
     await put('/api/user/profile/settings', tokens.accessToken, { reportDaily: true });
-    const user = body(await get('/api/user/me', tokens.accessToken)).result as { artistProfile: Record<string, unknown> };
-    expect(Object.keys(user.artistProfile)).toEqual(['uuid', 'name', 'image', 'availableAddress', 'contactInfo', 'id', 'settings', 'birthdayOption']);
-    expect(user.artistProfile).toMatchObject({ name: 'سالن رز', settings: { reportDaily: true }, birthdayOption: null });
+    const user = body(await get('/api/user/me', tokens.accessToken)).result as {
+      artistProfile: Record<string, unknown>;
+    };
+    expect(Object.keys(user.artistProfile)).toEqual([
+      'uuid',
+      'name',
+      'image',
+      'availableAddress',
+      'contactInfo',
+      'id',
+      'settings',
+      'birthdayOption',
+    ]);
+    expect(user.artistProfile).toMatchObject({
+      name: 'سالن رز',
+      settings: { reportDaily: true },
+      birthdayOption: null,
+    });
   });
 });
 
@@ -95,13 +132,27 @@ describe('PUT /api/user/profile', () => {
 
   it('replaces the whole profile on a later save and keeps its ids', async () => {
     const tokens = await signInNew(t.app, '09121234567');
-    const first = body(await put('/api/user/profile', tokens.accessToken, completeProfile)).result as { uuid: string; id: number };
-    const second = body(await put('/api/user/profile', tokens.accessToken, { name: 'نو', availableAddress: [], contactInfo: null })).result as Record<string, unknown>;
-    expect(second).toMatchObject({ uuid: first.uuid, id: first.id, name: 'نو', availableAddress: [], contactInfo: null });
+    const first = body(await put('/api/user/profile', tokens.accessToken, completeProfile)).result as {
+      uuid: string;
+      id: number;
+    };
+    const second = body(
+      await put('/api/user/profile', tokens.accessToken, { name: 'نو', availableAddress: [], contactInfo: null }),
+    ).result as Record<string, unknown>;
+    expect(second).toMatchObject({
+      uuid: first.uuid,
+      id: first.id,
+      name: 'نو',
+      availableAddress: [],
+      contactInfo: null,
+    });
   });
 
   it.each([
-    ['a latitude out of range', { availableAddress: [{ title: 'x', content: 'y', location: { latitude: 91, longitude: 0 } }] }],
+    [
+      'a latitude out of range',
+      { availableAddress: [{ title: 'x', content: 'y', location: { latitude: 91, longitude: 0 } }] },
+    ],
     ['a location without longitude', { availableAddress: [{ title: 'x', content: 'y', location: { latitude: 35 } }] }],
     ['an address that is not an object', { availableAddress: ['x'] }],
     ['a name that is too long', { name: 'ن'.repeat(101) }],
@@ -114,7 +165,10 @@ describe('PUT /api/user/profile', () => {
 
   it("refuses a logo key that is not one of the artist's uploads", async () => {
     const tokens = await signInNew(t.app, '09121234567');
-    const response = await put('/api/user/profile', tokens.accessToken, { ...completeProfile, image: '0123456789abcdef0123456789abcdef.png' });
+    const response = await put('/api/user/profile', tokens.accessToken, {
+      ...completeProfile,
+      image: '0123456789abcdef0123456789abcdef.png',
+    });
     expect(response.statusCode).toBe(422);
     expect(body(response).message).toBe(userMessages.unknownImage);
   });

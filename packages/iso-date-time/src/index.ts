@@ -3,7 +3,8 @@
 // its seconds may be left out. It checks the text and gives its parts; each side makes the instant in
 // its own clock (the app in the device's time, the service in the artist's zone).
 
-const pattern = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
+const pattern =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
 
 export interface IsoDateTimeParts {
   year: number;

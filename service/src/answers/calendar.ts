@@ -4,7 +4,10 @@ import { Type, type Static } from 'typebox';
 export const calendarFeedPrefix = '/calendar/';
 
 export const CalendarFeedAnswer = Type.Object({
-  url: Type.String({ description: 'The private feed address (https or http), to subscribe to in a calendar program; anyone holding it reads the bookings' }),
+  url: Type.String({
+    description:
+      'The private feed address (https or http), to subscribe to in a calendar program; anyone holding it reads the bookings',
+  }),
 });
 
 export function calendarFeedToJson(origin: string, secret: string): Static<typeof CalendarFeedAnswer> {

@@ -37,7 +37,12 @@ class KeptAnswer {
     if (copy === undefined) {
       copy =
         encoding === 'br'
-          ? brotliCompressSync(this.json, { params: { [zlib.BROTLI_PARAM_QUALITY]: compression.brotliQuality, [zlib.BROTLI_PARAM_SIZE_HINT]: this.bytes } })
+          ? brotliCompressSync(this.json, {
+              params: {
+                [zlib.BROTLI_PARAM_QUALITY]: compression.brotliQuality,
+                [zlib.BROTLI_PARAM_SIZE_HINT]: this.bytes,
+              },
+            })
           : gzipSync(this.json);
       this.copies[encoding] = copy;
     }
@@ -68,7 +73,13 @@ export class KeptAnswers {
    * Sends the artist's answer named by `key` (what else it depends on: query, day): the kept one when
    * still current, else the one `build` gives, serialised by the route's response schema.
    */
-  async send(request: FastifyRequest, reply: FastifyReply, artistId: number, key: string, build: () => Promise<unknown>): Promise<FastifyReply> {
+  async send(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    artistId: number,
+    key: string,
+    build: () => Promise<unknown>,
+  ): Promise<FastifyReply> {
     const name = `${artistId} ${key}`;
     const version = await this.versions.versionOf(artistId, this.kind);
     let answer = this.kept.get(name);

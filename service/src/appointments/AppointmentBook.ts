@@ -58,7 +58,12 @@ export class AppointmentBook {
   }
 
   /** The days holding live appointments from today on, `skip` days passed over, at most `take` days. */
-  async list(artistId: number, skip: number, take: number, today = dayInZone(this.services.clock.now(), this.services.settings.timeZone)): Promise<BookDay[]> {
+  async list(
+    artistId: number,
+    skip: number,
+    take: number,
+    today = dayInZone(this.services.clock.now(), this.services.settings.timeZone),
+  ): Promise<BookDay[]> {
     const days = await this.appointments.bookDays(artistId, today, skip, take);
     if (days.length === 0) return [];
     const groups: BookDay[] = [];
@@ -79,7 +84,12 @@ export class AppointmentBook {
     const instant = parseDateTime(date, zone);
     if (instant === null) throw httpError(422, appointmentMessages.timeInvalid);
     const from = Math.floor(instant.getTime() / 60_000) * 60_000;
-    return this.appointments.liveStartingBetween(artistId, dayInZone(instant, zone), new Date(from).toISOString(), new Date(from + 60_000).toISOString());
+    return this.appointments.liveStartingBetween(
+      artistId,
+      dayInZone(instant, zone),
+      new Date(from).toISOString(),
+      new Date(from + 60_000).toISOString(),
+    );
   }
 
   /**
@@ -98,7 +108,11 @@ export class AppointmentBook {
    * With an idempotency key, a repeat (a re-send whose first answer was lost) gets the appointment the
    * first request made, and nothing is booked or texted twice.
    */
-  async create(artistId: number, request: CreateRequest, idempotencyKey: string | null = null): Promise<AppointmentRecord> {
+  async create(
+    artistId: number,
+    request: CreateRequest,
+    idempotencyKey: string | null = null,
+  ): Promise<AppointmentRecord> {
     const requestHash = createHash('sha256').update(JSON.stringify(request)).digest('hex');
     if (idempotencyKey !== null) {
       const earlier = await this.madeBefore(artistId, idempotencyKey, requestHash);
@@ -123,16 +137,36 @@ export class AppointmentBook {
       );
       const stored = new AppointmentRepository(trx);
       const appointmentId = await stored.insert(
-        { uuid: randomUUID(), artistId, customerId, phoneNumber, ...placed, repairPeriod, repairDate, reminderHours: hours, sendConfirmation },
+        {
+          uuid: randomUUID(),
+          artistId,
+          customerId,
+          phoneNumber,
+          ...placed,
+          repairPeriod,
+          repairDate,
+          reminderHours: hours,
+          sendConfirmation,
+        },
         now,
       );
       // Stored with the booking, so a committed booking always has its texts and a rolled-back one none.
-      const texted = { id: appointmentId, artistId, firstName, startAt: placed.startAt, phoneNumber, reminderHours: hours, repairDate, lineName: line.name };
+      const texted = {
+        id: appointmentId,
+        artistId,
+        firstName,
+        startAt: placed.startAt,
+        phoneNumber,
+        reminderHours: hours,
+        repairDate,
+        lineName: line.name,
+      };
       const texts = waitingTexts(this.services, texted, brand);
       if (sendConfirmation) texts.unshift(instantText(this.services, 'appointment-confirmation', texted, brand));
       await new OutboxRepository(trx).schedule(texts, now);
       // In the same transaction: a second request with the key fails here and rolls its booking back.
-      if (idempotencyKey !== null) await new IdempotencyRepository(trx).remember(artistId, idempotencyKey, { requestHash, appointmentId }, now);
+      if (idempotencyKey !== null)
+        await new IdempotencyRepository(trx).remember(artistId, idempotencyKey, { requestHash, appointmentId }, now);
       return appointmentId;
     });
     let id: number;
@@ -144,7 +178,10 @@ export class AppointmentBook {
       throw error;
     }
     this.services.texts.wake();
-    if (idempotencyKey !== null) await new IdempotencyRepository(this.services.db).forgetBefore(new Date(Date.parse(now) - 86_400_000).toISOString());
+    if (idempotencyKey !== null)
+      await new IdempotencyRepository(this.services.db).forgetBefore(
+        new Date(Date.parse(now) - 86_400_000).toISOString(),
+      );
     return this.ownedOrFail(artistId, id);
   }
 
@@ -169,7 +206,16 @@ export class AppointmentBook {
       const updated = await stored.update(artistId, current.id, { ...placed, repairDate }, now);
       if (!updated) return false;
       await new CustomerRepository(trx).rename(artistId, current.customerId, { firstName, lastName, ...born }, now);
-      const texted = { id: current.id, artistId, firstName, startAt: placed.startAt, phoneNumber: current.phoneNumber, reminderHours: current.reminderHours, repairDate, lineName: line.name };
+      const texted = {
+        id: current.id,
+        artistId,
+        firstName,
+        startAt: placed.startAt,
+        phoneNumber: current.phoneNumber,
+        reminderHours: current.reminderHours,
+        repairDate,
+        lineName: line.name,
+      };
       const outbox = new OutboxRepository(trx);
       if (told) await outbox.schedule([instantText(this.services, 'appointment-moved', texted, brand)], now);
       await outbox.moveAppointmentTexts(current.id, waitingKinds, waitingTexts(this.services, texted, brand), now);

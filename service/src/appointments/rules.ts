@@ -89,7 +89,12 @@ function locationOf(body: LocationRequest | null | undefined): { latitude: numbe
   const latitude = body?.latitude ?? null;
   const longitude = body?.longitude ?? null;
   if (latitude === null || longitude === null) return null;
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
+  if (
+    !Number.isFinite(latitude) ||
+    !Number.isFinite(longitude) ||
+    Math.abs(latitude) > 90 ||
+    Math.abs(longitude) > 180
+  ) {
     invalid(appointmentMessages.locationInvalid);
   }
   return { latitude, longitude };
@@ -122,25 +127,40 @@ function requiredLineId(lineId: number | null | undefined): number {
 
 /** The shared fields, checked in this order. */
 export function placement(body: EditRequest, clock: BookingClock): Placement {
-  const firstName = requiredName(body.firstName, appointmentMessages.firstNameMissing, appointmentMessages.firstNameLong);
+  const firstName = requiredName(
+    body.firstName,
+    appointmentMessages.firstNameMissing,
+    appointmentMessages.firstNameLong,
+  );
   const lastName = requiredName(body.lastName, appointmentMessages.lastNameMissing, appointmentMessages.lastNameLong);
   const when = start(body.date, clock);
   const born = birth(body.birthDate, clock);
   const lineId = requiredLineId(body.lineId);
   const address = requiredAddress(body.address);
   const place = locationOf(body.location);
-  return { firstName, lastName, ...when, born, lineId, address, latitude: place?.latitude ?? null, longitude: place?.longitude ?? null };
+  return {
+    firstName,
+    lastName,
+    ...when,
+    born,
+    lineId,
+    address,
+    latitude: place?.latitude ?? null,
+    longitude: place?.longitude ?? null,
+  };
 }
 
 export function checkedRepairPeriod(days: number | null | undefined): number | null {
   const period = days ?? null;
-  if (period !== null && !(repairPeriods as readonly number[]).includes(period)) invalid(appointmentMessages.repairPeriodInvalid);
+  if (period !== null && !(repairPeriods as readonly number[]).includes(period))
+    invalid(appointmentMessages.repairPeriodInvalid);
   return period;
 }
 
 export function checkedReminderHours(hours: number | null | undefined): number | null {
   const chosen = hours ?? null;
-  if (chosen !== null && !(reminderHours as readonly number[]).includes(chosen)) invalid(appointmentMessages.reminderInvalid);
+  if (chosen !== null && !(reminderHours as readonly number[]).includes(chosen))
+    invalid(appointmentMessages.reminderInvalid);
   return chosen;
 }
 

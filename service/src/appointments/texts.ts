@@ -23,9 +23,22 @@ export interface TextedAppointment {
 /** The kinds that follow the appointment's time when it is moved. */
 export const waitingKinds: TextKind[] = ['appointment-reminder', 'appointment-touch-up'];
 
-function text(services: TextServices, kind: AppointmentTextKind, appointment: TextedAppointment, brand: string | null, dueAt: Date, expiresAt: string | null): NewText {
+function text(
+  services: TextServices,
+  kind: AppointmentTextKind,
+  appointment: TextedAppointment,
+  brand: string | null,
+  dueAt: Date,
+  expiresAt: string | null,
+): NewText {
   const zone = services.settings.timeZone;
-  const facts = { firstName: appointment.firstName, lineName: appointment.lineName, start: new Date(appointment.startAt), zone, brand };
+  const facts = {
+    firstName: appointment.firstName,
+    lineName: appointment.lineName,
+    start: new Date(appointment.startAt),
+    zone,
+    brand,
+  };
   return {
     kind,
     phoneNumber: appointment.phoneNumber,
@@ -50,7 +63,8 @@ export function waitingTexts(services: TextServices, appointment: TextedAppointm
       texts.push(text(services, 'appointment-reminder', appointment, brand, sendAt, appointment.startAt));
     }
   }
-  if (appointment.repairDate !== null) texts.push(text(services, 'appointment-touch-up', appointment, brand, new Date(appointment.repairDate), null));
+  if (appointment.repairDate !== null)
+    texts.push(text(services, 'appointment-touch-up', appointment, brand, new Date(appointment.repairDate), null));
   return texts;
 }
 

@@ -28,7 +28,8 @@ export const otpMessages = {
   wrong: 'کد وارد شده اشتباه است',
   dead: 'کد وارد شده اشتباه است و به دلیل تلاش های نادرست زیاد باطل شد، لطفا کد جدید دریافت کنید',
   notSent: 'ارسال پیامک کد تایید ممکن نشد، لطفا دوباره تلاش کنید',
-  notConfirmed: 'از رسیدن پیامک کد تایید مطمئن نیستیم؛ اگر کد به دستتان رسید همان را وارد کنید، وگرنه کمی بعد کد جدید بخواهید',
+  notConfirmed:
+    'از رسیدن پیامک کد تایید مطمئن نیستیم؛ اگر کد به دستتان رسید همان را وارد کنید، وگرنه کمی بعد کد جدید بخواهید',
   smsText: (code: string) => `کد ورود شما: ${code}\nاین کد را در اختیار دیگران قرار ندهید.`,
 } as const;
 
@@ -53,7 +54,8 @@ export const lockSeconds = 86_400;
 
 /** Seconds until a number over the wrong-try limit takes a code again (0: now). */
 function lockedForSeconds(lastWrongAt: string, latestCodeAt: string | null, now: Date): number {
-  const opensAt = Math.max(Date.parse(lastWrongAt), latestCodeAt === null ? 0 : Date.parse(latestCodeAt)) + lockSeconds * 1000;
+  const opensAt =
+    Math.max(Date.parse(lastWrongAt), latestCodeAt === null ? 0 : Date.parse(latestCodeAt)) + lockSeconds * 1000;
   return Math.max(0, Math.ceil((opensAt - now.getTime()) / 1000));
 }
 
@@ -102,7 +104,9 @@ export class OtpService {
       }
       if ((await codes.countForNumberSince(phoneNumber, dayAgo)) >= this.settings.otpDailyLimit) {
         const oldest = await codes.oldestForNumberSince(phoneNumber, dayAgo);
-        const seconds = oldest ? Math.max(1, Math.ceil((Date.parse(oldest) + 86_400_000 - now.getTime()) / 1000)) : 86_400;
+        const seconds = oldest
+          ? Math.max(1, Math.ceil((Date.parse(oldest) + 86_400_000 - now.getTime()) / 1000))
+          : 86_400;
         throw httpError(429, otpMessages.numberDaily, { 'retry-after': String(seconds) });
       }
       if ((await codes.countForNumberSince(phoneNumber, hourAgo)) >= this.settings.otpHourlyLimit) {
@@ -148,7 +152,8 @@ export class OtpService {
         if (seconds > 0) return httpError(422, otpMessages.locked(seconds));
       }
       const latest = await codes.latestFor(phoneNumber);
-      if (!latest || latest.status === 'used' || latest.status === 'replaced') return httpError(422, otpMessages.noCode);
+      if (!latest || latest.status === 'used' || latest.status === 'replaced')
+        return httpError(422, otpMessages.noCode);
       if (latest.status === 'dead') return httpError(422, otpMessages.dead);
       if (latest.expiresAt <= nowIso) return httpError(422, otpMessages.expired);
       if (!this.matches(latest.codeHash, phoneNumber, code)) {

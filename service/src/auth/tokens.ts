@@ -145,7 +145,8 @@ export class TokenService {
     }
     // The claims exactly as this service writes them: the account id in its plain decimal form.
     const familyId = payload.fam;
-    if (typeof payload.sub !== 'string' || !/^[1-9]\d{0,14}$/.test(payload.sub) || typeof familyId !== 'string') throw httpError(401, authMessages.invalid);
+    if (typeof payload.sub !== 'string' || !/^[1-9]\d{0,14}$/.test(payload.sub) || typeof familyId !== 'string')
+      throw httpError(401, authMessages.invalid);
     const artistId = Number(payload.sub);
     // Only tokens as this service issues them (no not-before) are kept; others are checked each time.
     if (payload.exp !== undefined && payload.nbf === undefined) {

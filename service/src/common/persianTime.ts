@@ -40,7 +40,11 @@ export function dayAndClockText(instant: Date, zone: string): string {
   return formatOf('dayAndClock', zone).format(instant);
 }
 
-const jalaliNumbers = new Intl.DateTimeFormat('en-US-u-ca-persian', { timeZone: 'UTC', month: 'numeric', day: 'numeric' });
+const jalaliNumbers = new Intl.DateTimeFormat('en-US-u-ca-persian', {
+  timeZone: 'UTC',
+  month: 'numeric',
+  day: 'numeric',
+});
 
 /** The Jalali month and day of a YYYY-MM-DD day. */
 export function jalaliMonthDay(day: string): { month: number; day: number } {

@@ -56,7 +56,10 @@ export function appointmentText(kind: AppointmentTextKind, facts: AppointmentTex
     case 'appointment-reminder':
       return signed(`${name} عزیز، یادآوری: ${named('نوبت', line)} شما ${when(facts)} است.`, facts.brand);
     case 'appointment-touch-up':
-      return signed(`${name} عزیز، زمان ${named('ترمیم', line)} شما رسیده است. برای نوبت با ما تماس بگیرید.`, facts.brand);
+      return signed(
+        `${name} عزیز، زمان ${named('ترمیم', line)} شما رسیده است. برای نوبت با ما تماس بگیرید.`,
+        facts.brand,
+      );
     case 'appointment-cancel':
       return signed(`${name} عزیز، ${named('نوبت', line)} شما برای ${when(facts)} لغو شد.`, facts.brand);
   }

@@ -49,7 +49,9 @@ export function greetingText(candidate: BirthdayCandidate): string {
  * customer and day however many processes do it; they go out from 09:00 and are given up at 21:00
  * (in the artists' zone). Gives the number of greetings newly scheduled.
  */
-export async function scheduleBirthdayGreetings(app: Pick<FastifyInstance, 'db' | 'clock' | 'settings' | 'texts'>): Promise<number> {
+export async function scheduleBirthdayGreetings(
+  app: Pick<FastifyInstance, 'db' | 'clock' | 'settings' | 'texts'>,
+): Promise<number> {
   const now = app.clock.now();
   const zone = app.settings.timeZone;
   if (hourInZone(now, zone) >= sendingHours.until) return 0;
@@ -57,7 +59,9 @@ export async function scheduleBirthdayGreetings(app: Pick<FastifyInstance, 'db' 
   // A Jalali anniversary falls within a couple of days of the Gregorian one; the database narrows
   // to those days and the calendar check decides.
   const monthDays = [-2, -1, 0, 1, 2].map((offset) => addDays(today, offset).slice(5));
-  const candidates = (await new MessagingRepository(app.db).birthdayCandidates(monthDays)).filter((candidate) => isBirthday(candidate.birthDay, today));
+  const candidates = (await new MessagingRepository(app.db).birthdayCandidates(monthDays)).filter((candidate) =>
+    isBirthday(candidate.birthDay, today),
+  );
   const dueAt = sendableAt('birthday-greeting', now, zone).toISOString();
   const expiresAt = atHour(today, sendingHours.until, zone).toISOString();
   return new OutboxRepository(app.db).schedule(

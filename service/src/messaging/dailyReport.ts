@@ -18,7 +18,9 @@ export function dailyReportText(count: number, firstStart: Date, zone: string): 
  * Puts today's report of every artist who asked for it and has appointments today into the outbox:
  * one per artist and day however many processes do it. Gives the number newly scheduled.
  */
-export async function scheduleDailyReports(app: Pick<FastifyInstance, 'db' | 'clock' | 'settings' | 'texts'>): Promise<number> {
+export async function scheduleDailyReports(
+  app: Pick<FastifyInstance, 'db' | 'clock' | 'settings' | 'texts'>,
+): Promise<number> {
   const now = app.clock.now();
   const zone = app.settings.timeZone;
   const hour = hourInZone(now, zone);

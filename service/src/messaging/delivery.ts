@@ -35,8 +35,12 @@ export class DeliveryWorker {
   private readonly held = new Set<number>();
   private renewal: NodeJS.Timeout | null = null;
   /** Lanes waiting for a text, and answers waiting to be written (see `nextDue` and `record`). */
-  private readonly wantingText: Array<{ resolve: (text: OutboxText | null) => void; reject: (error: unknown) => void }> = [];
-  private readonly unrecorded: Array<{ result: AttemptResult; resolve: () => void; reject: (error: unknown) => void }> = [];
+  private readonly wantingText: Array<{
+    resolve: (text: OutboxText | null) => void;
+    reject: (error: unknown) => void;
+  }> = [];
+  private readonly unrecorded: Array<{ result: AttemptResult; resolve: () => void; reject: (error: unknown) => void }> =
+    [];
 
   constructor(
     private readonly outbox: OutboxRepository,
@@ -77,7 +81,12 @@ export class DeliveryWorker {
    * goes to the gateway from memory.
    */
   async sendNow(text: NewText, storedBody?: string): Promise<'sent' | 'failed' | 'unknown'> {
-    const stored = await this.outbox.startSending({ ...text, body: storedBody ?? text.body, maxAttempts: 1 }, this.owner, this.leaseUntil(), this.clock.nowIso());
+    const stored = await this.outbox.startSending(
+      { ...text, body: storedBody ?? text.body, maxAttempts: 1 },
+      this.owner,
+      this.leaseUntil(),
+      this.clock.nowIso(),
+    );
     const result = await this.handOver({ ...stored, body: text.body });
     if (result.outcome === 'sent') return 'sent';
     return result.outcome === 'failed' && result.unknown ? 'unknown' : 'failed';
@@ -137,7 +146,11 @@ export class DeliveryWorker {
     while (this.unrecorded.length > 0) {
       const answers = [...this.unrecorded];
       try {
-        await this.outbox.recordAttempts(this.owner, answers.map((answer) => answer.result), this.clock.nowIso());
+        await this.outbox.recordAttempts(
+          this.owner,
+          answers.map((answer) => answer.result),
+          this.clock.nowIso(),
+        );
         this.unrecorded.splice(0, answers.length);
         for (const answer of answers) answer.resolve();
       } catch (error) {
@@ -150,11 +163,16 @@ export class DeliveryWorker {
   private hold(id: number): void {
     this.held.add(id);
     if (this.renewal !== null) return;
-    this.renewal = setInterval(() => {
-      this.outbox.renewLeases(this.owner, [...this.held], this.leaseUntil(), this.clock.nowIso()).catch((error: unknown) => {
-        this.log.error({ err: error }, 'text leases not renewed');
-      });
-    }, (this.policy.leaseSeconds * 1000) / 3);
+    this.renewal = setInterval(
+      () => {
+        this.outbox
+          .renewLeases(this.owner, [...this.held], this.leaseUntil(), this.clock.nowIso())
+          .catch((error: unknown) => {
+            this.log.error({ err: error }, 'text leases not renewed');
+          });
+      },
+      (this.policy.leaseSeconds * 1000) / 3,
+    );
     this.renewal.unref();
   }
 
@@ -169,9 +187,17 @@ export class DeliveryWorker {
   private async attempt(text: OutboxText): Promise<AttemptResult> {
     const delivery = await this.gateway
       .deliver({ to: text.phoneNumber, text: text.body, kind: text.kind, idempotencyKey: text.idempotencyKey })
-      .catch((error: unknown) => ({ outcome: 'retry' as const, error: error instanceof Error ? error.message : String(error), unknown: false }));
-    if (delivery.outcome === 'sent') return { id: text.id, outcome: 'sent', providerMessageId: delivery.providerMessageId };
-    this.log.warn({ text: text.id, kind: text.kind, attempt: text.attempts, error: delivery.error }, 'text not delivered');
+      .catch((error: unknown) => ({
+        outcome: 'retry' as const,
+        error: error instanceof Error ? error.message : String(error),
+        unknown: false,
+      }));
+    if (delivery.outcome === 'sent')
+      return { id: text.id, outcome: 'sent', providerMessageId: delivery.providerMessageId };
+    this.log.warn(
+      { text: text.id, kind: text.kind, attempt: text.attempts, error: delivery.error },
+      'text not delivered',
+    );
     const unknown = delivery.outcome === 'retry' && delivery.unknown === true;
     if (delivery.outcome === 'retry' && text.attempts < text.maxAttempts) {
       const wait = retryDelayMs(text.attempts, this.policy.retryBaseSeconds, this.random);

@@ -43,11 +43,21 @@ export class TextOutbox implements InstantTexts {
     log: FastifyBaseLogger,
     gateway: SmsGateway | null = gatewayFor(settings, log),
   ) {
-    this.worker = gateway === null ? null : new DeliveryWorker(repository, gateway, clock, deliveryPolicy(settings), log);
+    this.worker =
+      gateway === null ? null : new DeliveryWorker(repository, gateway, clock, deliveryPolicy(settings), log);
   }
 
   async send(phoneNumber: string, kind: TextKind, body: string, storedBody?: string): Promise<InstantOutcome> {
-    const text = { kind, phoneNumber, body, artistId: null, appointmentId: null, dueAt: this.clock.nowIso(), expiresAt: null, maxAttempts: 1 };
+    const text = {
+      kind,
+      phoneNumber,
+      body,
+      artistId: null,
+      appointmentId: null,
+      dueAt: this.clock.nowIso(),
+      expiresAt: null,
+      maxAttempts: 1,
+    };
     // Development keeps a code readable in the outbox: it is echoed to the client there anyway.
     const stored = this.settings.mode === 'development' ? undefined : storedBody;
     if (this.worker === null) {

@@ -5,7 +5,12 @@ import type { FastifyInstance } from 'fastify';
  * called; runs never overlap (a call during a run asks for one more run after it). A failed run is
  * logged under `failure`, and closing the service waits for the run under way.
  */
-export function runWhileServing(app: FastifyInstance, everyMs: number, task: () => Promise<unknown>, failure: string): () => void {
+export function runWhileServing(
+  app: FastifyInstance,
+  everyMs: number,
+  task: () => Promise<unknown>,
+  failure: string,
+): () => void {
   let timer: NodeJS.Timeout | null = null;
   let serving = false;
   let running: Promise<void> | null = null;

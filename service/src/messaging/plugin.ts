@@ -23,7 +23,10 @@ export function registerMessaging(app: FastifyInstance): void {
   if (app.settings.mode === 'development') registerDevOutbox(app);
   if (!app.settings.textWorker) return;
   // Without a provider (production with no gateway set) the texts are still decided on and wait.
-  const deliver = app.texts.worker === null ? () => undefined : runWhileServing(app, deliverEveryMs, () => app.texts.deliverDue(), 'texts not delivered');
+  const deliver =
+    app.texts.worker === null
+      ? () => undefined
+      : runWhileServing(app, deliverEveryMs, () => app.texts.deliverDue(), 'texts not delivered');
   app.texts.onWake(deliver);
   const scheduled = (count: number) => {
     if (count > 0) deliver();

@@ -71,7 +71,8 @@ export class HttpSmsGateway implements SmsGateway {
       });
     } catch (error) {
       const timedOut = error instanceof Error && error.name === 'TimeoutError';
-      if (timedOut) return { outcome: 'retry', error: `no answer within ${this.timeoutMs} ms (outcome unknown)`, unknown: true };
+      if (timedOut)
+        return { outcome: 'retry', error: `no answer within ${this.timeoutMs} ms (outcome unknown)`, unknown: true };
       return { outcome: 'retry', error: `unreachable: ${describe(error)}` };
     }
     let answer: unknown = null;
@@ -82,7 +83,9 @@ export class HttpSmsGateway implements SmsGateway {
     }
     if (response.ok) return { outcome: 'sent', providerMessageId: messageIdOf(answer) };
     const error = `provider answered ${response.status}`;
-    return response.status === 408 || response.status === 429 || response.status >= 500 ? { outcome: 'retry', error } : { outcome: 'refused', error };
+    return response.status === 408 || response.status === 429 || response.status >= 500
+      ? { outcome: 'retry', error }
+      : { outcome: 'refused', error };
   }
 }
 

@@ -78,13 +78,19 @@ function phoneDigits(text: string | null | undefined): string | null {
 function contactLinks(contact: ContactInfo | null): string[] {
   const links: string[] = [];
   const calling = phoneDigits(contact?.callingNumber);
-  if (calling) links.push(`<li><a href="tel:${escapeHtml(calling)}">${bookingPageTexts.call}: <bdi>${toPersianDigits(escapeHtml(calling))}</bdi></a></li>`);
+  if (calling)
+    links.push(
+      `<li><a href="tel:${escapeHtml(calling)}">${bookingPageTexts.call}: <bdi>${toPersianDigits(escapeHtml(calling))}</bdi></a></li>`,
+    );
   const instagram = handle(contact?.instagram);
   if (instagram) links.push(`<li><a href="https://instagram.com/${encodeURIComponent(instagram)}">اینستاگرام</a></li>`);
   const telegram = handle(contact?.telegram);
   if (telegram) links.push(`<li><a href="https://t.me/${encodeURIComponent(telegram)}">تلگرام</a></li>`);
   const whatsapp = phoneDigits(handle(contact?.whatsapp));
-  if (whatsapp) links.push(`<li><a href="https://wa.me/${encodeURIComponent(whatsapp.replace(/^\+/, '').replace(/^0/, '98'))}">واتساپ</a></li>`);
+  if (whatsapp)
+    links.push(
+      `<li><a href="https://wa.me/${encodeURIComponent(whatsapp.replace(/^\+/, '').replace(/^0/, '98'))}">واتساپ</a></li>`,
+    );
   return links;
 }
 
@@ -103,7 +109,11 @@ function bookingState(appointment: AppointmentRecord, now: Date): 'booked' | 'ca
 }
 
 /** The booking as a calendar file for the customer: the line at the artist's, with its address and link. */
-export function renderBookingCalendar(appointment: AppointmentRecord, profile: ArtistProfileRecord | null, pageUrl: string): string {
+export function renderBookingCalendar(
+  appointment: AppointmentRecord,
+  profile: ArtistProfileRecord | null,
+  pageUrl: string,
+): string {
   const brand = profile?.name?.trim() || null;
   const line = appointment.line.name.trim();
   return calendarText(brand ?? bookingPageTexts.title, [
@@ -135,14 +145,19 @@ export function renderBookingPage(
   now: Date = new Date(),
 ): string {
   const brand = profile?.name?.trim() || null;
-  const logo = profile?.image && uploadKeyPattern.test(profile.image) ? `<img src="/files/${escapeHtml(profile.image)}" alt="">` : '';
+  const logo =
+    profile?.image && uploadKeyPattern.test(profile.image)
+      ? `<img src="/files/${escapeHtml(profile.image)}" alt="">`
+      : '';
   const start = new Date(appointment.startAt);
   const state = bookingState(appointment, now);
   const map = mapLink(appointment);
   const contacts = contactLinks(profile?.contactInfo ?? null);
   // A booking still to come can be kept in the phone's calendar; a cancelled one's file takes it out again.
   const calendar =
-    state === 'passed' ? '' : `<p><a href="/b/${escapeHtml(appointment.uuid)}.ics" type="text/calendar" data-testid="booking-calendar">${bookingPageTexts.addToCalendar}</a></p>`;
+    state === 'passed'
+      ? ''
+      : `<p><a href="/b/${escapeHtml(appointment.uuid)}.ics" type="text/calendar" data-testid="booking-calendar">${bookingPageTexts.addToCalendar}</a></p>`;
   // The artist's own texts may be Latin ("Rose Nails"): each is isolated, so it reads in its own direction.
   const body = `<div class="card brand">${logo}<h1><bdi>${escapeHtml(brand ?? bookingPageTexts.title)}</bdi></h1></div>
 <div class="card">
@@ -159,7 +174,11 @@ ${contacts.length > 0 ? `<div class="card"><h2>${bookingPageTexts.contact}</h2><
 }
 
 export function renderBookingNotFound(fonts = ''): string {
-  return page(bookingPageTexts.notFoundTitle, fonts, `<div class="card"><h1>${bookingPageTexts.notFoundTitle}</h1><p>${bookingPageTexts.notFound}</p></div>`);
+  return page(
+    bookingPageTexts.notFoundTitle,
+    fonts,
+    `<div class="card"><h1>${bookingPageTexts.notFoundTitle}</h1><p>${bookingPageTexts.notFound}</p></div>`,
+  );
 }
 
 /** The public page behind an appointment's booking link: "/b/<uuid>". */
@@ -172,7 +191,8 @@ export function registerBookingPage(app: FastifyInstance): void {
     'cache-control': 'no-store',
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'no-referrer',
-    'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; font-src 'self'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+    'content-security-policy':
+      "default-src 'none'; style-src 'unsafe-inline'; font-src 'self'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
   };
   const find = async (uuid: string) => {
     if (!uuidPattern.test(uuid)) return null;
@@ -193,8 +213,14 @@ export function registerBookingPage(app: FastifyInstance): void {
         .header('content-disposition', `attachment; filename="booking-${appointment.uuid}.ics"`)
         .send(renderBookingCalendar(appointment, profile, pageUrl));
     }
-    return reply.type('text/html; charset=utf-8').send(renderBookingPage(appointment, profile, app.settings.timeZone, fonts, app.clock.now()));
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(renderBookingPage(appointment, profile, app.settings.timeZone, fonts, app.clock.now()));
   });
-  app.get('/b', async (_request, reply) => reply.code(404).headers(headers).type('text/html; charset=utf-8').send(notFound));
-  app.get('/b/', async (_request, reply) => reply.code(404).headers(headers).type('text/html; charset=utf-8').send(notFound));
+  app.get('/b', async (_request, reply) =>
+    reply.code(404).headers(headers).type('text/html; charset=utf-8').send(notFound),
+  );
+  app.get('/b/', async (_request, reply) =>
+    reply.code(404).headers(headers).type('text/html; charset=utf-8').send(notFound),
+  );
 }

@@ -17,7 +17,10 @@ export function renderCalendarFeed(feed: CalendarFeed, origin: string): string {
   return calendarText(
     name,
     feed.bookings.map((booking) => {
-      const customer = [booking.firstName, booking.lastName].map((part) => part?.trim() ?? '').filter((part) => part !== '').join(' ');
+      const customer = [booking.firstName, booking.lastName]
+        .map((part) => part?.trim() ?? '')
+        .filter((part) => part !== '')
+        .join(' ');
       const url = `${origin}/b/${booking.uuid}`;
       return {
         ...booking,
@@ -49,7 +52,8 @@ export function registerCalendarFeed(app: FastifyInstance): void {
     const etag = `"${createHash('sha256').update(text).digest('base64url').slice(0, 27)}"`;
     void reply.header('etag', etag);
     const asked = request.headers['if-none-match'];
-    if (asked !== undefined && asked.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)) return reply.code(304).send();
+    if (asked !== undefined && asked.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag))
+      return reply.code(304).send();
     return reply.type(calendarContentType).send(text);
   });
 }

@@ -108,6 +108,9 @@ export function registerDevOutbox(app: FastifyInstance): void {
   const outbox = new OutboxRepository(app.db);
   app.get('/dev/outbox.json', async () => ({ texts: (await outbox.latest(shownTexts)).map(textToJson) }));
   app.get('/dev/outbox', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(renderPage(await outbox.latest(shownTexts), app.settings.timeZone)),
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(renderPage(await outbox.latest(shownTexts), app.settings.timeZone)),
   );
 }

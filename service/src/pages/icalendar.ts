@@ -23,7 +23,8 @@ export interface CalendarBooking {
 
 function event(booking: CalendarBooking): ICalEventData {
   const start = new Date(booking.startAt);
-  const geo = booking.latitude !== null && booking.longitude !== null ? { lat: booking.latitude, lon: booking.longitude } : null;
+  const geo =
+    booking.latitude !== null && booking.longitude !== null ? { lat: booking.latitude, lon: booking.longitude } : null;
   const address = booking.address?.trim() || null;
   return {
     // The booking's own uuid, so a file opened twice, or a feed read again, updates one event.

@@ -22,13 +22,20 @@ function contactRows(contacts: Contacts): string[] {
   const phone = contacts.supportPhone?.replace(/[^\d+]/g, '') ?? '';
   if (phone !== '') {
     // Digits shown Persian, in their own left-to-right order inside the right-to-left line.
-    rows.push(`<li>${supportPageTexts.phone}: <a href="tel:${escapeHtml(phone)}" dir="ltr">${escapeHtml(toPersianDigits(phone))}</a></li>`);
+    rows.push(
+      `<li>${supportPageTexts.phone}: <a href="tel:${escapeHtml(phone)}" dir="ltr">${escapeHtml(toPersianDigits(phone))}</a></li>`,
+    );
   }
   const email = contacts.supportEmail?.trim() ?? '';
-  if (email !== '') rows.push(`<li>${supportPageTexts.email}: <a href="mailto:${encodeURIComponent(email).replace(/%40/g, '@')}" dir="ltr">${escapeHtml(email)}</a></li>`);
+  if (email !== '')
+    rows.push(
+      `<li>${supportPageTexts.email}: <a href="mailto:${encodeURIComponent(email).replace(/%40/g, '@')}" dir="ltr">${escapeHtml(email)}</a></li>`,
+    );
   const telegram = contacts.supportTelegram?.trim().replace(/^@/, '') ?? '';
   if (telegram !== '') {
-    rows.push(`<li>${supportPageTexts.telegram}: <a href="https://t.me/${encodeURIComponent(telegram)}" dir="ltr">@${escapeHtml(telegram)}</a></li>`);
+    rows.push(
+      `<li>${supportPageTexts.telegram}: <a href="https://t.me/${encodeURIComponent(telegram)}" dir="ltr">@${escapeHtml(telegram)}</a></li>`,
+    );
   }
   return rows;
 }
@@ -66,5 +73,7 @@ export function registerSupport(app: FastifyInstance): void {
     return;
   }
   const page = renderSupportPage(app.settings);
-  app.get('/support', async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'public, max-age=3600').send(page));
+  app.get('/support', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'public, max-age=3600').send(page),
+  );
 }

@@ -44,7 +44,10 @@ const sections: Array<{ title: string; paragraphs: string[] }> = [
 /** The terms page; `fonts` are the app's @font-face rules (appFontFaces), so it reads in the app's face. */
 export function renderTermsPage(fonts = ''): string {
   const body = sections
-    .map((section) => `<section><h2>${escapeHtml(section.title)}</h2>${section.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}</section>`)
+    .map(
+      (section) =>
+        `<section><h2>${escapeHtml(section.title)}</h2>${section.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}</section>`,
+    )
     .join('\n');
   return `<!doctype html>
 <html lang="fa" dir="rtl">
@@ -72,5 +75,7 @@ ${body}
 
 export function registerTerms(app: FastifyInstance): void {
   const page = renderTermsPage(appFontFaces(app.settings.appDist));
-  app.get('/terms', async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'public, max-age=3600').send(page));
+  app.get('/terms', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'public, max-age=3600').send(page),
+  );
 }

@@ -4,7 +4,9 @@ import type { ArtistProfileRow, ArtistRow, Database } from '../db/types';
 import { reusedQuery } from './reusedQuery';
 
 // Both read by every "user/me".
-const artistById = reusedQuery((db, values: { id: number }) => db.selectFrom('artists').selectAll().where('id', '=', values.id).limit(1));
+const artistById = reusedQuery((db, values: { id: number }) =>
+  db.selectFrom('artists').selectAll().where('id', '=', values.id).limit(1),
+);
 const profileOfArtist = reusedQuery((db, values: { artistId: number }) =>
   db.selectFrom('artist_profiles').selectAll().where('artist_id', '=', values.artistId).limit(1),
 );
@@ -75,7 +77,9 @@ export function newReferralCode(): string {
 
 function isUniqueViolation(error: unknown): boolean {
   const e = error as { code?: string; message?: string };
-  return e.code === '23505' || e.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint failed/.test(e.message ?? '');
+  return (
+    e.code === '23505' || e.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint failed/.test(e.message ?? '')
+  );
 }
 
 function artistRecord(row: ArtistRow): ArtistRecord {
@@ -117,7 +121,11 @@ export class ArtistRepository {
   }
 
   async findByPhone(phoneNumber: string): Promise<ArtistRecord | null> {
-    const row = await this.db.selectFrom('artists').selectAll().where('phone_number', '=', phoneNumber).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('artists')
+      .selectAll()
+      .where('phone_number', '=', phoneNumber)
+      .executeTakeFirst();
     return row ? artistRecord(row) : null;
   }
 
@@ -127,7 +135,11 @@ export class ArtistRepository {
   }
 
   /** The artist of a number, created on first sign-in (with the referrer, when one is given). */
-  async findOrCreate(phoneNumber: string, referredBy: number | null, now: string): Promise<{ artist: ArtistRecord; created: boolean }> {
+  async findOrCreate(
+    phoneNumber: string,
+    referredBy: number | null,
+    now: string,
+  ): Promise<{ artist: ArtistRecord; created: boolean }> {
     const existing = await this.findByPhone(phoneNumber);
     if (existing) return { artist: existing, created: false };
     for (let attempt = 0; attempt < 8; attempt++) {
@@ -182,6 +194,10 @@ export class ArtistRepository {
   }
 
   async setReportDaily(artistId: number, reportDaily: boolean): Promise<void> {
-    await this.db.updateTable('artists').set({ report_daily: reportDaily ? 1 : 0 }).where('id', '=', artistId).execute();
+    await this.db
+      .updateTable('artists')
+      .set({ report_daily: reportDaily ? 1 : 0 })
+      .where('id', '=', artistId)
+      .execute();
   }
 }

@@ -34,7 +34,11 @@ export class CalendarFeedRepository {
       .values({ artist_id: artistId, secret: fresh, created_at: now })
       .onConflict((conflict) => conflict.column('artist_id').doNothing())
       .execute();
-    const row = await this.db.selectFrom('calendar_feeds').select('secret').where('artist_id', '=', artistId).executeTakeFirstOrThrow();
+    const row = await this.db
+      .selectFrom('calendar_feeds')
+      .select('secret')
+      .where('artist_id', '=', artistId)
+      .executeTakeFirstOrThrow();
     return row.secret;
   }
 

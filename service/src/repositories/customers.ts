@@ -50,7 +50,13 @@ export interface CustomerCard extends ListedCustomer {
 // The directory is read on every open of the appointment form: compiled once, only the listed columns.
 const listedColumns = ['id', 'first_name', 'last_name', 'phone_number', 'created_at'] as const;
 const allCustomers = reusedQuery((db, values: { artistId: number; limit: number }) =>
-  db.selectFrom('customers').select(listedColumns).where('artist_id', '=', values.artistId).orderBy('updated_at', 'desc').orderBy('id', 'desc').limit(values.limit),
+  db
+    .selectFrom('customers')
+    .select(listedColumns)
+    .where('artist_id', '=', values.artistId)
+    .orderBy('updated_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(values.limit),
 );
 const matchingCustomers = reusedQuery((db, values: { artistId: number; pattern: string; limit: number }) =>
   db
@@ -67,7 +73,10 @@ const matchingCustomers = reusedQuery((db, values: { artistId: number; pattern: 
  * The visits are counted through the appointments' (customer, start) index, from the customer's own
  * rows only. Exported so a test can check the plan.
  */
-export const customerCardQuery = (db: Kysely<Database>, values: { artistId: number; customerId: number; now: string }) =>
+export const customerCardQuery = (
+  db: Kysely<Database>,
+  values: { artistId: number; customerId: number; now: string },
+) =>
   db
     .selectFrom('customers')
     .select(['id', 'first_name', 'last_name', 'phone_number', 'created_at', 'birth_day', 'note'])
@@ -165,7 +174,12 @@ export class CustomerRepository {
 
   /** Whether the customer of that id is in the artist's directory. */
   async owns(artistId: number, customerId: number): Promise<boolean> {
-    const row = await this.db.selectFrom('customers').select('id').where('id', '=', customerId).where('artist_id', '=', artistId).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('customers')
+      .select('id')
+      .where('id', '=', customerId)
+      .where('artist_id', '=', artistId)
+      .executeTakeFirst();
     return row !== undefined;
   }
 
@@ -187,7 +201,17 @@ export class CustomerRepository {
     const rows =
       key === ''
         ? await allCustomers(this.db, { artistId, limit })
-        : await matchingCustomers(this.db, { artistId, pattern: `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`, limit });
-    return rows.map((row) => ({ id: row.id, firstName: row.first_name, lastName: row.last_name, phoneNumber: row.phone_number, createdAt: row.created_at }));
+        : await matchingCustomers(this.db, {
+            artistId,
+            pattern: `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`,
+            limit,
+          });
+    return rows.map((row) => ({
+      id: row.id,
+      firstName: row.first_name,
+      lastName: row.last_name,
+      phoneNumber: row.phone_number,
+      createdAt: row.created_at,
+    }));
   }
 }

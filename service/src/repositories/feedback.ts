@@ -20,7 +20,13 @@ export class FeedbackRepository {
     return this.db.transaction().execute(async (trx) => {
       const row = await trx
         .insertInto('utm_answers')
-        .values({ artist_id: artistId, campaign: answer.campaign, medium: answer.medium, source: answer.source, created_at: now })
+        .values({
+          artist_id: artistId,
+          campaign: answer.campaign,
+          medium: answer.medium,
+          source: answer.source,
+          created_at: now,
+        })
         .returningAll()
         .executeTakeFirstOrThrow();
       await trx.updateTable('artists').set({ utm_id: row.id }).where('id', '=', artistId).execute();

@@ -24,7 +24,13 @@ export class IdempotencyRepository {
   async remember(artistId: number, key: string, kept: KeptCreate, now: string): Promise<void> {
     await this.db
       .insertInto('idempotency_keys')
-      .values({ artist_id: artistId, key, request_hash: kept.requestHash, appointment_id: kept.appointmentId, created_at: now })
+      .values({
+        artist_id: artistId,
+        key,
+        request_hash: kept.requestHash,
+        appointment_id: kept.appointmentId,
+        created_at: now,
+      })
       .execute();
   }
 

@@ -2,7 +2,16 @@ import type { Kysely } from 'kysely';
 import type { Database, LineType } from '../db/types';
 
 /** The line types in the order the catalogue lists its groups. */
-export const lineTypes: readonly LineType[] = ['PRIVATE', 'EYE', 'EYEBROW', 'HAIR', 'FACE', 'NAIL', 'SKIN', 'EPILATION'];
+export const lineTypes: readonly LineType[] = [
+  'PRIVATE',
+  'EYE',
+  'EYEBROW',
+  'HAIR',
+  'FACE',
+  'NAIL',
+  'SKIN',
+  'EPILATION',
+];
 
 export interface LineRecord {
   id: number;
@@ -40,7 +49,14 @@ export class LineRepository {
     updated_at: string;
     profile_id: number | null;
   }): LineRecord {
-    return { id: row.id, artistProfileId: row.profile_id, name: row.name, type: row.type, createdAt: row.created_at, updatedAt: row.updated_at };
+    return {
+      id: row.id,
+      artistProfileId: row.profile_id,
+      name: row.name,
+      type: row.type,
+      createdAt: row.created_at,
+      updatedAt: row.updated_at,
+    };
   }
 
   /** The shared catalogue followed by the artist's own lines, each in listing order. */
@@ -65,7 +81,10 @@ export class LineRepository {
 
   /** Adds an own line, or gives back the artist's line of that name when there is one already. */
   async addOwn(artistId: number, name: string, now: string): Promise<LineRecord> {
-    const existing = await this.visibleLines().where('lines.artist_id', '=', artistId).where('lines.name', '=', name).executeTakeFirst();
+    const existing = await this.visibleLines()
+      .where('lines.artist_id', '=', artistId)
+      .where('lines.name', '=', name)
+      .executeTakeFirst();
     if (existing) return LineRepository.record(existing);
     const created = await this.db
       .insertInto('lines')

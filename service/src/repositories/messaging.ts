@@ -95,12 +95,23 @@ export class MessagingRepository {
 
   /** The templates of a type, in listing order. */
   async listTemplates(type: MessageTemplateType): Promise<MessageTemplateRecord[]> {
-    const rows = await this.db.selectFrom('message_templates').selectAll().where('type', '=', type).orderBy('position').orderBy('id').execute();
+    const rows = await this.db
+      .selectFrom('message_templates')
+      .selectAll()
+      .where('type', '=', type)
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
     return rows.map(templateRecord);
   }
 
   async findTemplate(id: number, type: MessageTemplateType): Promise<MessageTemplateRecord | null> {
-    const row = await this.db.selectFrom('message_templates').selectAll().where('id', '=', id).where('type', '=', type).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('message_templates')
+      .selectAll()
+      .where('id', '=', id)
+      .where('type', '=', type)
+      .executeTakeFirst();
     return row ? templateRecord(row) : null;
   }
 
@@ -112,11 +123,18 @@ export class MessagingRepository {
   }
 
   /** Sets the artist's template and discount; a first choice starts switched off, a later one keeps the switch. */
-  async saveBirthdayOption(artistId: number, templateId: number, discount: number | null, now: string): Promise<BirthdayOptionRecord> {
+  async saveBirthdayOption(
+    artistId: number,
+    templateId: number,
+    discount: number | null,
+    now: string,
+  ): Promise<BirthdayOptionRecord> {
     await this.db
       .insertInto('birthday_options')
       .values({ artist_id: artistId, template_id: templateId, discount, enabled: 0, created_at: now, updated_at: now })
-      .onConflict((conflict) => conflict.column('artist_id').doUpdateSet({ template_id: templateId, discount, updated_at: now }))
+      .onConflict((conflict) =>
+        conflict.column('artist_id').doUpdateSet({ template_id: templateId, discount, updated_at: now }),
+      )
       .execute();
     const saved = await this.findBirthdayOption(artistId);
     if (!saved) throw new Error('birthday option vanished after saving');
@@ -180,13 +198,23 @@ export class MessagingRepository {
     const rows = await this.db
       .selectFrom('artists')
       .innerJoin('appointments', 'appointments.artist_id', 'artists.id')
-      .select((eb) => ['artists.id', 'artists.phone_number', eb.fn.countAll<number>().as('count'), eb.fn.min('appointments.start_at').as('first_start')])
+      .select((eb) => [
+        'artists.id',
+        'artists.phone_number',
+        eb.fn.countAll<number>().as('count'),
+        eb.fn.min('appointments.start_at').as('first_start'),
+      ])
       .where('artists.report_daily', '=', 1)
       .where('appointments.day', '=', day)
       .where('appointments.cancelled', '=', 0)
       .groupBy(['artists.id', 'artists.phone_number'])
       .orderBy('artists.id')
       .execute();
-    return rows.map((row) => ({ artistId: row.id, phoneNumber: row.phone_number, count: Number(row.count), firstStart: row.first_start }));
+    return rows.map((row) => ({
+      artistId: row.id,
+      phoneNumber: row.phone_number,
+      count: Number(row.count),
+      firstStart: row.first_start,
+    }));
   }
 }

@@ -39,7 +39,13 @@ export class OtpRepository {
   }
 
   async latestFor(phoneNumber: string): Promise<OtpCodeRecord | null> {
-    const row = await this.db.selectFrom('otp_codes').selectAll().where('phone_number', '=', phoneNumber).orderBy('id', 'desc').limit(1).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('otp_codes')
+      .selectAll()
+      .where('phone_number', '=', phoneNumber)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
     return row ? codeRecord(row) : null;
   }
 
@@ -78,19 +84,39 @@ export class OtpRepository {
 
   /** Forgets a number's codes older than the given instant (they count for no limit any more). */
   async deleteOlderThan(phoneNumber: string, before: string): Promise<void> {
-    await this.db.deleteFrom('otp_codes').where('phone_number', '=', phoneNumber).where('created_at', '<', before).execute();
+    await this.db
+      .deleteFrom('otp_codes')
+      .where('phone_number', '=', phoneNumber)
+      .where('created_at', '<', before)
+      .execute();
   }
 
   /** Removes a code that could not be texted. */
   async withdraw(phoneNumber: string, codeHash: string): Promise<void> {
-    await this.db.deleteFrom('otp_codes').where('phone_number', '=', phoneNumber).where('code_hash', '=', codeHash).where('status', '=', 'live').execute();
+    await this.db
+      .deleteFrom('otp_codes')
+      .where('phone_number', '=', phoneNumber)
+      .where('code_hash', '=', codeHash)
+      .where('status', '=', 'live')
+      .execute();
   }
 
   async replaceLiveCodes(phoneNumber: string): Promise<void> {
-    await this.db.updateTable('otp_codes').set({ status: 'replaced' }).where('phone_number', '=', phoneNumber).where('status', '=', 'live').execute();
+    await this.db
+      .updateTable('otp_codes')
+      .set({ status: 'replaced' })
+      .where('phone_number', '=', phoneNumber)
+      .where('status', '=', 'live')
+      .execute();
   }
 
-  async insert(code: { phoneNumber: string; codeHash: string; clientAddress: string; createdAt: string; expiresAt: string }): Promise<void> {
+  async insert(code: {
+    phoneNumber: string;
+    codeHash: string;
+    clientAddress: string;
+    createdAt: string;
+    expiresAt: string;
+  }): Promise<void> {
     await this.db
       .insertInto('otp_codes')
       .values({
@@ -117,7 +143,11 @@ export class OtpRepository {
 
   /** The number's wrong tries in a row and when the last one was made; none after a sign-in. */
   async guardFor(phoneNumber: string): Promise<{ wrongTries: number; lastWrongAt: string } | null> {
-    const row = await this.db.selectFrom('otp_guard').selectAll().where('phone_number', '=', phoneNumber).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('otp_guard')
+      .selectAll()
+      .where('phone_number', '=', phoneNumber)
+      .executeTakeFirst();
     return row ? { wrongTries: row.wrong_tries, lastWrongAt: row.last_wrong_at } : null;
   }
 
@@ -126,7 +156,11 @@ export class OtpRepository {
     const row = await this.db
       .insertInto('otp_guard')
       .values({ phone_number: phoneNumber, wrong_tries: 1, last_wrong_at: now })
-      .onConflict((oc) => oc.column('phone_number').doUpdateSet((eb) => ({ wrong_tries: eb('otp_guard.wrong_tries', '+', 1), last_wrong_at: now })))
+      .onConflict((oc) =>
+        oc
+          .column('phone_number')
+          .doUpdateSet((eb) => ({ wrong_tries: eb('otp_guard.wrong_tries', '+', 1), last_wrong_at: now })),
+      )
       .returning('wrong_tries')
       .executeTakeFirstOrThrow();
     return row.wrong_tries;
@@ -138,7 +172,12 @@ export class OtpRepository {
 
   /** Moves a live code to another status; false when it was no longer live. */
   async close(id: number, status: OtpStatus): Promise<boolean> {
-    const result = await this.db.updateTable('otp_codes').set({ status }).where('id', '=', id).where('status', '=', 'live').executeTakeFirst();
+    const result = await this.db
+      .updateTable('otp_codes')
+      .set({ status })
+      .where('id', '=', id)
+      .where('status', '=', 'live')
+      .executeTakeFirst();
     return Number(result.numUpdatedRows) === 1;
   }
 }

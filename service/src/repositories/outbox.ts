@@ -151,7 +151,13 @@ export class OutboxRepository {
         continue;
       }
       const moved = await pending
-        .set({ body: text.body, due_at: text.dueAt, next_attempt_at: text.dueAt, expires_at: text.expiresAt, updated_at: now })
+        .set({
+          body: text.body,
+          due_at: text.dueAt,
+          next_attempt_at: text.dueAt,
+          expires_at: text.expiresAt,
+          updated_at: now,
+        })
         .executeTakeFirst();
       if (Number(moved.numUpdatedRows) === 0) await this.schedule([text], now);
     }
@@ -175,14 +181,26 @@ export class OutboxRepository {
   async failStale(now: string): Promise<number> {
     const expired = await this.db
       .updateTable('outbox')
-      .set({ state: 'failed', last_error: 'expired before it could be sent', lease_owner: null, lease_until: null, updated_at: now })
+      .set({
+        state: 'failed',
+        last_error: 'expired before it could be sent',
+        lease_owner: null,
+        lease_until: null,
+        updated_at: now,
+      })
       .where('state', 'in', ['scheduled', 'sending'])
       .where('expires_at', '<=', now)
       .where((eb) => eb.or([eb('state', '=', 'scheduled'), eb('lease_until', '<=', now)]))
       .executeTakeFirst();
     const abandoned = await this.db
       .updateTable('outbox')
-      .set({ state: 'failed', last_error: 'its sender stopped during the last attempt', lease_owner: null, lease_until: null, updated_at: now })
+      .set({
+        state: 'failed',
+        last_error: 'its sender stopped during the last attempt',
+        lease_owner: null,
+        lease_until: null,
+        updated_at: now,
+      })
       .where('state', '=', 'sending')
       .where('lease_until', '<=', now)
       .where((eb) => eb('attempts', '>=', eb.ref('max_attempts')))
@@ -197,12 +215,21 @@ export class OutboxRepository {
    */
   async claimDue(owner: string, now: string, leaseUntil: string, limit: number): Promise<OutboxText[]> {
     const lease = { state: 'sending' as const, lease_owner: owner, lease_until: leaseUntil, updated_at: now };
-    const due = this.db.selectFrom('outbox').select('id').where(takeable(now)).orderBy('next_attempt_at').orderBy('id').limit(limit);
+    const due = this.db
+      .selectFrom('outbox')
+      .select('id')
+      .where(takeable(now))
+      .orderBy('next_attempt_at')
+      .orderBy('id')
+      .limit(limit);
     // On PostgreSQL the rows are locked in a materialised step of their own: as a plain subquery of
     // the update, the planner may run it again and lease more rows than asked for.
     const rows = isPostgres(this.db)
       ? await this.db
-          .with((cte) => cte('due').materialized(), () => due.forUpdate().skipLocked())
+          .with(
+            (cte) => cte('due').materialized(),
+            () => due.forUpdate().skipLocked(),
+          )
           .updateTable('outbox')
           .set((eb) => ({ ...lease, attempts: eb('attempts', '+', 1) }))
           .where('id', 'in', (eb) => eb.selectFrom('due').select('due.id'))
@@ -216,12 +243,16 @@ export class OutboxRepository {
           .where(takeable(now))
           .returningAll()
           .execute();
-    return rows.map(record).sort((a, b) => (a.nextAttemptAt < b.nextAttemptAt ? -1 : a.nextAttemptAt > b.nextAttemptAt ? 1 : a.id - b.id));
+    return rows
+      .map(record)
+      .sort((a, b) => (a.nextAttemptAt < b.nextAttemptAt ? -1 : a.nextAttemptAt > b.nextAttemptAt ? 1 : a.id - b.id));
   }
 
   /** Whether any text may be taken now. */
   async anyDue(now: string): Promise<boolean> {
-    return (await this.db.selectFrom('outbox').select('id').where(takeable(now)).limit(1).executeTakeFirst()) !== undefined;
+    return (
+      (await this.db.selectFrom('outbox').select('id').where(takeable(now)).limit(1).executeTakeFirst()) !== undefined
+    );
   }
 
   /**
@@ -231,7 +262,15 @@ export class OutboxRepository {
   async markSent(id: number, providerMessageId: string | null, now: string): Promise<boolean> {
     const result = await this.db
       .updateTable('outbox')
-      .set({ state: 'sent', provider_message_id: providerMessageId, sent_at: now, last_error: null, lease_owner: null, lease_until: null, updated_at: now })
+      .set({
+        state: 'sent',
+        provider_message_id: providerMessageId,
+        sent_at: now,
+        last_error: null,
+        lease_owner: null,
+        lease_until: null,
+        updated_at: now,
+      })
       .where('id', '=', id)
       .where('state', '!=', 'sent')
       .executeTakeFirst();
@@ -242,7 +281,14 @@ export class OutboxRepository {
   async markRetry(id: number, owner: string, nextAttemptAt: string, error: string, now: string): Promise<boolean> {
     const result = await this.db
       .updateTable('outbox')
-      .set({ state: 'scheduled', next_attempt_at: nextAttemptAt, last_error: error, lease_owner: null, lease_until: null, updated_at: now })
+      .set({
+        state: 'scheduled',
+        next_attempt_at: nextAttemptAt,
+        last_error: error,
+        lease_owner: null,
+        lease_until: null,
+        updated_at: now,
+      })
       .where('id', '=', id)
       .where('lease_owner', '=', owner)
       .where('state', '=', 'sending')
@@ -268,7 +314,8 @@ export class OutboxRepository {
    */
   async recordAttempt(owner: string, result: AttemptResult, now: string): Promise<void> {
     if (result.outcome === 'sent') await this.markSent(result.id, result.providerMessageId, now);
-    else if (result.outcome === 'retry') await this.markRetry(result.id, owner, result.nextAttemptAt, result.error, now);
+    else if (result.outcome === 'retry')
+      await this.markRetry(result.id, owner, result.nextAttemptAt, result.error, now);
     else await this.markFailed(result.id, owner, result.error, now);
   }
 
@@ -295,13 +342,25 @@ export class OutboxRepository {
 
   /** The newest texts first. */
   async latest(limit: number): Promise<OutboxText[]> {
-    const rows = await this.db.selectFrom('outbox').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).execute();
+    const rows = await this.db
+      .selectFrom('outbox')
+      .selectAll()
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .execute();
     return rows.map(record);
   }
 
   /** Every text of an appointment, by due time. */
   async ofAppointment(appointmentId: number): Promise<OutboxText[]> {
-    const rows = await this.db.selectFrom('outbox').selectAll().where('appointment_id', '=', appointmentId).orderBy('due_at').orderBy('id').execute();
+    const rows = await this.db
+      .selectFrom('outbox')
+      .selectAll()
+      .where('appointment_id', '=', appointmentId)
+      .orderBy('due_at')
+      .orderBy('id')
+      .execute();
     return rows.map(record);
   }
 

@@ -11,7 +11,10 @@ const marker = '\u0000reused parameter:';
  */
 export function reusedQuery<P extends object, R>(build: (db: Kysely<Database>, values: P) => Compilable<R>) {
   // Keyed by the dialect's adapter: SQLite and PostgreSQL number their parameters differently.
-  const compiled = new WeakMap<object, { query: CompiledQuery<R>; slots: Array<{ name: keyof P } | { constant: unknown }> }>();
+  const compiled = new WeakMap<
+    object,
+    { query: CompiledQuery<R>; slots: Array<{ name: keyof P } | { constant: unknown }> }
+  >();
   const compile = (db: Kysely<Database>) => {
     const placeholders = new Proxy({}, { get: (_target, name) => `${marker}${String(name)}` }) as P;
     const query = build(db, placeholders).compile();

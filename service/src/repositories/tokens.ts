@@ -4,7 +4,12 @@ import { reusedQuery } from './reusedQuery';
 
 // Read on every signed-in call.
 const familyOwner = reusedQuery((db, values: { familyId: string }) =>
-  db.selectFrom('token_families').select('artist_id').where('id', '=', values.familyId).where('revoked_at', 'is', null).limit(1),
+  db
+    .selectFrom('token_families')
+    .select('artist_id')
+    .where('id', '=', values.familyId)
+    .where('revoked_at', 'is', null)
+    .limit(1),
 );
 
 export interface RefreshTokenRecord {
@@ -22,7 +27,10 @@ export class TokenRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
   async createFamily(id: string, artistId: number, now: string): Promise<void> {
-    await this.db.insertInto('token_families').values({ id, artist_id: artistId, created_at: now, revoked_at: null }).execute();
+    await this.db
+      .insertInto('token_families')
+      .values({ id, artist_id: artistId, created_at: now, revoked_at: null })
+      .execute();
   }
 
   async addRefreshToken(familyId: string, tokenHash: string, now: string, expiresAt: string): Promise<void> {
@@ -72,11 +80,20 @@ export class TokenRepository {
 
   /** Drops a family's expired tokens; nobody can present them successfully any more. */
   async deleteExpired(familyId: string, now: string): Promise<void> {
-    await this.db.deleteFrom('refresh_tokens').where('family_id', '=', familyId).where('expires_at', '<=', now).execute();
+    await this.db
+      .deleteFrom('refresh_tokens')
+      .where('family_id', '=', familyId)
+      .where('expires_at', '<=', now)
+      .execute();
   }
 
   async revokeFamily(familyId: string, now: string): Promise<void> {
-    await this.db.updateTable('token_families').set({ revoked_at: now }).where('id', '=', familyId).where('revoked_at', 'is', null).execute();
+    await this.db
+      .updateTable('token_families')
+      .set({ revoked_at: now })
+      .where('id', '=', familyId)
+      .where('revoked_at', 'is', null)
+      .execute();
   }
 
   /** The family's owner while it is not revoked. */

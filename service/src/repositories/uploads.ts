@@ -16,7 +16,13 @@ export class UploadRepository {
   async add(upload: NewUpload): Promise<void> {
     await this.db
       .insertInto('uploads')
-      .values({ key: upload.key, artist_id: upload.artistId, content_type: upload.contentType, size_bytes: upload.sizeBytes, created_at: upload.createdAt })
+      .values({
+        key: upload.key,
+        artist_id: upload.artistId,
+        content_type: upload.contentType,
+        size_bytes: upload.sizeBytes,
+        created_at: upload.createdAt,
+      })
       .execute();
   }
 
@@ -36,7 +42,8 @@ export class UploadRepository {
    */
   async addWithinQuota(upload: NewUpload, quotaBytes: number): Promise<boolean> {
     return this.db.transaction().execute(async (trx) => {
-      if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(hashtext(${`uploads:${upload.artistId}`}))`.execute(trx);
+      if (isPostgres(trx))
+        await sql`select pg_advisory_xact_lock(hashtext(${`uploads:${upload.artistId}`}))`.execute(trx);
       const repository = new UploadRepository(trx);
       if ((await repository.bytesOf(upload.artistId)) + upload.sizeBytes > quotaBytes) return false;
       await repository.add(upload);
@@ -56,13 +63,24 @@ export class UploadRepository {
     const result = await this.db
       .deleteFrom('uploads')
       .where('key', '=', key)
-      .where((eb) => eb.not(eb.exists(eb.selectFrom('artist_profiles').select('artist_profiles.id').where('artist_profiles.image', '=', key))))
+      .where((eb) =>
+        eb.not(
+          eb.exists(
+            eb.selectFrom('artist_profiles').select('artist_profiles.id').where('artist_profiles.image', '=', key),
+          ),
+        ),
+      )
       .executeTakeFirst();
     return result.numDeletedRows > 0n;
   }
 
   async ownedBy(key: string, artistId: number): Promise<boolean> {
-    const row = await this.db.selectFrom('uploads').select('key').where('key', '=', key).where('artist_id', '=', artistId).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('uploads')
+      .select('key')
+      .where('key', '=', key)
+      .where('artist_id', '=', artistId)
+      .executeTakeFirst();
     return row !== undefined;
   }
 
@@ -72,7 +90,16 @@ export class UploadRepository {
       .selectFrom('uploads')
       .select('uploads.key')
       .where('uploads.created_at', '<', before)
-      .where((eb) => eb.not(eb.exists(eb.selectFrom('artist_profiles').select('artist_profiles.id').whereRef('artist_profiles.image', '=', 'uploads.key'))))
+      .where((eb) =>
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('artist_profiles')
+              .select('artist_profiles.id')
+              .whereRef('artist_profiles.image', '=', 'uploads.key'),
+          ),
+        ),
+      )
       .orderBy('uploads.created_at')
       .limit(limit)
       .execute();

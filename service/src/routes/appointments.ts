@@ -3,7 +3,16 @@ import { Type } from 'typebox';
 import { AppointmentAnswer, appointmentToJson, BookDayAnswer, bookDayToJson } from '../answers/appointments';
 import { KeptAnswers } from '../answers/keptAnswers';
 import { AppointmentBook } from '../appointments/AppointmentBook';
-import { appointmentFieldNames, CancelBody, CreateBody, CreateHeaders, EditBody, IdParams, ListQuery, StartingAtQuery } from '../appointments/requests';
+import {
+  appointmentFieldNames,
+  CancelBody,
+  CreateBody,
+  CreateHeaders,
+  EditBody,
+  IdParams,
+  ListQuery,
+  StartingAtQuery,
+} from '../appointments/requests';
 import { appointmentMessages } from '../appointments/rules';
 import { ok } from '../envelope';
 import { answers } from '../schemas';
@@ -39,7 +48,8 @@ const appointmentRoutes: FastifyPluginCallbackTypebox = (app, _options, done) =>
     {
       preHandler: app.requireArtist,
       schema: {
-        summary: 'Live appointments starting in the same minute as date, for a warning before a second booking there; nothing is refused',
+        summary:
+          'Live appointments starting in the same minute as date, for a warning before a second booking there; nothing is refused',
         querystring: StartingAtQuery,
         response: answers(Type.Array(AppointmentAnswer)),
       },
@@ -53,7 +63,8 @@ const appointmentRoutes: FastifyPluginCallbackTypebox = (app, _options, done) =>
     {
       preHandler: app.requireArtist,
       schema: {
-        summary: 'Books an appointment and records its customer; texts as flagged. A repeat with the same Idempotency-Key answers the first booking',
+        summary:
+          'Books an appointment and records its customer; texts as flagged. A repeat with the same Idempotency-Key answers the first booking',
         headers: CreateHeaders,
         body: CreateBody,
         response: answers(AppointmentAnswer),
@@ -62,7 +73,9 @@ const appointmentRoutes: FastifyPluginCallbackTypebox = (app, _options, done) =>
     },
     async (request) =>
       ok(
-        appointmentToJson(await book.create(request.artistId, request.body, request.headers['idempotency-key'] ?? null)),
+        appointmentToJson(
+          await book.create(request.artistId, request.body, request.headers['idempotency-key'] ?? null),
+        ),
         appointmentMessages.created,
       ),
   );

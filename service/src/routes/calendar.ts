@@ -21,12 +21,19 @@ const calendarRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
     {
       preHandler: app.requireArtist,
       schema: {
-        summary: "The artist's private calendar feed address (made on first ask); it needs no sign-in, so phone calendars can subscribe",
+        summary:
+          "The artist's private calendar feed address (made on first ask); it needs no sign-in, so phone calendars can subscribe",
         querystring: noQuery,
         response: answers(CalendarFeedAnswer),
       },
     },
-    async (request) => ok(calendarFeedToJson(originOf(request), await feeds.secretOf(request.artistId, freshSecret(), app.clock.nowIso()))),
+    async (request) =>
+      ok(
+        calendarFeedToJson(
+          originOf(request),
+          await feeds.secretOf(request.artistId, freshSecret(), app.clock.nowIso()),
+        ),
+      ),
   );
 
   app.post(
@@ -39,7 +46,8 @@ const calendarRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
         response: answers(CalendarFeedAnswer),
       },
     },
-    async (request) => ok(calendarFeedToJson(originOf(request), await feeds.renew(request.artistId, freshSecret(), app.clock.nowIso()))),
+    async (request) =>
+      ok(calendarFeedToJson(originOf(request), await feeds.renew(request.artistId, freshSecret(), app.clock.nowIso()))),
   );
 
   done();

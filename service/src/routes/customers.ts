@@ -61,7 +61,8 @@ const customerRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
     {
       preHandler: app.requireArtist,
       schema: {
-        summary: "One of the artist's customers with the number of visits (appointments not cancelled whose start has passed) and the artist's note",
+        summary:
+          "One of the artist's customers with the number of visits (appointments not cancelled whose start has passed) and the artist's note",
         params: IdParams,
         response: answers(CustomerCardAnswer),
       },

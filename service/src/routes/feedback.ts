@@ -27,7 +27,9 @@ const UtmQuery = Type.Object({
 });
 
 const OfferBody = Type.Object({
-  type: Type.Optional(Type.Unsafe<(typeof feedbackTypes)[number] | null>({ type: ['string', 'null'], enum: [...feedbackTypes, null] })),
+  type: Type.Optional(
+    Type.Unsafe<(typeof feedbackTypes)[number] | null>({ type: ['string', 'null'], enum: [...feedbackTypes, null] }),
+  ),
   // Checked below for its own message; the bound only keeps the body small.
   message: nullable(Type.String({ maxLength: messageMaxLength * 2 })),
 });
@@ -39,7 +41,8 @@ function offerInputError(errors: FastifySchemaValidationError[]): HttpError {
       ? ((error.params as { missingProperty?: string }).missingProperty ?? '')
       : (error.instancePath.split('/')[1] ?? '');
   if (errors.some((error) => field(error) === 'type')) return httpError(422, feedbackMessages.typeUnknown);
-  if (errors.some((error) => field(error) === 'message' && error.keyword === 'maxLength')) return httpError(422, feedbackMessages.messageLong);
+  if (errors.some((error) => field(error) === 'message' && error.keyword === 'maxLength'))
+    return httpError(422, feedbackMessages.messageLong);
   if (errors.some((error) => field(error) === 'message')) return httpError(422, feedbackMessages.messageMissing);
   return httpError(422, messages.invalidInput);
 }
@@ -55,12 +58,22 @@ const feedbackRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
 
   app.get(
     '/track/utm',
-    { preHandler: app.requireArtist, schema: { summary: 'Records how the artist found the app', querystring: UtmQuery, response: answers(UtmAnswer) } },
+    {
+      preHandler: app.requireArtist,
+      schema: { summary: 'Records how the artist found the app', querystring: UtmQuery, response: answers(UtmAnswer) },
+    },
     async (request) => {
       const campaign = answerText(request.query.utm_campaign);
       if (campaign === null) throw httpError(422, feedbackMessages.campaignMissing);
-      const answer = { campaign, medium: answerText(request.query.utm_medium), source: answerText(request.query.utm_source) };
-      return ok(utmAnswerToJson(await feedback.recordUtm(request.artistId, answer, app.clock.nowIso())), feedbackMessages.thanks);
+      const answer = {
+        campaign,
+        medium: answerText(request.query.utm_medium),
+        source: answerText(request.query.utm_source),
+      };
+      return ok(
+        utmAnswerToJson(await feedback.recordUtm(request.artistId, answer, app.clock.nowIso())),
+        feedbackMessages.thanks,
+      );
     },
   );
 
@@ -69,7 +82,11 @@ const feedbackRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
     {
       preHandler: app.requireArtist,
       config: { keepTextEnds: true },
-      schema: { summary: 'Sends feedback from the artist', body: OfferBody, response: answers(Type.Object({ id: Type.Integer() })) },
+      schema: {
+        summary: 'Sends feedback from the artist',
+        body: OfferBody,
+        response: answers(Type.Object({ id: Type.Integer() })),
+      },
       schemaErrorFormatter: offerInputError,
     },
     async (request) => {

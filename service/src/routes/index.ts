@@ -11,4 +11,15 @@ import uploadRoutes from './uploads';
 import userRoutes from './user';
 
 /** Every API resource, each mounted under "/api". Add a resource's plugin here. */
-export const apiRoutes: FastifyPluginCallback[] = [settingsRoutes, userRoutes, uploadRoutes, appointmentRoutes, customerRoutes, lineRoutes, messagingRoutes, feedbackRoutes, tileRoutes, calendarRoutes];
+export const apiRoutes: FastifyPluginCallback[] = [
+  settingsRoutes,
+  userRoutes,
+  uploadRoutes,
+  appointmentRoutes,
+  customerRoutes,
+  lineRoutes,
+  messagingRoutes,
+  feedbackRoutes,
+  tileRoutes,
+  calendarRoutes,
+];

@@ -46,7 +46,14 @@ const messagingRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
 
   app.post(
     '/template/list',
-    { preHandler: app.requireArtist, schema: { summary: 'The message templates of a type', body: TemplateListBody, response: answers(Type.Array(TemplateAnswer)) } },
+    {
+      preHandler: app.requireArtist,
+      schema: {
+        summary: 'The message templates of a type',
+        body: TemplateListBody,
+        response: answers(Type.Array(TemplateAnswer)),
+      },
+    },
     async (request) => ok((await messaging.listTemplates(request.body.type)).map(templateToJson)),
   );
 
@@ -54,7 +61,11 @@ const messagingRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
     '/birthday-option',
     {
       preHandler: app.requireArtist,
-      schema: { summary: "Chooses the birthday greeting's template and discount", body: BirthdayOptionBody, response: answers(BirthdayOptionAnswer) },
+      schema: {
+        summary: "Chooses the birthday greeting's template and discount",
+        body: BirthdayOptionBody,
+        response: answers(BirthdayOptionAnswer),
+      },
       schemaErrorFormatter: birthdayOptionInputError,
     },
     async (request) => {
@@ -66,7 +77,8 @@ const messagingRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
       if (!template) throw httpError(422, messagingMessages.templateUnknown);
       if (discount !== null && (discount < 1 || discount > 100)) throw httpError(422, messagingMessages.discountRange);
       // A greeting that offers a discount would otherwise go out with an empty percent.
-      if (discount === null && template.variables?.discount != null) throw httpError(422, messagingMessages.discountMissing);
+      if (discount === null && template.variables?.discount != null)
+        throw httpError(422, messagingMessages.discountMissing);
       const option = await messaging.saveBirthdayOption(request.artistId, template.id, discount, app.clock.nowIso());
       return ok(birthdayOptionToJson(option), messagingMessages.optionSaved);
     },
@@ -74,7 +86,14 @@ const messagingRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
 
   app.put(
     '/birthday-option/enable',
-    { preHandler: app.requireArtist, schema: { summary: 'Turns the birthday greetings on or off', body: EnableBody, response: answers(BirthdayOptionAnswer) } },
+    {
+      preHandler: app.requireArtist,
+      schema: {
+        summary: 'Turns the birthday greetings on or off',
+        body: EnableBody,
+        response: answers(BirthdayOptionAnswer),
+      },
+    },
     async (request) => {
       const { enabled } = request.body;
       const option = await messaging.setBirthdayEnabled(request.artistId, enabled, app.clock.nowIso());

@@ -10,8 +10,17 @@ const TileAccessAnswer = Type.Object({
 
 /** A short-lived key the app puts into its map's tile URLs (image requests carry no bearer token). */
 const tileRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
-  app.get('/tiles/access', { preHandler: app.requireArtist, schema: { summary: 'A short-lived key for the map tiles, which the map adds to every tile address', querystring: noQuery, response: answers(TileAccessAnswer) } }, (request) =>
-    ok(app.tileKeys.issue(request.artistId, request.tokenFamily)),
+  app.get(
+    '/tiles/access',
+    {
+      preHandler: app.requireArtist,
+      schema: {
+        summary: 'A short-lived key for the map tiles, which the map adds to every tile address',
+        querystring: noQuery,
+        response: answers(TileAccessAnswer),
+      },
+    },
+    (request) => ok(app.tileKeys.issue(request.artistId, request.tokenFamily)),
   );
   done();
 };

@@ -12,14 +12,17 @@ type ImageKind = 'png' | 'jpg' | 'webp';
 
 /** Recognises an image by its first bytes; names and declared types are not trusted. */
 export function detectImage(bytes: Buffer): ImageKind | null {
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'png';
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP')
+    return 'webp';
   return null;
 }
 
 export function sizeText(bytes: number): string {
-  if (bytes >= 1024 * 1024) return `${toPersianDigits(String(Math.round((bytes / 1024 / 1024) * 10) / 10).replace('.', '٫'))} مگابایت`;
+  if (bytes >= 1024 * 1024)
+    return `${toPersianDigits(String(Math.round((bytes / 1024 / 1024) * 10) / 10).replace('.', '٫'))} مگابایت`;
   return `${toPersianDigits(Math.max(1, Math.round(bytes / 1024)))} کیلوبایت`;
 }
 
@@ -40,9 +43,14 @@ const uploadSchema = {
   summary: 'Stores one image for the profile logo; answers its storage key',
   consumes: ['multipart/form-data'],
   body: Type.Object({
-    file: Type.String({ format: 'binary', description: 'A PNG, JPEG or WebP image; its first bytes decide its kind, not its name or declared type' }),
+    file: Type.String({
+      format: 'binary',
+      description: 'A PNG, JPEG or WebP image; its first bytes decide its kind, not its name or declared type',
+    }),
   }),
-  response: answers(Type.Object({ key: Type.String({ description: 'The storage key the image is served and saved under' }) })),
+  response: answers(
+    Type.Object({ key: Type.String({ description: 'The storage key the image is served and saved under' }) }),
+  ),
 };
 
 /** The form is read as a stream and checked part by part by the handler, so no validator runs first. */
@@ -76,44 +84,56 @@ function startUnusedUploadRemoval(app: FastifyInstance): void {
 const uploadRoutes: FastifyPluginCallback = (app, _options, done) => {
   const uploads = new UploadRepository(app.db);
 
-  app.post('/upload/avatar', { preHandler: app.requireArtist, schema: uploadSchema, validatorCompiler: checkedByHandler }, async (request) => {
-    if (!request.isMultipart()) throw httpError(415, uploadMessages.notMultipart);
-    const quota = app.settings.uploadQuotaBytes;
-    // Refused before reading a byte when even the smallest picture would not fit.
-    if ((await uploads.bytesOf(request.artistId)) >= quota) throw httpError(413, uploadMessages.quota);
-    let bytes: Buffer | null = null;
-    try {
-      for await (const part of request.parts()) {
-        if (part.type !== 'file') continue;
-        if (bytes !== null) throw httpError(422, uploadMessages.oneFile);
-        bytes = await part.toBuffer();
+  app.post(
+    '/upload/avatar',
+    { preHandler: app.requireArtist, schema: uploadSchema, validatorCompiler: checkedByHandler },
+    async (request) => {
+      if (!request.isMultipart()) throw httpError(415, uploadMessages.notMultipart);
+      const quota = app.settings.uploadQuotaBytes;
+      // Refused before reading a byte when even the smallest picture would not fit.
+      if ((await uploads.bytesOf(request.artistId)) >= quota) throw httpError(413, uploadMessages.quota);
+      let bytes: Buffer | null = null;
+      try {
+        for await (const part of request.parts()) {
+          if (part.type !== 'file') continue;
+          if (bytes !== null) throw httpError(422, uploadMessages.oneFile);
+          bytes = await part.toBuffer();
+        }
+      } catch (error) {
+        if (error instanceof HttpError) throw error;
+        const e = error as { code?: string };
+        // The part counters first: the multipart library gives them status 413 too.
+        if (e.code === 'FST_FILES_LIMIT') throw httpError(422, uploadMessages.oneFile);
+        if (e.code === 'FST_FIELDS_LIMIT' || e.code === 'FST_PARTS_LIMIT')
+          throw httpError(422, uploadMessages.tooManyFields);
+        if (e.code === 'FST_REQ_FILE_TOO_LARGE')
+          throw httpError(413, uploadMessages.tooLarge(app.settings.uploadMaxBytes));
+        // Anything else here is the form itself: no boundary, a body cut short, a malformed part.
+        request.log.info({ err: error }, 'upload form not readable');
+        throw httpError(400, uploadMessages.brokenForm);
       }
-    } catch (error) {
-      if (error instanceof HttpError) throw error;
-      const e = error as { code?: string };
-      // The part counters first: the multipart library gives them status 413 too.
-      if (e.code === 'FST_FILES_LIMIT') throw httpError(422, uploadMessages.oneFile);
-      if (e.code === 'FST_FIELDS_LIMIT' || e.code === 'FST_PARTS_LIMIT') throw httpError(422, uploadMessages.tooManyFields);
-      if (e.code === 'FST_REQ_FILE_TOO_LARGE') throw httpError(413, uploadMessages.tooLarge(app.settings.uploadMaxBytes));
-      // Anything else here is the form itself: no boundary, a body cut short, a malformed part.
-      request.log.info({ err: error }, 'upload form not readable');
-      throw httpError(400, uploadMessages.brokenForm);
-    }
-    if (bytes === null || bytes.length === 0) throw httpError(422, uploadMessages.noFile);
-    const kind = detectImage(bytes);
-    if (kind === null) throw httpError(415, uploadMessages.notImage);
-    const key = `${randomBytes(16).toString('hex')}.${kind}`;
-    const upload = { key, artistId: request.artistId, contentType: contentTypes[kind], sizeBytes: bytes.length, createdAt: app.clock.nowIso() };
-    // The row reserves the room first; a file that cannot be written gives it back.
-    if (!(await uploads.addWithinQuota(upload, quota))) throw httpError(413, uploadMessages.quota);
-    try {
-      await app.storage.write(key, bytes);
-    } catch (error) {
-      await uploads.remove(key);
-      throw error;
-    }
-    return ok({ key }, uploadMessages.uploaded);
-  });
+      if (bytes === null || bytes.length === 0) throw httpError(422, uploadMessages.noFile);
+      const kind = detectImage(bytes);
+      if (kind === null) throw httpError(415, uploadMessages.notImage);
+      const key = `${randomBytes(16).toString('hex')}.${kind}`;
+      const upload = {
+        key,
+        artistId: request.artistId,
+        contentType: contentTypes[kind],
+        sizeBytes: bytes.length,
+        createdAt: app.clock.nowIso(),
+      };
+      // The row reserves the room first; a file that cannot be written gives it back.
+      if (!(await uploads.addWithinQuota(upload, quota))) throw httpError(413, uploadMessages.quota);
+      try {
+        await app.storage.write(key, bytes);
+      } catch (error) {
+        await uploads.remove(key);
+        throw error;
+      }
+      return ok({ key }, uploadMessages.uploaded);
+    },
+  );
   startUnusedUploadRemoval(app);
   done();
 };

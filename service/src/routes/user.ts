@@ -108,17 +108,34 @@ const userRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
 
   app.post(
     '/user/otp/generate',
-    { schema: { summary: 'Texts a one-time sign-in code to the number (echoed as "otp" in development)', body: PhoneBody, response: answers(Type.Object({ otp: Type.Optional(Type.String()) })) } },
+    {
+      schema: {
+        summary: 'Texts a one-time sign-in code to the number (echoed as "otp" in development)',
+        body: PhoneBody,
+        response: answers(Type.Object({ otp: Type.Optional(Type.String()) })),
+      },
+    },
     async (request) => {
       const phoneNumber = mobileOrFail(request.body.phoneNumber);
       const { code, confirmed } = await app.otp.generate(phoneNumber, addressGroup(request.ip));
-      return ok(app.settings.mode === 'development' ? { otp: code } : {}, confirmed ? otpMessages.sent : otpMessages.notConfirmed);
+      return ok(
+        app.settings.mode === 'development' ? { otp: code } : {},
+        confirmed ? otpMessages.sent : otpMessages.notConfirmed,
+      );
     },
   );
 
   app.post(
     '/user/signin/:code',
-    { schema: { summary: 'Signs in with the texted code, creating the account on first use; answers the token pair', params: SignInParams, body: SignInBody, response: answers(TokenPairAnswer) }, config: { rateLimit: { max: app.settings.signInAddressPerMinute, timeWindow: 60_000 } } },
+    {
+      schema: {
+        summary: 'Signs in with the texted code, creating the account on first use; answers the token pair',
+        params: SignInParams,
+        body: SignInBody,
+        response: answers(TokenPairAnswer),
+      },
+      config: { rateLimit: { max: app.settings.signInAddressPerMinute, timeWindow: 60_000 } },
+    },
     async (request) => {
       const phoneNumber = mobileOrFail(request.body.phoneNumber);
       await app.otp.verify(phoneNumber, toLatinDigits(request.params.code).trim());
@@ -131,28 +148,68 @@ const userRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
     },
   );
 
-  app.get('/user/token/renew', { schema: { summary: 'Exchanges the refresh token for a new token pair', querystring: noQuery, response: answers(TokenPairAnswer) } }, async (request) => {
-    const refreshToken = bearerToken(request);
-    if (refreshToken === null) throw httpError(401, authMessages.missing);
-    return ok(await app.tokens.renew(refreshToken));
-  });
-
-  app.get('/user/me', { preHandler: app.requireArtist, schema: { summary: "The signed-in artist's account with profile and birthday greeting", querystring: noQuery, response: answers(UserAnswer) } }, async (request, reply) =>
-    accounts.send(request, reply, request.artistId, 'me', async () => {
-      const artist = await artists.findById(request.artistId);
-      if (!artist) throw httpError(401, authMessages.invalid);
-      return ok(userToJson(artist, await artists.findProfile(artist.id), await messaging.findBirthdayOption(artist.id)));
-    }),
+  app.get(
+    '/user/token/renew',
+    {
+      schema: {
+        summary: 'Exchanges the refresh token for a new token pair',
+        querystring: noQuery,
+        response: answers(TokenPairAnswer),
+      },
+    },
+    async (request) => {
+      const refreshToken = bearerToken(request);
+      if (refreshToken === null) throw httpError(401, authMessages.missing);
+      return ok(await app.tokens.renew(refreshToken));
+    },
   );
 
-  app.get('/user/signout', { preHandler: app.requireArtist, schema: { summary: 'Ends the session: its refresh tokens stop working', querystring: noQuery, response: answers(Type.Null()) } }, async (request) => {
-    await app.tokens.revokeFamily(request.tokenFamily);
-    return ok(null, userMessages.signedOut);
-  });
+  app.get(
+    '/user/me',
+    {
+      preHandler: app.requireArtist,
+      schema: {
+        summary: "The signed-in artist's account with profile and birthday greeting",
+        querystring: noQuery,
+        response: answers(UserAnswer),
+      },
+    },
+    async (request, reply) =>
+      accounts.send(request, reply, request.artistId, 'me', async () => {
+        const artist = await artists.findById(request.artistId);
+        if (!artist) throw httpError(401, authMessages.invalid);
+        return ok(
+          userToJson(artist, await artists.findProfile(artist.id), await messaging.findBirthdayOption(artist.id)),
+        );
+      }),
+  );
+
+  app.get(
+    '/user/signout',
+    {
+      preHandler: app.requireArtist,
+      schema: {
+        summary: 'Ends the session: its refresh tokens stop working',
+        querystring: noQuery,
+        response: answers(Type.Null()),
+      },
+    },
+    async (request) => {
+      await app.tokens.revokeFamily(request.tokenFamily);
+      return ok(null, userMessages.signedOut);
+    },
+  );
 
   app.put(
     '/user/profile',
-    { preHandler: app.requireArtist, schema: { summary: "Replaces the artist's profile: brand, logo, addresses and contacts", body: ProfileBody, response: answers(ProfileAnswer) } },
+    {
+      preHandler: app.requireArtist,
+      schema: {
+        summary: "Replaces the artist's profile: brand, logo, addresses and contacts",
+        body: ProfileBody,
+        response: answers(ProfileAnswer),
+      },
+    },
     async (request) => {
       const body = request.body;
       const image = trimmedOrNull(body.image);
@@ -188,7 +245,10 @@ const userRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
 
   app.put(
     '/user/profile/settings',
-    { preHandler: app.requireArtist, schema: { summary: 'Turns the daily report text on or off', body: SettingsBody, response: answers(SettingsBody) } },
+    {
+      preHandler: app.requireArtist,
+      schema: { summary: 'Turns the daily report text on or off', body: SettingsBody, response: answers(SettingsBody) },
+    },
     async (request) => {
       await artists.setReportDaily(request.artistId, request.body.reportDaily);
       return ok({ reportDaily: request.body.reportDaily }, userMessages.settingsSaved);

@@ -38,7 +38,8 @@ export function normalizeTexts(value: unknown, keepEnds = false, depth = 0): unk
   if (depth > 32 || value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map((item) => normalizeTexts(item, keepEnds, depth + 1));
   const result: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(value as Record<string, unknown>)) result[key] = normalizeTexts(item, keepEnds, depth + 1);
+  for (const [key, item] of Object.entries(value as Record<string, unknown>))
+    result[key] = normalizeTexts(item, keepEnds, depth + 1);
   return result;
 }
 
@@ -47,9 +48,14 @@ export function normalizeTexts(value: unknown, keepEnds = false, depth = 0): unk
  * and the route see them. A route whose texts are kept exactly as typed (feedback) sets
  * `config.keepTextEnds`: its body's texts are composed and checked, but not trimmed.
  */
-export function normalizeRequestTexts(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
+export function normalizeRequestTexts(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+): void {
   try {
-    if (request.body !== undefined && request.body !== null && !request.isMultipart()) request.body = normalizeTexts(request.body, request.routeOptions.config.keepTextEnds === true);
+    if (request.body !== undefined && request.body !== null && !request.isMultipart())
+      request.body = normalizeTexts(request.body, request.routeOptions.config.keepTextEnds === true);
     request.query = normalizeTexts(request.query);
     request.params = normalizeTexts(request.params);
     done();

@@ -81,5 +81,7 @@ export function parseDateTime(text: string, zone: string): Date | null {
   const parts = readIsoDateTime(text);
   if (!parts) return null;
   const wallMs = utcWallMs(parts);
-  return parts.offsetMinutes === null ? wallTimeToInstant(wallMs, zone) : new Date(wallMs - parts.offsetMinutes * 60_000);
+  return parts.offsetMinutes === null
+    ? wallTimeToInstant(wallMs, zone)
+    : new Date(wallMs - parts.offsetMinutes * 60_000);
 }

@@ -25,7 +25,12 @@ async function listTiles(folder: string): Promise<CachedTile[]> {
  * Removes cached tiles older than `maxAgeMs` (and stray temporary files), then the oldest ones until
  * the cache holds at most `maxBytes`. Gives the bytes left.
  */
-export async function pruneTileCache(folder: string, maxAgeMs: number, maxBytes: number, nowMs = Date.now()): Promise<number> {
+export async function pruneTileCache(
+  folder: string,
+  maxAgeMs: number,
+  maxBytes: number,
+  nowMs = Date.now(),
+): Promise<number> {
   const tiles = await listTiles(folder);
   const kept: CachedTile[] = [];
   for (const tile of tiles) {

@@ -24,7 +24,10 @@ export class TileKeys {
 
   issue(artistId: number, sessionId: string): { key: string; expiresAt: string } {
     const expiry = Math.floor(this.clock.now().getTime() / 1000) + tileKeyLifetimeSeconds;
-    return { key: `${artistId}.${expiry}.${sessionId}.${this.sign(artistId, expiry, sessionId)}`, expiresAt: new Date(expiry * 1000).toISOString() };
+    return {
+      key: `${artistId}.${expiry}.${sessionId}.${this.sign(artistId, expiry, sessionId)}`,
+      expiresAt: new Date(expiry * 1000).toISOString(),
+    };
   }
 
   /** The artist a key names while its signature and expiry hold, without asking whether its session goes on. */
@@ -37,7 +40,9 @@ export class TileKeys {
     if (expiry * 1000 <= this.clock.now().getTime()) return null;
     const expected = Buffer.from(this.sign(artistId, expiry, match[3]));
     const given = Buffer.from(match[4]);
-    return expected.length === given.length && timingSafeEqual(expected, given) ? { artistId, sessionId: match[3] } : null;
+    return expected.length === given.length && timingSafeEqual(expected, given)
+      ? { artistId, sessionId: match[3] }
+      : null;
   }
 
   /** The artist a key was issued to while it is valid and its session not ended; null for anything else. */

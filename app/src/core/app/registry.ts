@@ -74,7 +74,9 @@ export class Registry {
    * close step that fails is reported and the others still run, so a reset always completes.
    */
   async deleteAll(): Promise<void> {
-    const built = [...this.entries.entries()].map(([name, entry]) => [name, entry.instance as Controller | undefined] as const);
+    const built = [...this.entries.entries()].map(
+      ([name, entry]) => [name, entry.instance as Controller | undefined] as const,
+    );
     this.entries.clear();
     for (const [name, controller] of built) {
       try {

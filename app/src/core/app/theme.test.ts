@@ -48,13 +48,18 @@ describe('theme contrast (AA: 4.5 for text, 3 for large text and graphics)', () 
     ['"LOGO" on the grey circle', '#424242', '#bdbdbd', 4.5],
     ['the empty-state grey on page grey', '#616161', pageGrey, 4.5],
     ['body text on the chosen discount chip', themeColour('app-text'), '#fce4ec', 4.5],
-    ['the chosen chip\'s deep pink outline and circle on its fill', strong, '#fce4ec', 3],
+    ["the chosen chip's deep pink outline and circle on its fill", strong, '#fce4ec', 3],
     ['the focus ring on white', themeColour('app-focus-ring'), white, 3],
     ['the focus ring on page grey', themeColour('app-focus-ring'), pageGrey, 3],
-    ['the focus ring on light pink (hour buttons, a chosen menu row)', themeColour('app-focus-ring'), themeColour('app-light-pink'), 3],
+    [
+      'the focus ring on light pink (hour buttons, a chosen menu row)',
+      themeColour('app-focus-ring'),
+      themeColour('app-light-pink'),
+      3,
+    ],
     ['the focus ring on the grey of a pressed ripple', themeColour('app-focus-ring'), '#e0e0e0', 3],
     ["the cancel item's red icon on white", '#f44336', white, 3],
-    ['the drop-downs\' chevron grey on white', '#616161', white, 3],
+    ["the drop-downs' chevron grey on white", '#616161', white, 3],
     ['the focus ring on the chosen discount chip', themeColour('app-focus-ring'), '#fce4ec', 3],
   ])('%s', (_, foreground, background, minimum) => {
     expect(contrast(foreground, background)).toBeGreaterThanOrEqual(minimum);

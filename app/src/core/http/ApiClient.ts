@@ -8,7 +8,9 @@ import { HttpError, type ApiRequest, type HttpResponse, type SendProgress } from
 
 /** The URL of a request: the base URL and the path joined, then the query. */
 export function requestUrl(baseUrl: string, request: Pick<ApiRequest, 'url' | 'params'>): string {
-  const url = /^https?:/i.test(request.url) ? request.url : `${baseUrl.replace(/\/+$/, '')}/${request.url.replace(/^\/+/, '')}`;
+  const url = /^https?:/i.test(request.url)
+    ? request.url
+    : `${baseUrl.replace(/\/+$/, '')}/${request.url.replace(/^\/+/, '')}`;
   const entries = Object.entries(request.params ?? {});
   if (entries.length === 0) return url;
   const query = new URLSearchParams(entries.map(([key, value]) => [key, String(value)])).toString();

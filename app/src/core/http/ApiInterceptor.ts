@@ -27,7 +27,8 @@ export async function applyAuthorization(request: ApiRequest, session: TokenSess
   if (!token) return;
   const chosen = request.url.includes('renew') ? token.refreshToken : token.accessToken;
   if (!chosen) return;
-  const given = (name: string) => Object.entries(request.headers).find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1];
+  const given = (name: string) =>
+    Object.entries(request.headers).find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1];
   const contentType = given('Content-Type');
   const idempotencyKey = given(idempotencyKeyHeader);
   const headers: Record<string, string> = { authorization: `Bearer ${chosen}` };

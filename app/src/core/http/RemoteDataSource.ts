@@ -63,7 +63,6 @@ export abstract class RemoteDataSource {
     this.currentPath = path;
     return this.http.request({ method: 'PUT', url: path, body, headers: {} });
   }
-
 }
 
 class AheadReader extends RemoteDataSource {}

@@ -41,9 +41,12 @@ describe('AuthTokenAdapter layout', () => {
     expect(() => store.decode(new Uint8Array(bytes))).toThrow();
   });
 
-  it.each([null, true, false, 0, -1.5, 131, '', 'سلام', [1, 'a', null], { intro: true, list: [{ a: 1 }] }])('keeps untyped value %j', (value) => {
-    expect(store.decode(store.encode(value))).toEqual(value);
-  });
+  it.each([null, true, false, 0, -1.5, 131, '', 'سلام', [1, 'a', null], { intro: true, list: [{ a: 1 }] }])(
+    'keeps untyped value %j',
+    (value) => {
+      expect(store.decode(store.encode(value))).toEqual(value);
+    },
+  );
 });
 
 describe('boxes over IndexedDB', () => {
@@ -66,7 +69,11 @@ describe('boxes over IndexedDB', () => {
     db.close();
     const sealed = raw.find((entry) => entry.box === boxNames.token)!.data;
     expect(Buffer.from(sealed).includes(Buffer.from('access-secret'))).toBe(false);
-    expect({ type: key.type, extractable: key.extractable, algorithm: key.algorithm.name }).toEqual({ type: 'secret', extractable: false, algorithm: 'AES-GCM' });
+    expect({ type: key.type, extractable: key.extractable, algorithm: key.algorithm.name }).toEqual({
+      type: 'secret',
+      extractable: false,
+      algorithm: 'AES-GCM',
+    });
   });
 
   it('after clear finds nothing, now and after a restart', async () => {

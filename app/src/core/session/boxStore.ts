@@ -72,7 +72,6 @@ export class BoxStore implements ValueCodec {
     return box;
   }
 
-
   private db(): Promise<IDBPDatabase> {
     this.database ??= openDatabase(this.home, this.databaseName);
     return this.database;
@@ -212,7 +211,9 @@ class BoxCipher {
 
   async seal(plain: Uint8Array): Promise<Uint8Array> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, this.key, plain as Uint8Array<ArrayBuffer>));
+    const sealed = new Uint8Array(
+      await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, this.key, plain as Uint8Array<ArrayBuffer>),
+    );
     const out = new Uint8Array(iv.length + sealed.length);
     out.set(iv);
     out.set(sealed, iv.length);

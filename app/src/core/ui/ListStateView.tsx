@@ -22,7 +22,9 @@ export function ListStateView({ state, emptyMessage, failure, onRetry, children 
     case 'loader':
       return <CentredLoader />;
     case 'empty':
-      return <EmptyStateView message={emptyMessage} failure={failure} onRetry={state === 'failed' ? onRetry : undefined} />;
+      return (
+        <EmptyStateView message={emptyMessage} failure={failure} onRetry={state === 'failed' ? onRetry : undefined} />
+      );
     case 'content':
       return <>{children}</>;
   }

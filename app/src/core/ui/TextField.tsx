@@ -84,7 +84,9 @@ function Affix({ children, slot }: { children: ReactNode; slot: 'start' | 'end' 
 
 /** The trailing chevron every tap-to-pick field ends with, drop-downs and picker fields alike. */
 export function PickChevron() {
-  return <Icon src="assets/icons/arrow-left-ios.svg" size={20} color="#616161" style={{ transform: 'rotate(-90deg)' }} />;
+  return (
+    <Icon src="assets/icons/arrow-left-ios.svg" size={20} color="#616161" style={{ transform: 'rotate(-90deg)' }} />
+  );
 }
 
 /** The outlined text field of every form. */

@@ -20,7 +20,9 @@ export function useSheetDragGuard(content: RefObject<HTMLElement | null>): void 
       const target = event.target instanceof Element ? event.target : null;
       const focused = document.activeElement;
       const typing =
-        focused instanceof HTMLElement && element.contains(focused) && focused.matches('input, textarea, ion-input, ion-textarea, [contenteditable]');
+        focused instanceof HTMLElement &&
+        element.contains(focused) &&
+        focused.matches('input, textarea, ion-input, ion-textarea, [contenteditable]');
       if (typing || target?.closest(`[${ownDragAttribute}]`)) event.stopPropagation();
     };
     for (const type of dragStarts) element.addEventListener(type, hold, { passive: true });

@@ -81,19 +81,37 @@ describe('the four appointment calls on the wire', () => {
     // Whatever the cancel answers with is not read.
     server.answer('PUT appointment/cancel/7', ok('anything'));
     const { data } = await AppointmentModule.cancelAppointment.call(new CancelAppointmentRequest(7));
-    expect(seen()).toEqual([{ method: 'PUT', path: 'appointment/cancel/7', query: '', body: { cancelAppointment: null } }]);
+    expect(seen()).toEqual([
+      { method: 'PUT', path: 'appointment/cancel/7', query: '', body: { cancelAppointment: null } },
+    ]);
     expect(data).toBe(true);
   });
 
   it.each([
-    ['a list that is not an array', 'GET appointment/list', ok({ day: '2024-03-21' }), () =>
-      AppointmentModule.listAppointments.call(PageRequest.first())],
-    ['a group that is not an object', 'GET appointment/list', ok(['2024-03-21']), () =>
-      AppointmentModule.listAppointments.call(PageRequest.first())],
-    ['a created appointment that is not an object', 'POST appointment/direct', ok([stored]), () =>
-      AppointmentModule.createAppointment.call(new CreateAppointmentRequest())],
-    ['an edited appointment with an unknown line type', 'PUT appointment/edit/42', ok({ ...stored, line: { type: 'nail' } }), () =>
-      AppointmentModule.editAppointment.call(new EditAppointmentRequest(42))],
+    [
+      'a list that is not an array',
+      'GET appointment/list',
+      ok({ day: '2024-03-21' }),
+      () => AppointmentModule.listAppointments.call(PageRequest.first()),
+    ],
+    [
+      'a group that is not an object',
+      'GET appointment/list',
+      ok(['2024-03-21']),
+      () => AppointmentModule.listAppointments.call(PageRequest.first()),
+    ],
+    [
+      'a created appointment that is not an object',
+      'POST appointment/direct',
+      ok([stored]),
+      () => AppointmentModule.createAppointment.call(new CreateAppointmentRequest()),
+    ],
+    [
+      'an edited appointment with an unknown line type',
+      'PUT appointment/edit/42',
+      ok({ ...stored, line: { type: 'nail' } }),
+      () => AppointmentModule.editAppointment.call(new EditAppointmentRequest(42)),
+    ],
   ])('fails the whole call on %s', async (_, path, reply, call) => {
     server.answer(path, reply);
     await expect(call()).rejects.toBeInstanceOf(DecodingError);

@@ -1,7 +1,13 @@
 import { featureModule } from '../../core/http/featureModule';
 import { AppointmentRemoteDataSource } from './data/AppointmentRemoteDataSource';
 import { AppointmentRepository } from './data/AppointmentRepository';
-import { CancelAppointment, CreateAppointment, EditAppointment, FindAppointmentsAt, ListAppointments } from './domain/useCases';
+import {
+  CancelAppointment,
+  CreateAppointment,
+  EditAppointment,
+  FindAppointmentsAt,
+  ListAppointments,
+} from './domain/useCases';
 
 /** The appointment book's service layer. */
 export const AppointmentModule = featureModule(

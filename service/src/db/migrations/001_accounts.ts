@@ -38,8 +38,16 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('status', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('otp_codes_phone_created').on('otp_codes').columns(['phone_number', 'created_at']).execute();
-  await db.schema.createIndex('otp_codes_address_created').on('otp_codes').columns(['client_address', 'created_at']).execute();
+  await db.schema
+    .createIndex('otp_codes_phone_created')
+    .on('otp_codes')
+    .columns(['phone_number', 'created_at'])
+    .execute();
+  await db.schema
+    .createIndex('otp_codes_address_created')
+    .on('otp_codes')
+    .columns(['client_address', 'created_at'])
+    .execute();
 
   await db.schema
     .createTable('token_families')
@@ -80,7 +88,15 @@ export async function up(db: Kysely<any>): Promise<void> {
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function down(db: Kysely<any>): Promise<void> {
-  for (const table of ['uploads', 'outbox', 'refresh_tokens', 'token_families', 'otp_codes', 'artist_profiles', 'artists']) {
+  for (const table of [
+    'uploads',
+    'outbox',
+    'refresh_tokens',
+    'token_families',
+    'otp_codes',
+    'artist_profiles',
+    'artists',
+  ]) {
     await db.schema.dropTable(table).execute();
   }
 }

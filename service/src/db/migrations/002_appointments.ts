@@ -31,7 +31,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('updated_at', 'text', (c) => c.notNull())
     .addUniqueConstraint('customers_artist_phone', ['artist_id', 'phone_number'])
     .execute();
-  await db.schema.createIndex('customers_artist_updated').on('customers').columns(['artist_id', 'updated_at']).execute();
+  await db.schema
+    .createIndex('customers_artist_updated')
+    .on('customers')
+    .columns(['artist_id', 'updated_at'])
+    .execute();
 
   await withId(db, db.schema.createTable('lines'))
     .addColumn('artist_id', 'integer', (c) => c.references('artists.id').onDelete('cascade'))
@@ -85,10 +89,21 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('sent_at', 'text')
     .execute();
   await db.schema.createIndex('appointment_texts_due').on('appointment_texts').columns(['status', 'send_at']).execute();
-  await db.schema.createIndex('appointment_texts_appointment').on('appointment_texts').column('appointment_id').execute();
+  await db.schema
+    .createIndex('appointment_texts_appointment')
+    .on('appointment_texts')
+    .column('appointment_id')
+    .execute();
 
   const seed = Object.entries(lineCatalogue).flatMap(([type, names]) =>
-    names.map((name, position) => ({ artist_id: null, type, name, position, created_at: seededAt, updated_at: seededAt })),
+    names.map((name, position) => ({
+      artist_id: null,
+      type,
+      name,
+      position,
+      created_at: seededAt,
+      updated_at: seededAt,
+    })),
   );
   await db.insertInto('lines').values(seed).execute();
 }

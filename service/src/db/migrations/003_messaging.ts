@@ -20,15 +20,18 @@ export const birthdayTemplates: Array<{ template: string; discount: number | nul
     discount: 10,
   },
   {
-    template: 'تولدت مبارک %customer% جان!\nخوشحالیم که همراه ما هستی. هدیه‌ی تولدت %discount% درصد تخفیف روی خدمت بعدی است؛ منتظر دیدنت هستیم.\n%artist%',
+    template:
+      'تولدت مبارک %customer% جان!\nخوشحالیم که همراه ما هستی. هدیه‌ی تولدت %discount% درصد تخفیف روی خدمت بعدی است؛ منتظر دیدنت هستیم.\n%artist%',
     discount: 20,
   },
   {
-    template: '%customer% عزیز، تولدت مبارک!\nامیدواریم امسال بهترین سال زندگی‌ات باشد و همیشه بدرخشی.\nبا مهر، %artist%',
+    template:
+      '%customer% عزیز، تولدت مبارک!\nامیدواریم امسال بهترین سال زندگی‌ات باشد و همیشه بدرخشی.\nبا مهر، %artist%',
     discount: null,
   },
   {
-    template: 'سلام %customer% عزیز\nروز تولدت را از صمیم قلب تبریک می‌گوییم و برایت روزهایی پر از لبخند و حال خوب آرزو می‌کنیم.\n%artist%',
+    template:
+      'سلام %customer% عزیز\nروز تولدت را از صمیم قلب تبریک می‌گوییم و برایت روزهایی پر از لبخند و حال خوب آرزو می‌کنیم.\n%artist%',
     discount: null,
   },
 ];

@@ -145,7 +145,10 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   const rows = [...moved, ...scheduled];
   for (let start = 0; start < rows.length; start += 200) {
-    await db.insertInto('outbox').values(rows.slice(start, start + 200)).execute();
+    await db
+      .insertInto('outbox')
+      .values(rows.slice(start, start + 200))
+      .execute();
   }
 
   await db.schema.dropTable('outbox_before_worker').execute();
@@ -153,7 +156,12 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.dropTable('birthday_texts').execute();
 
   for (const [position, template] of shortBirthdayTemplates.entries()) {
-    await db.updateTable('message_templates').set({ template }).where('type', '=', 'BIRTHDAY').where('position', '=', position).execute();
+    await db
+      .updateTable('message_templates')
+      .set({ template })
+      .where('type', '=', 'BIRTHDAY')
+      .where('position', '=', position)
+      .execute();
   }
 }
 

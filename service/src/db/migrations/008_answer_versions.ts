@@ -17,7 +17,12 @@ const changes: readonly Event[] = ['update', 'delete'];
  * the writes that change such an answer. The book's page shows its lines and the profile id of their
  * owner; the account shows the artist, the profile and the birthday greeting with its template.
  */
-export const answerSources: ReadonlyArray<{ table: string; artistColumn: string | null; kinds: readonly string[]; events: readonly Event[] }> = [
+export const answerSources: ReadonlyArray<{
+  table: string;
+  artistColumn: string | null;
+  kinds: readonly string[];
+  events: readonly Event[];
+}> = [
   { table: 'appointments', artistColumn: 'artist_id', kinds: ['book'], events: every },
   { table: 'lines', artistColumn: null, kinds: ['book'], events: changes },
   { table: 'artist_profiles', artistColumn: 'artist_id', kinds: ['book', 'account'], events: every },
@@ -58,7 +63,9 @@ export async function up(db: Kysely<any>): Promise<void> {
         const on = sql.raw(`after ${event} on ${table}`);
         if (isPostgres(db)) {
           const args = sql.raw(artistColumn === null ? `'${kind}'` : `'${kind}', '${artistColumn}'`);
-          await sql`create trigger ${name} ${on} for each row execute function raise_answer_version(${args})`.execute(db);
+          await sql`create trigger ${name} ${on} for each row execute function raise_answer_version(${args})`.execute(
+            db,
+          );
         } else {
           const artist = sql.raw(artistColumn === null ? '0' : `${event === 'delete' ? 'old' : 'new'}.${artistColumn}`);
           await sql`create trigger ${name} ${on} begin
@@ -75,7 +82,10 @@ export async function up(db: Kysely<any>): Promise<void> {
 export async function down(db: Kysely<any>): Promise<void> {
   for (const { table, kinds, events } of answerSources)
     for (const kind of kinds)
-      for (const event of events) await sql`drop trigger if exists ${sql.raw(`${table}_${event}_${kind}_version`)}${sql.raw(isPostgres(db) ? ` on ${table}` : '')}`.execute(db);
+      for (const event of events)
+        await sql`drop trigger if exists ${sql.raw(`${table}_${event}_${kind}_version`)}${sql.raw(isPostgres(db) ? ` on ${table}` : '')}`.execute(
+          db,
+        );
   if (isPostgres(db)) await sql`drop function if exists raise_answer_version()`.execute(db);
   await db.schema.dropTable('answer_versions').execute();
 }

@@ -9,5 +9,7 @@ export type IonPickerColumnProps = IonProps<HTMLIonPickerColumnElement, IonicJSX
 /** One scroll wheel: momentum, snapping, arrow keys and a slider role; `onIonChange` gives the entry it settled on. */
 export function IonPickerColumn({ ref, className, ...props }: IonPickerColumnProps) {
   const host = useHostElement(ref, className, props);
-  return <ion-picker-column {...elementProps<HTMLIonPickerColumnElement, IonicJSX.IonPickerColumn>(props)} ref={host} />;
+  return (
+    <ion-picker-column {...elementProps<HTMLIonPickerColumnElement, IonicJSX.IonPickerColumn>(props)} ref={host} />
+  );
 }

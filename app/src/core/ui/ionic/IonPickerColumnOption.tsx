@@ -9,5 +9,10 @@ export type IonPickerColumnOptionProps = IonProps<HTMLIonPickerColumnOptionEleme
 /** One entry of a wheel. */
 export function IonPickerColumnOption({ ref, className, ...props }: IonPickerColumnOptionProps) {
   const host = useHostElement(ref, className, props);
-  return <ion-picker-column-option {...elementProps<HTMLIonPickerColumnOptionElement, IonicJSX.IonPickerColumnOption>(props)} ref={host} />;
+  return (
+    <ion-picker-column-option
+      {...elementProps<HTMLIonPickerColumnOptionElement, IonicJSX.IonPickerColumnOption>(props)}
+      ref={host}
+    />
+  );
 }

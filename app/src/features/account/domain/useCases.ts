@@ -112,9 +112,13 @@ export class TrackAcquisition implements UseCase<AcquisitionRequest, true> {
   }
 }
 
-export class GetCalendarFeed extends passThrough((repository: AccountRepository): Promise<string> => repository.calendarFeed()) {}
+export class GetCalendarFeed extends passThrough((repository: AccountRepository): Promise<string> =>
+  repository.calendarFeed(),
+) {}
 
-export class RenewCalendarFeed extends passThrough((repository: AccountRepository): Promise<string> => repository.renewCalendarFeed()) {}
+export class RenewCalendarFeed extends passThrough((repository: AccountRepository): Promise<string> =>
+  repository.renewCalendarFeed(),
+) {}
 
 export class SendFeedback extends passThrough(
   (repository: AccountRepository, request: FeedbackRequest): Promise<'OK'> => repository.sendFeedback(request.toJson()),

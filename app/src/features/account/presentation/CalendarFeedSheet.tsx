@@ -22,7 +22,8 @@ export const calendarFeedTexts = {
   copied: 'آدرس تقویم کپی شد',
   copyFailed: 'کپی کردن ممکن نشد',
   renew: 'ساختن آدرس تازه',
-  renewQuestion: 'با ساختن آدرس تازه، آدرس قبلی دیگر کار نمی‌کند و تقویم‌هایی که آن را دارند دیگر به‌روز نمی‌شوند. آدرس تازه ساخته شود؟',
+  renewQuestion:
+    'با ساختن آدرس تازه، آدرس قبلی دیگر کار نمی‌کند و تقویم‌هایی که آن را دارند دیگر به‌روز نمی‌شوند. آدرس تازه ساخته شود؟',
   renewConfirm: 'آدرس تازه بساز',
   renewReject: 'برگشتن',
   renewed: 'آدرس تازه ساخته شد؛ آن را دوباره به تقویم گوشی بدهید',
@@ -105,7 +106,12 @@ export default function CalendarFeedSheet({ account }: CalendarFeedSheetProps) {
             {calendarFeedTexts.address}
           </p>
           {/* A Latin address reads left to right, whole, inside the right-to-left sheet. */}
-          <p className="calendar-feed__address" dir="ltr" aria-labelledby="calendar-feed-address" data-testid="calendar-feed-url">
+          <p
+            className="calendar-feed__address"
+            dir="ltr"
+            aria-labelledby="calendar-feed-address"
+            data-testid="calendar-feed-url"
+          >
             {url}
           </p>
           <a className="calendar-feed__open" href={webcalLink(url)} data-testid="calendar-feed-open">

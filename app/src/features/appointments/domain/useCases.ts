@@ -12,7 +12,8 @@ export class ListAppointments extends passThrough(
 
 /** The live appointments starting in the same minute as a start, to warn of a clash before saving. */
 export class FindAppointmentsAt extends passThrough(
-  (repository: AppointmentRepository, start: Date | DateTime): Promise<Appointment[]> => repository.startingAt(toSentDateTime(start)),
+  (repository: AppointmentRepository, start: Date | DateTime): Promise<Appointment[]> =>
+    repository.startingAt(toSentDateTime(start)),
 ) {}
 
 export class CreateAppointment extends passThrough(

@@ -14,10 +14,14 @@ let server: ScriptedServer;
 
 /** Ten day groups of one month, each without appointments. */
 function tenDays(month: number): unknown[] {
-  return Array.from({ length: 10 }, (_, i) => ({ day: `2024-${String(month).padStart(2, '0')}-${String(i + 1).padStart(2, '0')}` }));
+  return Array.from({ length: 10 }, (_, i) => ({
+    day: `2024-${String(month).padStart(2, '0')}-${String(i + 1).padStart(2, '0')}`,
+  }));
 }
 
-const months = (controller: AppointmentController) => [...new Set(controller.days.map((group) => group.day!.toDate().getMonth() + 1))];
+const months = (controller: AppointmentController) => [
+  ...new Set(controller.days.map((group) => group.day!.toDate().getMonth() + 1)),
+];
 const skips = () => server.requestsTo('appointment/list').map((request) => request.query);
 
 async function startController(): Promise<AppointmentController> {

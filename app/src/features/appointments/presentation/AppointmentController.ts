@@ -8,7 +8,13 @@ import type { SignInController } from '../../sign_in/presentation/SignInControll
 import type { Appointment, AppointmentDay } from '../data/Appointment';
 import { PageRequest } from '../domain/PageRequest';
 import type { CancelAppointmentRequest, CreateAppointmentRequest, EditAppointmentRequest } from '../domain/requests';
-import type { CancelAppointment, CreateAppointment, EditAppointment, FindAppointmentsAt, ListAppointments } from '../domain/useCases';
+import type {
+  CancelAppointment,
+  CreateAppointment,
+  EditAppointment,
+  FindAppointmentsAt,
+  ListAppointments,
+} from '../domain/useCases';
 import { mergeIntoDays } from './dayMerge';
 
 export const appointmentControllerKey = new RegistryKey<AppointmentController>('AppointmentController');

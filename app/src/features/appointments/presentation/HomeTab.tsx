@@ -137,7 +137,10 @@ const DayList = observer(function DayList({ controller, scroller, openKeys, onOp
     <div className="day-list" ref={root}>
       <div className="day-list__window" ref={windowRef} style={{ height: virtualizer.getTotalSize() }}>
         {/* The cards on screen follow each other in the page, so one that opens moves those below at once. */}
-        <div className="day-list__shown" style={{ transform: `translateY(${(items[0]?.start ?? scrollMargin) - scrollMargin}px)` }}>
+        <div
+          className="day-list__shown"
+          style={{ transform: `translateY(${(items[0]?.start ?? scrollMargin) - scrollMargin}px)` }}
+        >
           {items.map((item) => {
             const key = String(item.key);
             return (
@@ -205,7 +208,8 @@ const HomeTab = observer(function HomeTab() {
   // which may come before the cards have their final height.
   const fillIfShort = useCallback(() => {
     const element = scroller.current;
-    if (element === null || controller.viewState !== 'completed' || !controller.hasMore || controller.days.length === 0) return;
+    if (element === null || controller.viewState !== 'completed' || !controller.hasMore || controller.days.length === 0)
+      return;
     // Until the list is in the page (its render may come after the page arrived), the content is not its height.
     if (content.current?.querySelector('.day-list') == null) return;
     if (element.scrollHeight <= element.clientHeight) void controller.loadNextPage();
@@ -250,13 +254,15 @@ const HomeTab = observer(function HomeTab() {
         {days.length === 0 ? (
           <NewAppointmentPrompt tabOnScreen={onScreen} />
         ) : (
-          scrollElement !== null && <DayList
+          scrollElement !== null && (
+            <DayList
               controller={controller}
               scroller={scrollElement}
               openKeys={openKeys}
               onOpenChange={setOpen}
               onResize={fillIfShort}
             />
+          )
         )}
       </ListStateView>
     </>
@@ -268,7 +274,12 @@ const HomeTab = observer(function HomeTab() {
         <IonToolbar>
           <IonTitle className="home-title">خانه</IonTitle>
           <IonButtons slot="end">
-            <IonButton className="home-customers" aria-label="مشتریان" onClick={() => open('customers')} data-testid="home-customers">
+            <IonButton
+              className="home-customers"
+              aria-label="مشتریان"
+              onClick={() => open('customers')}
+              data-testid="home-customers"
+            >
               <Icon src="assets/icons/users.svg" />
             </IonButton>
           </IonButtons>

@@ -52,7 +52,11 @@ export interface CustomerSearchFieldProps {
 }
 
 /** The directory's search field with its clear button. */
-export const CustomerSearchField = observer(function CustomerSearchField({ controller, text, onText }: CustomerSearchFieldProps) {
+export const CustomerSearchField = observer(function CustomerSearchField({
+  controller,
+  text,
+  onText,
+}: CustomerSearchFieldProps) {
   const change = (next: string) => {
     onText(next);
     controller.search(next);
@@ -68,7 +72,12 @@ export const CustomerSearchField = observer(function CustomerSearchField({ contr
         testId="customer-search"
         trailing={
           controller.query !== '' || text !== '' ? (
-            <button type="button" className="picker-screen__clear" aria-label="پاک کردن جستجو" onClick={() => change('')}>
+            <button
+              type="button"
+              className="picker-screen__clear"
+              aria-label="پاک کردن جستجو"
+              onClick={() => change('')}
+            >
               <Icon src="assets/icons/close.svg" size={20} />
             </button>
           ) : null

@@ -23,7 +23,12 @@ function controllerFor(id: number): CustomerPageController {
 }
 
 const settled = (controller: CustomerPageController) =>
-  when(() => controller.viewState !== 'loading' && controller.coming.viewState !== 'loading' && controller.past.viewState !== 'loading');
+  when(
+    () =>
+      controller.viewState !== 'loading' &&
+      controller.coming.viewState !== 'loading' &&
+      controller.past.viewState !== 'loading',
+  );
 
 beforeAll(async () => {
   service = await startAppService(now);
@@ -79,7 +84,9 @@ describe('CustomerPageController', () => {
     const more = controller.loadMore(controller.past);
     expect(controller.past.loadingMore).toBe(true);
     await more;
-    expect(controller.past.visits.map((visit) => visit.appointment.time?.date?.toDate().getDate())).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+    expect(controller.past.visits.map((visit) => visit.appointment.time?.date?.toDate().getDate())).toEqual([
+      12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1,
+    ]);
     expect(controller.past.hasMore).toBe(false);
     // Nothing more to ask for.
     const asked = service.front.requests.length;

@@ -164,7 +164,9 @@ const NoteSection = observer(function NoteSection({ controller }: { controller: 
         testId="customer-note"
       />
       <div className="customer-note__footer">
-        <span className={length > noteLimit ? 'customer-note__count customer-note__count--over' : 'customer-note__count'}>
+        <span
+          className={length > noteLimit ? 'customer-note__count customer-note__count--over' : 'customer-note__count'}
+        >
           {toPersianDigits(`${length} / ${noteLimit}`)}
         </span>
         {noteState === 'saved' && !controller.noteChanged && (
@@ -205,10 +207,20 @@ function CardHeader({ card, bookAgain }: { card: CustomerCard; bookAgain: () => 
           </span>
         </div>
         <div className="customer-card__actions">
-          <IonButton fill="clear" className="customer-card__action" aria-label={customerPageTexts.call} onClick={() => openDialler(phone)}>
+          <IonButton
+            fill="clear"
+            className="customer-card__action"
+            aria-label={customerPageTexts.call}
+            onClick={() => openDialler(phone)}
+          >
             <Icon src="assets/icons/call.svg" />
           </IonButton>
-          <IonButton fill="clear" className="customer-card__action" aria-label={customerPageTexts.copy} onClick={() => void copy()}>
+          <IonButton
+            fill="clear"
+            className="customer-card__action"
+            aria-label={customerPageTexts.copy}
+            onClick={() => void copy()}
+          >
             <Icon src="assets/icons/copy.svg" />
           </IonButton>
         </div>
@@ -249,7 +261,8 @@ const CustomerPage = observer(function CustomerPage({ customerId }: { customerId
     () => new CustomerPageController({ customerId, useCases: CustomerModule }),
   );
   const { card, viewState, failure } = controller;
-  const name = card === null ? customerPageTexts.title : customerDisplayName(card.customer.firstName, card.customer.lastName);
+  const name =
+    card === null ? customerPageTexts.title : customerDisplayName(card.customer.firstName, card.customer.lastName);
   useDocumentTitle(name);
   const shown = useRef(true);
   useEffect(() => {

@@ -117,7 +117,15 @@ function Dots({ count, position, current }: { count: number; position: number; c
 function SmallSpinner() {
   return (
     <svg className="intro__spinner" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="9" fill="none" stroke="var(--app-pink, #FE5991)" strokeWidth="4" strokeDasharray="40 60" />
+      <circle
+        cx="12"
+        cy="12"
+        r="9"
+        fill="none"
+        stroke="var(--app-pink, #FE5991)"
+        strokeWidth="4"
+        strokeDasharray="40 60"
+      />
     </svg>
   );
 }

@@ -60,7 +60,12 @@ function GroupTiles({ groups, pick }: { groups: readonly LineGroup[]; pick: (lin
       {groups.map((group, index) => {
         const { icon, title } = groupDisplay(group.type);
         return (
-          <IonAccordion key={`${group.type ?? 'none'}-${index}`} value={String(index)} toggleIconSlot="end" data-testid="line-group">
+          <IonAccordion
+            key={`${group.type ?? 'none'}-${index}`}
+            value={String(index)}
+            toggleIconSlot="end"
+            data-testid="line-group"
+          >
             <IonItem slot="header" lines="full" className="line-group__header" button detail={false}>
               <span slot="start" className="line-group__icon">
                 <Icon src={icon} size={25} />
@@ -111,7 +116,12 @@ const LinePickerScreen = observer(function LinePickerScreen({ close }: LinePicke
             testId="line-search"
             trailing={
               text !== '' ? (
-                <button type="button" className="line-picker__clear" aria-label="پاک کردن جستجو" onClick={() => change('')}>
+                <button
+                  type="button"
+                  className="line-picker__clear"
+                  aria-label="پاک کردن جستجو"
+                  onClick={() => change('')}
+                >
                   <Icon src="assets/icons/close.svg" size={20} />
                 </button>
               ) : null

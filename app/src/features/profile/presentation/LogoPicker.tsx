@@ -33,7 +33,10 @@ export const LogoPicker = observer(function LogoPicker({
   placeholder = <LogoPlaceholder />,
   onUploaded,
 }: LogoPickerProps) {
-  const controller = useScreenController(logoUploadControllerKey, () => new LogoUploadController({ useCases: UploadModule }));
+  const controller = useScreenController(
+    logoUploadControllerKey,
+    () => new LogoUploadController({ useCases: UploadModule }),
+  );
   const input = useRef<HTMLInputElement>(null);
   const pending = useRef<((file: File | null) => void) | null>(null);
 
@@ -73,7 +76,13 @@ export const LogoPicker = observer(function LogoPicker({
 
   return (
     <div className="logo-picker-wrap">
-      <button type="button" className="logo-picker" onClick={start} aria-label="انتخاب لوگو - LOGO" data-testid="logo-picker">
+      <button
+        type="button"
+        className="logo-picker"
+        onClick={start}
+        aria-label="انتخاب لوگو - LOGO"
+        data-testid="logo-picker"
+      >
         {pictureUrl && <img className="logo-picker__picture" src={pictureUrl} alt="" />}
         {!pictureUrl && showPlaceholder && placeholder}
         {controller.uploadState === 'loading' && <UploadProgress progress={controller.progress} />}

@@ -16,7 +16,8 @@ export const mapInitialZoom = 12;
 export const mapMaxZoom = 18;
 export const tileUrlTemplate = `${config.mapTilesBaseUrl}/{z}/{x}/{y}.png`;
 /** OpenStreetMap's tile policy asks for this credit, linked to its copyright page, on every map. */
-export const tileAttribution = '© <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a>';
+export const tileAttribution =
+  '© <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a>';
 export const mapTexts = { zoomIn: 'بزرگ‌نمایی', zoomOut: 'کوچک‌نمایی' } as const;
 /** Tile keys last two hours; an open map takes a fresh one well before. */
 const tileKeyRenewMs = 60 * 60_000;
@@ -83,7 +84,13 @@ export default function MapPicker() {
         attributionControl={false}
         zoomControl={false}
       >
-        <ZoomControl position="topleft" zoomInTitle={mapTexts.zoomIn} zoomInText="+" zoomOutTitle={mapTexts.zoomOut} zoomOutText="−" />
+        <ZoomControl
+          position="topleft"
+          zoomInTitle={mapTexts.zoomIn}
+          zoomInText="+"
+          zoomOutTitle={mapTexts.zoomOut}
+          zoomOutText="−"
+        />
         <AttributionControl position="bottomright" prefix={false} />
         {tileUrl && <TileLayer url={tileUrl} maxZoom={mapMaxZoom} attribution={tileAttribution} />}
         <TapListener onTap={onTap} />

@@ -7,7 +7,8 @@ import type { SignInRepository } from '../data/SignInRepository';
 import type { CodeRequest, SignInRequest } from './requests';
 
 export class RequestCode extends passThrough(
-  (repository: SignInRepository, request: CodeRequest): Promise<string | null> => repository.requestCode(request.toJson()),
+  (repository: SignInRepository, request: CodeRequest): Promise<string | null> =>
+    repository.requestCode(request.toJson()),
 ) {}
 
 /** Signs in and keeps the token pair in the session. */

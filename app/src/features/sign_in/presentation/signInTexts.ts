@@ -20,5 +20,6 @@ export const signInTexts = {
   codeLifetime: 'زمان باقی‌مانده‌ی اعتبار کد',
   codeBoxes: 'کد تایید',
   /** The name of one code box: "رقم ۱ از ۴". */
-  codeBox: (position: number, count: number) => `رقم ${toPersianDigits(String(position))} از ${toPersianDigits(String(count))}`,
+  codeBox: (position: number, count: number) =>
+    `رقم ${toPersianDigits(String(position))} از ${toPersianDigits(String(count))}`,
 } as const;

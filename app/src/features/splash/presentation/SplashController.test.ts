@@ -164,15 +164,22 @@ describe('SplashController routing', () => {
     ['an incomplete profile', ok({ appVersion: 131 }), ok(newUser), 0],
     ['a refused account', ok({ appVersion: 131 }), fail(401, 'توکن نامعتبر است'), 0],
     ['a forced update', ok({ appVersion: 132, forceUpdate: true }), ok(completeUser), 0],
-  ])("prepares the main screen's first read during the wait only when it leads there: %s", async (_, settings, account, prepared) => {
-    let preparations = 0;
-    controller = new SplashController({ useCases: SplashModule, signIn: registry.find(signInControllerKey), prepareMain: () => preparations++ });
-    await launch(settings, account);
-    // At once, not after the wait: the read has the whole second to arrive.
-    expect(preparations).toBe(prepared);
-    vi.advanceTimersByTime(1000);
-    expect(preparations).toBe(prepared);
-  });
+  ])(
+    "prepares the main screen's first read during the wait only when it leads there: %s",
+    async (_, settings, account, prepared) => {
+      let preparations = 0;
+      controller = new SplashController({
+        useCases: SplashModule,
+        signIn: registry.find(signInControllerKey),
+        prepareMain: () => preparations++,
+      });
+      await launch(settings, account);
+      // At once, not after the wait: the read has the whole second to arrive.
+      expect(preparations).toBe(prepared);
+      vi.advanceTimersByTime(1000);
+      expect(preparations).toBe(prepared);
+    },
+  );
 
   it('a splash that went away does not move', async () => {
     let shown = true;

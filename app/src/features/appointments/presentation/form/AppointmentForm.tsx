@@ -36,7 +36,13 @@ export interface AppointmentFormProps {
 }
 
 /** The appointment form, in create mode or (given an appointment) edit mode, as a full-screen dialog. */
-const AppointmentForm = observer(function AppointmentForm({ appointment, draft, customer, close, addAddress }: AppointmentFormProps) {
+const AppointmentForm = observer(function AppointmentForm({
+  appointment,
+  draft,
+  customer,
+  close,
+  addAddress,
+}: AppointmentFormProps) {
   const controller = registry.find(appointmentControllerKey);
   const addresses = appServices.session.user.artistProfile?.availableAddress ?? [];
   const [form] = useState(() => {
@@ -68,15 +74,19 @@ const AppointmentForm = observer(function AppointmentForm({ appointment, draft, 
     checkingRef.current = true;
     setChecking(true);
     const start = form.startToCheck;
-    const goOn = await confirmStart(start, form.appointment?.id ?? null, (at) => controller.appointmentsAt(at)).finally(() => {
-      checkingRef.current = false;
-      setChecking(false);
-    });
+    const goOn = await confirmStart(start, form.appointment?.id ?? null, (at) => controller.appointmentsAt(at)).finally(
+      () => {
+        checkingRef.current = false;
+        setChecking(false);
+      },
+    );
     // Refused: the form stays exactly as it was.
     if (!goOn) return;
     if (start !== null) form.acceptStart(start);
     try {
-      const saved = edit ? await controller.edit(form.editRequest()) : await controller.create(form.createRequest(controller));
+      const saved = edit
+        ? await controller.edit(form.editRequest())
+        : await controller.create(form.createRequest(controller));
       close(saved);
     } catch (error) {
       // Everything entered stays, to be corrected and saved again.

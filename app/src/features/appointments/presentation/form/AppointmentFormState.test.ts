@@ -100,7 +100,14 @@ describe('the form checks', () => {
     expect(form.validate()).toBe(false);
     expect(
       (['firstName', 'lastName', 'phone', 'time', 'line', 'address'] as const).map((field) => form.shownError(field)),
-    ).toEqual([formMessages.firstName, formMessages.lastName, 'شماره موبایل معتبر نیست', formMessages.time, formMessages.line, formMessages.address]);
+    ).toEqual([
+      formMessages.firstName,
+      formMessages.lastName,
+      'شماره موبایل معتبر نیست',
+      formMessages.time,
+      formMessages.line,
+      formMessages.address,
+    ]);
   });
 
   it('keeps the messages of the last save while the artist types, and checks again only at the next save', () => {
@@ -109,11 +116,18 @@ describe('the form checks', () => {
     expect(form.firstShownError).toBe('firstName');
     form.setFirstName('سارا');
     form.setPhone('09');
-    expect([form.shownError('firstName'), form.shownError('phone')]).toEqual([formMessages.firstName, 'شماره موبایل معتبر نیست']);
+    expect([form.shownError('firstName'), form.shownError('phone')]).toEqual([
+      formMessages.firstName,
+      'شماره موبایل معتبر نیست',
+    ]);
     form.setPhone('09121234567');
     expect(form.shownError('phone')).toBe('شماره موبایل معتبر نیست');
     expect(form.validate()).toBe(false);
-    expect([form.shownError('firstName'), form.shownError('phone'), form.firstShownError]).toEqual([null, null, 'lastName']);
+    expect([form.shownError('firstName'), form.shownError('phone'), form.firstShownError]).toEqual([
+      null,
+      null,
+      'lastName',
+    ]);
   });
 
   it.each(['0912345678', '08123456789', '091234567890'])('rejects the phone %s', (phone) => {

@@ -125,7 +125,11 @@ export class AppointmentFormState {
   /** The address's content and location replace the earlier ones, even when it has no location. */
   chooseAddress(address: Address): void {
     this.address = address;
-    this.request = new CreateAppointmentRequest({ ...this.request, address: address.content, location: address.location });
+    this.request = new CreateAppointmentRequest({
+      ...this.request,
+      address: address.content,
+      location: address.location,
+    });
   }
 
   chooseReminderHours(hours: number): void {

@@ -6,7 +6,9 @@ export const startWarningLabels = { confirm: 'ثبت شود', reject: 'برگش�
 
 /** "… و …": the names of the customers already booked at that time. */
 function namesText(appointments: readonly Appointment[]): string {
-  const names = appointments.map((appointment) => customerDisplayName(appointment.customerInfo?.firstName, appointment.customerInfo?.lastName));
+  const names = appointments.map((appointment) =>
+    customerDisplayName(appointment.customerInfo?.firstName, appointment.customerInfo?.lastName),
+  );
   return names.length <= 1 ? names.join('') : `${names.slice(0, -1).join('، ')} و ${names[names.length - 1]}`;
 }
 
@@ -21,7 +23,13 @@ export function clashText(start: Date, clashing: readonly Appointment[]): string
 }
 
 async function asked(message: string): Promise<boolean> {
-  return (await confirmDialog({ message, confirmLabel: startWarningLabels.confirm, rejectLabel: startWarningLabels.reject })) === true;
+  return (
+    (await confirmDialog({
+      message,
+      confirmLabel: startWarningLabels.confirm,
+      rejectLabel: startWarningLabels.reject,
+    })) === true
+  );
 }
 
 /**

@@ -26,9 +26,30 @@ export default function BirthDateSheet({ close }: BirthDateSheetProps) {
       <hr className="picker-divider" />
       {/* Years, months and days read left to right whatever the page direction. */}
       <IonPicker className="birth-sheet__wheels" dir="ltr">
-        <Wheel label="سال" values={choice.years} value={choice.chosen.year} text={persian} onChange={(year) => choose({ year })} testId="year-wheel" />
-        <Wheel label="ماه" values={choice.months} value={choice.chosen.month} text={monthName} onChange={(month) => choose({ month })} testId="month-wheel" />
-        <Wheel label="روز" values={choice.days} value={choice.chosen.day} text={persian} onChange={(day) => choose({ day })} testId="day-wheel" />
+        <Wheel
+          label="سال"
+          values={choice.years}
+          value={choice.chosen.year}
+          text={persian}
+          onChange={(year) => choose({ year })}
+          testId="year-wheel"
+        />
+        <Wheel
+          label="ماه"
+          values={choice.months}
+          value={choice.chosen.month}
+          text={monthName}
+          onChange={(month) => choose({ month })}
+          testId="month-wheel"
+        />
+        <Wheel
+          label="روز"
+          values={choice.days}
+          value={choice.chosen.day}
+          text={persian}
+          onChange={(day) => choose({ day })}
+          testId="day-wheel"
+        />
       </IonPicker>
       <div className="picker-footer">
         <ActionButton label="تایید" onClick={() => close(choice.chosen)} />

@@ -46,7 +46,8 @@ export function monthCells(year: number, month: number): CalendarCell[] {
   if (leading > 0) {
     const [py, pm] = previousMonth(year, month);
     const previousLength = jalaliMonthLength(py, pm);
-    for (let day = previousLength - leading + 1; day <= previousLength; day++) cells.push(CalendarCell.day(py, pm, day, false));
+    for (let day = previousLength - leading + 1; day <= previousLength; day++)
+      cells.push(CalendarCell.day(py, pm, day, false));
   }
   for (let day = 1; day <= length; day++) cells.push(CalendarCell.day(year, month, day, true));
   const trailing = 6 - jalaliWeekdayIndex({ year, month, day: length });

@@ -27,11 +27,25 @@ export default function TimeSheet({ day, close }: TimeSheetProps) {
         <span className="time-sheet__part" data-testid="day-part">
           {dayPartWord(hour)}
         </span>
-        <Wheel label="ساعت" values={wheelHours} value={hour} text={wheelNumber} onChange={setHour} testId="hour-wheel" />
+        <Wheel
+          label="ساعت"
+          values={wheelHours}
+          value={hour}
+          text={wheelNumber}
+          onChange={setHour}
+          testId="hour-wheel"
+        />
         <span className="time-sheet__colon" aria-hidden="true">
           :
         </span>
-        <Wheel label="دقیقه" values={wheelMinutes} value={minute} text={wheelNumber} onChange={setMinute} testId="minute-wheel" />
+        <Wheel
+          label="دقیقه"
+          values={wheelMinutes}
+          value={minute}
+          text={wheelNumber}
+          onChange={setMinute}
+          testId="minute-wheel"
+        />
       </IonPicker>
       <div className="picker-footer">
         <ActionButton label="تایید" onClick={() => close(atTime(day, hour, minute))} />

@@ -47,7 +47,10 @@ function fitScroller(column: HTMLIonPickerColumnElement, wanted: { current: Repo
       // Ionic draws the column's inside after the element is connected.
       scroller = root.querySelector<HTMLElement>('.picker-opts');
       if (scroller === null) return;
-      watch.observe(scroller, { attributes: true, attributeFilter: ['aria-valuemin', 'aria-valuemax', 'aria-valuenow'] });
+      watch.observe(scroller, {
+        attributes: true,
+        attributeFilter: ['aria-valuemin', 'aria-valuemax', 'aria-valuenow'],
+      });
     }
     report(scroller, wanted.current);
   };
@@ -70,7 +73,9 @@ export function Wheel({ label, values, value, text, onChange, testId }: WheelPro
     const host = column.current;
     if (host === null) return;
     const optionOf = (node: EventTarget | Element | undefined) =>
-      node instanceof HTMLElement && node.tagName === 'ION-PICKER-COLUMN-OPTION' ? (node as HTMLIonPickerColumnOptionElement) : null;
+      node instanceof HTMLElement && node.tagName === 'ION-PICKER-COLUMN-OPTION'
+        ? (node as HTMLIonPickerColumnOptionElement)
+        : null;
     const release = () => aim.release();
     // The scrolling part lives in the column's shadow root (drawn after the column is added), and
     // its scrollend does not leave it: watched from the first tap or key on.
@@ -79,7 +84,10 @@ export function Wheel({ label, values, value, text, onChange, testId }: WheelPro
       // The entry under the highlight, found the way the column finds it.
       const box = (event.target as HTMLElement).getBoundingClientRect();
       const root = host.getRootNode() as Document | ShadowRoot;
-      const option = root.elementsFromPoint(box.x + box.width / 2, box.y + box.height / 2).map(optionOf).find((found) => found !== null);
+      const option = root
+        .elementsFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+        .map(optionOf)
+        .find((found) => found !== null);
       aim.rested(option ? Number(option.value) : null);
     };
     const watchScroller = () => {
@@ -88,7 +96,10 @@ export function Wheel({ label, values, value, text, onChange, testId }: WheelPro
       scroller?.addEventListener('scrollend', rested);
     };
     const tapped = (event: Event) => {
-      const option = event.composedPath().map(optionOf).find((found) => found !== null);
+      const option = event
+        .composedPath()
+        .map(optionOf)
+        .find((found) => found !== null);
       if (!option || option.disabled) return;
       watchScroller();
       aim.tapped(Number(option.value));

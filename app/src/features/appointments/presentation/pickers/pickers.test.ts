@@ -11,7 +11,15 @@ const texts = (cells: CalendarCell[]) => cells.map((cell) => cell.text);
 
 describe('month grid', () => {
   it('starts with the seven headings, Saturday first', () => {
-    expect(texts(monthCells(1403, 2).slice(0, 7))).toEqual(['شنبه', '1شنبه', '2شنبه', '3شنبه', '4شنبه', '5شنبه', 'جمعه']);
+    expect(texts(monthCells(1403, 2).slice(0, 7))).toEqual([
+      'شنبه',
+      '1شنبه',
+      '2شنبه',
+      '3شنبه',
+      '4شنبه',
+      '5شنبه',
+      'جمعه',
+    ]);
   });
 
   it('has no leading days for a month starting on Saturday (Ordibehesht 1403), and fills its last week', () => {
@@ -39,7 +47,9 @@ describe('month grid', () => {
     const inMonth = days(monthCells(year, 12)).filter((cell) => cell.inMonth);
     expect(inMonth.length).toBe(length);
     // The last Esfand day is followed by Farvardin of the next year.
-    expect(inMonth.at(-1)!.epochMillis + 86_400_000).toBe(localMidnight({ year: year + 1, month: 1, day: 1 }).getTime());
+    expect(inMonth.at(-1)!.epochMillis + 86_400_000).toBe(
+      localMidnight({ year: year + 1, month: 1, day: 1 }).getTime(),
+    );
   });
 
   it('titles the month with its name and the year in Persian digits', () => {
@@ -51,11 +61,21 @@ describe('month grid', () => {
 describe('CalendarController', () => {
   it('opens on today, can go back only after stepping forward, and crosses the year at Esfand', () => {
     const calendar = new CalendarController(new Date(2025, 2, 10, 15)); // 20 Esfand 1403
-    expect([calendar.shownYear, calendar.shownMonth, calendar.canGoBack, calendar.title]).toEqual([1403, 12, false, 'اسفند ۱۴۰۳']);
+    expect([calendar.shownYear, calendar.shownMonth, calendar.canGoBack, calendar.title]).toEqual([
+      1403,
+      12,
+      false,
+      'اسفند ۱۴۰۳',
+    ]);
     calendar.goBack();
     expect(calendar.shownMonth).toBe(12);
     calendar.goNext();
-    expect([calendar.shownYear, calendar.shownMonth, calendar.canGoBack, calendar.title]).toEqual([1404, 1, true, 'فروردین ۱۴۰۴']);
+    expect([calendar.shownYear, calendar.shownMonth, calendar.canGoBack, calendar.title]).toEqual([
+      1404,
+      1,
+      true,
+      'فروردین ۱۴۰۴',
+    ]);
     calendar.goBack();
     expect([calendar.shownYear, calendar.shownMonth, calendar.canGoBack]).toEqual([1403, 12, false]);
   });
@@ -99,13 +119,25 @@ describe('time wheels', () => {
 
 describe('wheel aim', () => {
   type Step = (aim: WheelAim) => void;
-  const tap = (value: number): Step => (aim) => aim.tapped(value);
-  const rest = (value: number | null): Step => (aim) => aim.rested(value);
+  const tap =
+    (value: number): Step =>
+    (aim) =>
+      aim.tapped(value);
+  const rest =
+    (value: number | null): Step =>
+    (aim) =>
+      aim.rested(value);
   const drag: Step = (aim) => aim.release();
   it.each<[string, Step[], number, readonly number[], { take: number } | { target: number }]>([
     ['a tapped entry reached', [tap(30)], 30, wheelMinutes, { take: 30 }],
     ['a scroll to a tapped entry that stalled half-way', [tap(30)], 10, wheelMinutes, { target: 30 }],
-    ['a scroll that stopped short of the tapped entry, then stalled', [tap(30), rest(15)], 15, wheelMinutes, { target: 30 }],
+    [
+      'a scroll that stopped short of the tapped entry, then stalled',
+      [tap(30), rest(15)],
+      15,
+      wheelMinutes,
+      { target: 30 },
+    ],
     ['a scroll from elsewhere once the tapped entry was reached', [tap(30), rest(30)], 10, wheelMinutes, { take: 10 }],
     ['an untouched wheel', [], 5, wheelMinutes, { take: 5 }],
     ['a drag coming to rest', [tap(30), drag], 10, wheelMinutes, { take: 10 }],
