@@ -54,9 +54,6 @@ const layerZones = [
   })),
 ];
 
-/** Components other than these come from core/ui/ionic/<Name>: @ionic/react holds every wrapper in one module, which would all land in the start-up chunk. */
-const ionicReactRootOnly = ['IonApp', 'IonRouterOutlet', 'IonPage', 'setupIonicReact', 'useIonRouter'];
-
 export default tseslint.config(
   {
     ignores: [
@@ -98,11 +95,16 @@ export default tseslint.config(
         'error',
         {
           paths: [
+            // @ionic/react holds every wrapper (and its router pieces) in one module, which would all land
+            // in the start-up chunk.
             {
               name: '@ionic/react',
-              allowImportNames: ionicReactRootOnly,
               allowTypeImports: true,
               message: 'take Ionic components from core/ui/ionic/<Name>, so only the screens that use one load it.',
+            },
+            {
+              name: '@ionic/react-router',
+              message: 'screens are stacked by core/app/PageStack, over react-router.',
             },
           ],
         },

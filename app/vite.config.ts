@@ -78,7 +78,10 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         // Ionic registers every component module as having side effects; unused ones must be dropped.
-        moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/, sideEffects: false }],
+        moduleSideEffects: [
+          { test: /@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/, sideEffects: false },
+          { test: /@ionic[\\/]core[\\/]components[\\/]index\.js$/, sideEffects: false },
+        ],
       },
     },
   },

@@ -1,7 +1,5 @@
 import { Suspense, useEffect, useState } from 'react';
-import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { Navigate, Route, useLocation } from 'react-router-dom';
+import { BrowserRouter, Navigate, useLocation } from 'react-router-dom';
 import { attachNavigator, pathOf, routes, setScreenPreparer, type RouteName } from './core/app/routes';
 import { lazyWithRetry, type LazyPiece } from './core/app/lazyWithRetry';
 import { DocumentTitleKeeper, ScreenTitleScope } from './core/app/documentTitle';
@@ -13,6 +11,8 @@ import { EmptyStateView } from './core/ui/EmptyStateView';
 import { CodeLoadBoundary } from './core/ui/CodeLoadBoundary';
 import { NoticeHost } from './core/ui/NoticeHost';
 import { OverlayHost } from './core/ui/overlay';
+import { IonApp } from './core/ui/ionic/IonApp';
+import { PageStack, type StackedRoute } from './core/app/PageStack';
 
 // Every screen is its own chunk, so the first paint only waits for the screen it shows.
 const screens: Record<RouteName, LazyPiece<object>> = {
@@ -38,19 +38,6 @@ export function prefetchScreenAt(pathname: string): Promise<void> {
 // A move to a screen whose code has not arrived waits for it on the screen the artist is on; when it
 // cannot be fetched, that screen stays with a notice and the next tap tries again.
 setScreenPreparer((name) => (screens[name].loaded ? null : screens[name].preload()));
-
-/** Hands the live Ionic router to `go()` and friends. */
-function NavigatorBridge() {
-  const router = useIonRouter();
-  useEffect(() => {
-    attachNavigator({
-      push: (path, direction, action) => router.push(path, direction, action),
-      canGoBack: () => router.canGoBack(),
-      goBack: () => router.goBack(),
-    });
-  }, [router]);
-  return null;
-}
 
 // Where each screen may lead next: their code is fetched while it shows (the splash waits at least
 // a second anyway), so the move does not wait for it. A failure here is tried again at the move.
@@ -129,28 +116,25 @@ function NotFound() {
   return <NotFoundPage />;
 }
 
+const stackedRoutes: readonly StackedRoute[] = [
+  ...routes.map(({ name, path }) => ({ path, element: <Screen name={name} /> })),
+  { path: '/signin', element: <InvitationRedirect /> },
+];
+
+const notFound = (
+  <ScreenTitleScope path="*">
+    <NotFound />
+  </ScreenTitleScope>
+);
+
 export default function AppRoot() {
   return (
     <IonApp>
-      <IonReactRouter>
-        <NavigatorBridge />
+      <BrowserRouter>
         <DocumentTitleKeeper />
-        <IonRouterOutlet>
-          {routes.map(({ name, path }) => (
-            <Route key={name} path={path} element={<Screen name={name} />} />
-          ))}
-          <Route path="/signin" element={<InvitationRedirect />} />
-          <Route
-            path="*"
-            element={
-              <ScreenTitleScope path="*">
-                <NotFound />
-              </ScreenTitleScope>
-            }
-          />
-        </IonRouterOutlet>
+        <PageStack routes={stackedRoutes} fallback={notFound} onNavigator={attachNavigator} />
         <OverlayHost />
-      </IonReactRouter>
+      </BrowserRouter>
       <NoticeHost />
     </IonApp>
   );

@@ -1,6 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -10,6 +9,7 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/text-alignment.css';
 import './core/app/fonts.css';
 import './core/app/theme.css';
+import { setupIonic } from './core/ui/ionic/setupIonic';
 import { setStartupBuilders } from './core/app/appRegistry';
 import { coldStartLocation } from './core/app/routes';
 import { hideBootSplash } from './core/app/bootSplash';
@@ -25,7 +25,7 @@ async function main(): Promise<void> {
   const lessMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
   // The phone's back key reaches the screens wherever the platform hands it over (a wrapped Android app),
   // so a screen's leave rule (useBackAction) holds for it as for the back arrow.
-  setupIonicReact({ mode: 'md', animated: !lessMotion, hardwareBackButton: true });
+  setupIonic({ mode: 'md', animated: !lessMotion, hardwareBackButton: true });
 
   // 2. The documents home: IndexedDB on the web; without it start-up stops.
   const home = getDocumentsDirectory();

@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage } from './ionic/IonPage';
 import { IonContent } from './ionic/IonContent';
 import type { ApiFailure } from '../http/ApiFailure';
 import { emptyStateContent } from './emptyState';

@@ -6,6 +6,7 @@ import type { IonElementProps } from './host';
 declare module 'react' {
   namespace JSX {
     interface IntrinsicElements {
+      'ion-app': IonElementProps<HTMLIonAppElement, IonicJSX.IonApp>;
       'ion-accordion': IonElementProps<HTMLIonAccordionElement, IonicJSX.IonAccordion>;
       'ion-accordion-group': IonElementProps<HTMLIonAccordionGroupElement, IonicJSX.IonAccordionGroup>;
       'ion-button': IonElementProps<HTMLIonButtonElement, IonicJSX.IonButton>;

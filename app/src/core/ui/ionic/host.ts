@@ -12,9 +12,9 @@
  * each render (so an element prop given as undefined replaces the component's default, and a value
  * the element changed on its own is put back by the next render).
  *
- * Adding a component: a module like IonRefresher.tsx and its tag in elements.d.ts. Only what the
- * app root needs anyway (IonApp, IonRouterOutlet, IonPage, setupIonicReact, useIonRouter) still
- * comes from @ionic/react; imports.test.ts fails on any other.
+ * Adding a component: a module like IonRefresher.tsx and its tag in elements.d.ts. Nothing but
+ * types comes from @ionic/react (the lint rules refuse the rest); screens are stacked by
+ * core/app/PageStack over react-router instead of Ionic's router outlet.
  */
 import { useCallback, useLayoutEffect, useRef, type HTMLAttributes, type Ref, type RefCallback } from 'react';
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../../../core/ui/ionic/IonPage';
 import { IonContent } from '../../../core/ui/ionic/IonContent';
 import { observer } from 'mobx-react-lite';
 import { Swiper, SwiperSlide } from 'swiper/react';

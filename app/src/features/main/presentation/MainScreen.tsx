@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../../../core/ui/ionic/IonPage';
 import { IonFab } from '../../../core/ui/ionic/IonFab';
 import { IonFabButton } from '../../../core/ui/ionic/IonFabButton';
 import { observer } from 'mobx-react-lite';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../../../core/ui/ionic/IonPage';
 import { IonButton } from '../../../core/ui/ionic/IonButton';
 import { IonButtons } from '../../../core/ui/ionic/IonButtons';
 import { IonContent } from '../../../core/ui/ionic/IonContent';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../../../core/ui/ionic/IonPage';
 import { IonButton } from '../../../core/ui/ionic/IonButton';
 import { IonContent } from '../../../core/ui/ionic/IonContent';
 import { observer } from 'mobx-react-lite';

@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../../../core/ui/ionic/IonPage';
 import { IonButton } from '../../../core/ui/ionic/IonButton';
 import { IonContent } from '../../../core/ui/ionic/IonContent';
 import { observer } from 'mobx-react-lite';
