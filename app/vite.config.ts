@@ -70,14 +70,16 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    // The start-up chunk (React, the router, Ionic's core and the app shell) is about 600 kB
-    // minified, 180 kB compressed; every screen, dialog and sheet is a chunk of its own. What it
+    // The start-up chunk (React, the router, Ionic's core and the app shell) is about 410 kB
+    // minified, 128 kB compressed; every screen, dialog and sheet is a chunk of its own. What it
     // costs a launch is measured by `npm run bench -- startup` (see the README), not by Vite's
     // 500 kB rule of thumb; the limit stands just above it so that growth is still reported.
     chunkSizeWarningLimit: 700,
     rolldownOptions: {
       treeshake: {
         // Ionic registers every component module as having side effects; unused ones must be dropped.
+        // Its index only re-exports: importing `initialize` from it must not keep the overlay
+        // controllers, the menu and the iOS page transition it names beside it.
         moduleSideEffects: [
           { test: /@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/, sideEffects: false },
           { test: /@ionic[\\/]core[\\/]components[\\/]index\.js$/, sideEffects: false },
