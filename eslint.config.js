@@ -128,7 +128,7 @@ export default tseslint.config(
   {
     // SQL lives in the repositories; the rest of the service holds the database by the Db type of db/.
     files: ['service/**/*.ts'],
-    ignores: ['service/src/repositories/**', 'service/src/db/**'],
+    ignores: ['service/src/**/{repository,*Repository}.ts', 'service/src/db/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -136,7 +136,8 @@ export default tseslint.config(
           paths: [
             {
               name: 'kysely',
-              message: 'only service/src/repositories/ and service/src/db/ use Kysely; call a repository.',
+              message:
+                'only the repositories (repository.ts, *Repository.ts) and service/src/db/ use Kysely; call a repository.',
             },
           ],
         },

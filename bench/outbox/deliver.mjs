@@ -4,15 +4,15 @@
 // DATA_DIR, as for the service.
 import { Writable } from 'node:stream';
 import Fastify from 'fastify';
-import { Clock } from '../../service/src/clock.ts';
+import { Clock } from '../../service/src/common/clock.ts';
 import { openDatabase } from '../../service/src/db/connection.ts';
 import { migrateToLatest } from '../../service/src/db/migrate.ts';
 import { DeliveryWorker } from '../../service/src/messaging/delivery.ts';
 import { deliveryPolicy } from '../../service/src/messaging/outbox.ts';
 import { DevelopmentSmsGateway } from '../../service/src/messaging/sms.ts';
-import { OutboxRepository } from '../../service/src/repositories/outbox.ts';
-import { inTransaction } from '../../service/src/repositories/transaction.ts';
-import { loadSettings } from '../../service/src/settings.ts';
+import { OutboxRepository } from '../../service/src/messaging/outboxRepository.ts';
+import { inTransaction } from '../../service/src/db/transaction.ts';
+import { loadSettings } from '../../service/src/common/settings.ts';
 
 const [command, count] = process.argv.slice(2);
 const settings = loadSettings({ ...process.env, MODE: 'development', PORT: '0' });

@@ -4,8 +4,8 @@
 // TOKEN_SECRET) and prints one line, SEEDED and JSON: a long-lived token of the measured artist and a line id.
 import { randomUUID } from 'node:crypto';
 import { buildApp } from '../../service/src/app.ts';
-import { dayInZone } from '../../service/src/text/zonedTime.ts';
-import { loadSettings } from '../../service/src/settings.ts';
+import { dayInZone } from '../../service/src/common/zonedTime.ts';
+import { loadSettings } from '../../service/src/common/settings.ts';
 
 const artists = Number(process.env.BENCH_ARTISTS ?? 1_000);
 const appointments = Number(process.env.BENCH_APPOINTMENTS ?? 100_000);

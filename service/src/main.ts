@@ -1,5 +1,5 @@
 import { buildApp } from './app';
-import { loadSettings, SettingsError } from './settings';
+import { loadSettings, SettingsError } from './common/settings';
 
 async function main(): Promise<void> {
   let settings;

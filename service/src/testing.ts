@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from './app';
-import { Clock } from './clock';
-import { loadSettings, type Settings } from './settings';
+import { Clock } from './common/clock';
+import { loadSettings, type Settings } from './common/settings';
 
 export interface TestService {
   /** e.g. "http://127.0.0.1:40123" (no trailing slash). */

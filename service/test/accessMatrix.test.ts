@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { SignJWT, UnsecuredJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tokenExpiredMessage } from '../src/auth/tokens';
-import { generatedTile } from '../src/pages/tiles';
+import { generatedTile } from '../src/tiles/pages';
 import { signInArtist, startTestService, type AuthTokens, type TestService } from '../src/testing';
 import { BookClient, catalogueLine, createBody, type AppointmentJson } from './bookClient';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../src/testing';
-import { addDays } from '../src/text/zonedTime';
+import { addDays } from '../src/common/zonedTime';
 import { BookClient, catalogueLine, createBody, type DayJson } from './bookClient';
 
 // Wednesday 24 April 2024, 11:30 in Tehran (UTC+03:30, no daylight saving since 2022).

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { addressGroup } from '../src/addressGroup';
+import { addressGroup } from '../src/common/addressGroup';
 import { otpMessages } from '../src/auth/otp';
-import { loadSettings, SettingsError } from '../src/settings';
+import { loadSettings, SettingsError } from '../src/common/settings';
 import { body, buildTestApp, requestCode, type TestApp } from './helpers';
 
 describe('TRUST_PROXY', () => {

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { customerAppointmentQueries } from '../src/repositories/appointments';
-import { customerCardQuery } from '../src/repositories/customers';
+import { customerAppointmentQueries } from '../src/appointments/repository';
+import { customerCardQuery } from '../src/customers/repository';
 import { startTestService, type TestService } from '../src/testing';
 import { BookClient, catalogueLine, createBody } from './bookClient';
 import { postgresTestSchema } from './postgresSchema';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { customerMessages } from '../src/customers/rules';
-import { textMessages } from '../src/text/normalize';
+import { textMessages } from '../src/common/normalize';
 import { startTestService, type TestService } from '../src/testing';
 import { BookClient, catalogueLine, createBody, type AppointmentJson } from './bookClient';
 

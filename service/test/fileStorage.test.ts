@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { buffer } from 'node:stream/consumers';
 import { afterEach, describe, expect, it } from 'vitest';
-import { generatedTile } from '../src/pages/tiles';
-import { removeUnusedUploads } from '../src/routes/uploads';
-import { FolderStorage, type FileStorage, type StoredFile } from '../src/storage/FileStorage';
+import { generatedTile } from '../src/tiles/pages';
+import { removeUnusedUploads } from '../src/uploads/routes';
+import { FolderStorage, type FileStorage, type StoredFile } from '../src/uploads/FileStorage';
 import { signInArtist, startTestService, type TestService } from '../src/testing';
 
 const key = `${'ab'.repeat(16)}.png`;

@@ -1,6 +1,6 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { messages } from '../src/envelope';
+import { messages } from '../src/common/envelope';
 import { startTestService, type TestService } from '../src/testing';
 
 let service: TestService;

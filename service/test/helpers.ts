@@ -1,9 +1,9 @@
 import { rmSync } from 'node:fs';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app';
-import { Clock } from '../src/clock';
-import type { Envelope } from '../src/envelope';
-import type { Settings } from '../src/settings';
+import { Clock } from '../src/common/clock';
+import type { Envelope } from '../src/common/envelope';
+import type { Settings } from '../src/common/settings';
 import { testSettings } from '../src/testing';
 
 export const startInstant = '2025-03-01T08:00:00.000Z';

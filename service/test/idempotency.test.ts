@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appointmentMessages } from '../src/appointments/rules';
-import { messages } from '../src/envelope';
+import { messages } from '../src/common/envelope';
 import { signInArtist, startTestService, type TestService } from '../src/testing';
 import { BookClient, catalogueLine, createBody, type AppointmentJson } from './bookClient';
 

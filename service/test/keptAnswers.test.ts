@@ -3,7 +3,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import { Clock } from '../src/clock';
+import { Clock } from '../src/common/clock';
 import { testSettings } from '../src/testing';
 import { createBody } from './bookClient';
 import { bearer, signInNew } from './helpers';

@@ -1,8 +1,8 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { shortBirthdayTemplates } from '../src/db/migrations/004_outbox';
-import { feedbackMessages } from '../src/routes/feedback';
-import { messagingMessages } from '../src/routes/messaging';
+import { feedbackMessages } from '../src/feedback/routes';
+import { messagingMessages } from '../src/messaging/routes';
 import { bearer, body, buildTestApp, signInNew, type TestApp } from './helpers';
 
 interface TemplateJson {

@@ -137,7 +137,7 @@ describe('codes texted per day', () => {
   });
 
   it('defaults to ten', async () => {
-    const { loadSettings } = await import('../src/settings');
+    const { loadSettings } = await import('../src/common/settings');
     expect(loadSettings({})).toMatchObject({ otpDailyLimit: 10, otpWrongTriesLimit: 100 });
     t = await buildTestApp();
   });

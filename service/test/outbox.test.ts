@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openSqlite } from '../src/db/connection';
 import { scheduleBirthdayGreetings } from '../src/messaging/birthdayGreetings';
 import { scheduleDailyReports } from '../src/messaging/dailyReport';
-import { OutboxRepository } from '../src/repositories/outbox';
+import { OutboxRepository } from '../src/messaging/outboxRepository';
 import { bearer, body, buildTestApp, settled, signInNew, type TestApp } from './helpers';
 import { dueText, HeldGateway, ScriptedGateway, worker } from './textFixtures';
 

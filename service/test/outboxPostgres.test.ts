@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Clock } from '../src/clock';
+import { Clock } from '../src/common/clock';
 import { openPostgres, type DatabaseHandle } from '../src/db/connection';
 import { migrateToLatest } from '../src/db/migrate';
-import { OutboxRepository } from '../src/repositories/outbox';
+import { OutboxRepository } from '../src/messaging/outboxRepository';
 import { postgresTestSchema } from './postgresSchema';
 import { dueText, ScriptedGateway, worker } from './textFixtures';
 

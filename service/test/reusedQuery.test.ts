@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSqlite, type DatabaseHandle } from '../src/db/connection';
 import { migrateToLatest } from '../src/db/migrate';
-import { reusedQuery } from '../src/repositories/reusedQuery';
+import { reusedQuery } from '../src/db/reusedQuery';
 
 let handle: DatabaseHandle;
 beforeAll(async () => {

@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadSettings, resolveTokenSecret, settingDefinitions, SettingsError } from '../src/settings';
+import { loadSettings, resolveTokenSecret, settingDefinitions, SettingsError } from '../src/common/settings';
 
 const dirs: string[] = [];
 afterEach(() => {

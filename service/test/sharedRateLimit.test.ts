@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPostgres, openSqlite, type DatabaseHandle } from '../src/db/connection';
 import { migrateToLatest } from '../src/db/migrate';
-import { RateLimitRepository } from '../src/repositories/rateLimits';
+import { RateLimitRepository } from '../src/common/rateLimitRepository';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -1,9 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Clock } from '../src/clock';
+import { Clock } from '../src/common/clock';
 import { HttpSmsGateway, type SmsMessage } from '../src/messaging/sms';
-import { OutboxRepository } from '../src/repositories/outbox';
+import { OutboxRepository } from '../src/messaging/outboxRepository';
 import { buildTestApp, type TestApp } from './helpers';
 import { dueText, worker } from './textFixtures';
 

@@ -1,8 +1,8 @@
 import Fastify from 'fastify';
-import type { Clock } from '../src/clock';
+import type { Clock } from '../src/common/clock';
 import { DeliveryWorker, type DeliveryPolicy } from '../src/messaging/delivery';
 import type { Delivery, SmsGateway, SmsMessage } from '../src/messaging/sms';
-import type { NewText, OutboxRepository } from '../src/repositories/outbox';
+import type { NewText, OutboxRepository } from '../src/messaging/outboxRepository';
 
 export const silentLog = Fastify({ logger: false }).log;
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { lineMessages } from '../src/routes/lines';
-import { normalizeText, textMessages } from '../src/text/normalize';
+import { lineMessages } from '../src/lines/routes';
+import { normalizeText, textMessages } from '../src/common/normalize';
 import { bearer, body, buildTestApp, signInNew, type TestApp } from './helpers';
 
 describe('normalizeText', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SignJWT, type JWTPayload } from 'jose';
 import { authMessages, tokenExpiredMessage } from '../src/auth/tokens';
-import { resolveTokenSecret } from '../src/settings';
+import { resolveTokenSecret } from '../src/common/settings';
 import { bearer, body, buildTestApp, signInNew, type TestApp, type Tokens } from './helpers';
 
 let t: TestApp;

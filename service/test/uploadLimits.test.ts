@@ -1,9 +1,9 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { generatedTile } from '../src/pages/tiles';
-import { UploadRepository } from '../src/repositories/uploads';
-import { removeUnusedUploads, uploadMessages } from '../src/routes/uploads';
+import { generatedTile } from '../src/tiles/pages';
+import { UploadRepository } from '../src/uploads/repository';
+import { removeUnusedUploads, uploadMessages } from '../src/uploads/routes';
 import { signInArtist, startTestService, type TestService } from '../src/testing';
 
 let service: TestService;

@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { uploadMessages } from '../src/routes/uploads';
-import { generatedTile } from '../src/pages/tiles';
+import { uploadMessages } from '../src/uploads/routes';
+import { generatedTile } from '../src/tiles/pages';
 import { signInArtist, startTestService, type AuthTokens, type TestService } from '../src/testing';
 
 let service: TestService;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { userMessages } from '../src/routes/user';
+import { userMessages } from '../src/user/routes';
 import { bearer, body, buildTestApp, otpOf, requestCode, signIn, signInNew, type TestApp } from './helpers';
 
 let t: TestApp;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, dayInZone, parseDateTime, wallTimeToInstant } from '../src/text/zonedTime';
+import { addDays, dayInZone, parseDateTime, wallTimeToInstant } from '../src/common/zonedTime';
 import { dateTimeCases, dateTimeZone } from './dateTimeCases';
 
 const iso = (text: string, zone = 'Asia/Tehran') => parseDateTime(text, zone)?.toISOString() ?? null;

@@ -1,13 +1,13 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { httpError } from '../envelope';
-import { AppointmentRepository, type AppointmentRecord, type ListedAppointment } from '../repositories/appointments';
-import { CustomerRepository } from '../repositories/customers';
-import { IdempotencyRepository } from '../repositories/idempotency';
-import { LineRepository, type LineRecord } from '../repositories/lines';
-import { OutboxRepository } from '../repositories/outbox';
-import { inTransaction } from '../repositories/transaction';
-import { dayInZone, parseDateTime } from '../text/zonedTime';
+import { httpError } from '../common/envelope';
+import { AppointmentRepository, type AppointmentRecord, type ListedAppointment } from './repository';
+import { CustomerRepository } from '../customers/repository';
+import { IdempotencyRepository } from '../common/idempotencyRepository';
+import { LineRepository, type LineRecord } from '../lines/repository';
+import { OutboxRepository } from '../messaging/outboxRepository';
+import { inTransaction } from '../db/transaction';
+import { dayInZone, parseDateTime } from '../common/zonedTime';
 import type { CreateRequest, EditRequest } from './requests';
 import {
   appointmentMessages,

@@ -1,6 +1,6 @@
 // What the app sends to book, edit, cancel and list appointments.
 import { Type, type Static } from 'typebox';
-import { maxId, nullable, nullableText } from '../schemas';
+import { maxId, nullable, nullableText } from '../common/schemas';
 
 const Location = nullable(
   Type.Object({

@@ -1,7 +1,7 @@
 // The rules a booking and its edit must meet, checked in the order the form shows its fields.
-import { httpError } from '../envelope';
-import { mobileNumberPattern, normalizePhoneNumber } from '../text/digits';
-import { addDays, dayInZone, parseDateTime } from '../text/zonedTime';
+import { httpError } from '../common/envelope';
+import { mobileNumberPattern, normalizePhoneNumber } from '../common/digits';
+import { addDays, dayInZone, parseDateTime } from '../common/zonedTime';
 import type { EditRequest, LocationRequest } from './requests';
 
 export const appointmentMessages = {

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TextKind } from '../db/types';
 import { appointmentText, type AppointmentTextKind } from '../messaging/appointmentTexts';
 import { sendableAt } from '../messaging/timing';
-import type { NewText } from '../repositories/outbox';
+import type { NewText } from '../messaging/outboxRepository';
 
 export type TextServices = Pick<FastifyInstance, 'settings' | 'clock' | 'texts'>;
 

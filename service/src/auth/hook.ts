@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { httpError } from '../envelope';
+import { httpError } from '../common/envelope';
 import { authMessages } from './tokens';
 
 /** The bearer token of a request, or null when it carries none. */

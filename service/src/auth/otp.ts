@@ -1,11 +1,11 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Clock } from '../clock';
+import type { Clock } from '../common/clock';
 import type { Db } from '../db/types';
-import { httpError, HttpError } from '../envelope';
+import { httpError, HttpError } from '../common/envelope';
 import type { InstantTexts } from '../messaging/outbox';
-import { OtpRepository } from '../repositories/otp';
-import type { Settings } from '../settings';
-import { toPersianDigits } from '../text/digits';
+import { OtpRepository } from './otpRepository';
+import type { Settings } from '../common/settings';
+import { toPersianDigits } from '../common/digits';
 
 export const otpLength = 4;
 

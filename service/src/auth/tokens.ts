@@ -1,10 +1,10 @@
 import { createHash, randomBytes, randomUUID, webcrypto } from 'node:crypto';
 import { errors, jwtVerify, SignJWT } from 'jose';
-import type { Clock } from '../clock';
+import type { Clock } from '../common/clock';
 import type { Db } from '../db/types';
-import { httpError } from '../envelope';
-import type { Settings } from '../settings';
-import { TokenRepository } from '../repositories/tokens';
+import { httpError } from '../common/envelope';
+import type { Settings } from '../common/settings';
+import { TokenRepository } from './tokensRepository';
 
 export interface TokenPair {
   accessToken: string;

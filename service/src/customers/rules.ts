@@ -1,4 +1,4 @@
-import { httpError } from '../envelope';
+import { httpError } from '../common/envelope';
 
 export const customerMessages = {
   notFound: 'مشتری پیدا نشد',

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect } from 'kysely';
 import pg from 'pg';
-import type { Settings } from '../settings';
+import type { Settings } from '../common/settings';
 import { TurnTakingSqliteDialect } from './turnTakingSqlite';
 import type { Database } from './types';
 

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { jalaliMonthDay } from '../common/persianTime';
-import { MessagingRepository, type BirthdayCandidate } from '../repositories/messaging';
-import { OutboxRepository } from '../repositories/outbox';
-import { toPersianDigits } from '../text/digits';
-import { addDays, dayInZone } from '../text/zonedTime';
+import { MessagingRepository, type BirthdayCandidate } from './repository';
+import { OutboxRepository } from './outboxRepository';
+import { toPersianDigits } from '../common/digits';
+import { addDays, dayInZone } from '../common/zonedTime';
 import { clip, textNameLimits } from './appointmentTexts';
 import { atHour, hourInZone, sendableAt, sendingHours } from './timing';
 

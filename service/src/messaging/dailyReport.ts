@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { clockText } from '../common/persianTime';
-import { MessagingRepository } from '../repositories/messaging';
-import { OutboxRepository } from '../repositories/outbox';
-import { toPersianDigits } from '../text/digits';
-import { dayInZone } from '../text/zonedTime';
+import { MessagingRepository } from './repository';
+import { OutboxRepository } from './outboxRepository';
+import { toPersianDigits } from '../common/digits';
+import { dayInZone } from '../common/zonedTime';
 import { textKinds } from './textKinds';
 import { atHour, hourInZone, sendingHours } from './timing';
 

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { hostname } from 'node:os';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Clock } from '../clock';
-import type { AttemptResult, NewText, OutboxRepository, OutboxText } from '../repositories/outbox';
+import type { Clock } from '../common/clock';
+import type { AttemptResult, NewText, OutboxRepository, OutboxText } from './outboxRepository';
 import type { SmsGateway } from './sms';
 import { retryDelayMs, sendableAt } from './timing';
 

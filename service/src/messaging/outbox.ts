@@ -1,8 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Clock } from '../clock';
+import type { Clock } from '../common/clock';
 import type { TextKind } from '../db/types';
-import type { OutboxRepository } from '../repositories/outbox';
-import type { Settings } from '../settings';
+import type { OutboxRepository } from './outboxRepository';
+import type { Settings } from '../common/settings';
 import { DeliveryWorker, type DeliveryCounts } from './delivery';
 import { gatewayFor, type SmsGateway } from './sms';
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { registerDevOutbox } from '../pages/devOutbox';
+import { registerDevOutbox } from './devOutbox';
 import { scheduleBirthdayGreetings } from './birthdayGreetings';
 import { scheduleDailyReports } from './dailyReport';
-import { runWhileServing } from './periodic';
+import { runWhileServing } from '../common/periodic';
 import { textKinds, type PeriodicTextKind } from './textKinds';
 
 const deliverEveryMs = 5_000;

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { TextKind } from '../db/types';
-import type { Settings } from '../settings';
+import type { Settings } from '../common/settings';
 
 /** One text handed to the provider. */
 export interface SmsMessage {

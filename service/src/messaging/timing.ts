@@ -1,5 +1,5 @@
 // When each kind of text may go out, and how long a failed one waits before it is tried again.
-import { dayInZone, wallTimeToInstant, zoneOffsetMs } from '../text/zonedTime';
+import { dayInZone, wallTimeToInstant, zoneOffsetMs } from '../common/zonedTime';
 import { sendingHours, textKinds, type TextKind } from './textKinds';
 
 export { sendingHours, type TextTiming } from './textKinds';

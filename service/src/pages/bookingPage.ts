@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { escapeHtml } from '../common/html';
 import { clockText, dayText } from '../common/persianTime';
-import { AppointmentRepository, type AppointmentRecord } from '../repositories/appointments';
-import { ArtistRepository, type ArtistProfileRecord, type ContactInfo } from '../repositories/artists';
-import { toPersianDigits } from '../text/digits';
-import { uploadKeyPattern } from './files';
+import { AppointmentRepository, type AppointmentRecord } from '../appointments/repository';
+import { ArtistRepository, type ArtistProfileRecord, type ContactInfo } from '../user/repository';
+import { toPersianDigits } from '../common/digits';
+import { uploadKeyPattern } from '../uploads/files';
 import { appFontFaces } from './fonts';
-import { calendarContentType, calendarText } from './icalendar';
+import { calendarContentType, calendarText } from '../calendar/icalendar';
 
 /** Booking links carry a random (version 4) uuid; anything else is not a booking. */
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;

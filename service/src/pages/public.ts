@@ -2,13 +2,13 @@ import { existsSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { failed, messages } from '../envelope';
+import { failed, messages } from '../common/envelope';
 import { registerBookingPage } from './bookingPage';
-import { registerCalendarFeed } from './calendarFeed';
-import { registerFiles } from './files';
+import { registerCalendarFeed } from '../calendar/feed';
+import { registerFiles } from '../uploads/files';
 import { registerSupport } from './support';
 import { registerTerms } from './terms';
-import { registerTiles } from './tiles';
+import { registerTiles } from '../tiles/pages';
 
 // Files the build names by their content (Vite's assets/<name>-<8-character hash>.<ext>, and the
 // service worker's runtime workbox-<hash>.js) never change under their name. Everything else — the

@@ -2,8 +2,8 @@
 // one, otherwise this small page with the contacts the operator set.
 import type { FastifyInstance } from 'fastify';
 import { escapeHtml } from '../common/html';
-import type { Settings } from '../settings';
-import { toPersianDigits } from '../text/digits';
+import type { Settings } from '../common/settings';
+import { toPersianDigits } from '../common/digits';
 
 export const supportPageTexts = {
   title: 'پشتیبانی',

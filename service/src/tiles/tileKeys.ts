@@ -1,7 +1,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import type { Clock } from '../clock';
+import type { Clock } from '../common/clock';
 import type { Db } from '../db/types';
-import { TokenRepository } from '../repositories/tokens';
+import { TokenRepository } from '../auth/tokensRepository';
 
 /** How long a map may load tiles with one key; the app asks for a new key each time it opens the map. */
 export const tileKeyLifetimeSeconds = 2 * 3600;

@@ -1,7 +1,0 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/types';
-
-/** Runs `work` in one database transaction: committed when it resolves, rolled back when it throws. */
-export function inTransaction<T>(db: Kysely<Database>, work: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
-  return db.transaction().execute(work);
-}
