@@ -125,6 +125,7 @@ describe('reading each kind of setting', () => {
       { databaseUrl: 'postgresql://a@b/c', supportUrl: null, tileContact: 'ops@example.com' },
     ],
     [{ NOW: '2025-03-01T08:00:00+03:30' }, { now: '2025-03-01T04:30:00.000Z' }],
+    [{ NOW: '2025-03-01 08:00Z' }, { now: '2025-03-01T08:00:00.000Z' }],
     [
       { DATA_DIR: ' /srv/data ', APP_DIST: '/srv/app' },
       { dataDir: '/srv/data', appDist: '/srv/app' },
@@ -169,6 +170,15 @@ describe('reading each kind of setting', () => {
     [
       { MODE: 'production', NOW: 'soon' },
       ['NOW must be an ISO instant such as 2025-03-01T08:00:00Z, got "soon"', 'NOW must not be set in production'],
+    ],
+    // A day the calendar lacks, and a wall time without its zone, are no instants.
+    [
+      { NOW: '2025-02-30T08:00:00Z' },
+      ['NOW must be an ISO instant such as 2025-03-01T08:00:00Z, got "2025-02-30T08:00:00Z"'],
+    ],
+    [
+      { NOW: '2025-03-01T08:00:00' },
+      ['NOW must be an ISO instant such as 2025-03-01T08:00:00Z, got "2025-03-01T08:00:00"'],
     ],
     [
       { HOST: '0.0.0.0', DEVELOPMENT_ON_NETWORK: 'perhaps' },

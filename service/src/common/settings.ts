@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, linkSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readIsoDateTime, utcWallMs } from '@booking/iso-date-time';
 import { Type, type Static } from 'typebox';
 import { Value } from 'typebox/value';
 
@@ -349,10 +350,11 @@ const readers: Record<Notes['read'], (raw: string, notes: Notes) => unknown> = {
   },
   instant: (raw) => {
     if (raw.trim() === '') return null;
-    const ms = Date.parse(raw.trim());
-    if (Number.isNaN(ms) || !/\d{4}-\d{2}-\d{2}T/.test(raw))
+    // An instant names its zone: a bare wall time would be read in whatever zone the host has.
+    const parts = readIsoDateTime(raw);
+    if (parts === null || parts.offsetMinutes === null)
       throw new SettingError(`must be an ISO instant such as 2025-03-01T08:00:00Z, got "${raw}"`);
-    return new Date(ms).toISOString();
+    return new Date(utcWallMs(parts) - parts.offsetMinutes * 60_000).toISOString();
   },
   timeZone: (raw) => {
     try {
