@@ -4,6 +4,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { Clock } from '../src/common/clock';
+import { authMessages } from '../src/auth/tokens';
 import { testSettings } from '../src/testing';
 import { createBody } from './bookClient';
 import { bearer, signInNew } from './helpers';
@@ -195,5 +196,22 @@ describe.each([
     for (const app of [one, two]) expect(see(await me(app))).toBe(false);
     await write();
     for (const app of [one, two]) expect(see(await me(app))).toBe(true);
+  });
+
+  it('refuses a signed-out session at once in both processes, while the kept answers still serve another', async () => {
+    const ended = (await signInNew(one, '09120000051')).accessToken;
+    const calls = ['appointment/list?skip=0&take=10', 'user/me'];
+    const status = (app: FastifyInstance, url: string, as: string) =>
+      app.inject({ method: 'GET', url: `/api/${url}`, headers: bearer(as) });
+    // Both answers are kept in both processes before the session ends.
+    for (const app of [one, two]) for (const url of calls) expect((await status(app, url, ended)).statusCode).toBe(200);
+    expect((await status(two, 'user/signout', ended)).statusCode).toBe(200);
+    for (const app of [one, two])
+      for (const url of calls) {
+        const refused = await status(app, url, ended);
+        expect(refused.statusCode).toBe(401);
+        expect(refused.json<{ message: string }>().message).toBe(authMessages.ended);
+        expect((await status(app, url, token)).statusCode).toBe(200);
+      }
   });
 });

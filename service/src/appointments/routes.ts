@@ -32,6 +32,7 @@ const appointmentRoutes: FastifyPluginCallbackTypebox = (app, _options, done) =>
         querystring: ListQuery,
         response: answers(Type.Array(BookDayAnswer)),
       },
+      config: { keptAnswer: pages.kind },
     },
     async (request, reply) => {
       const { skip, take } = request.query;

@@ -4,6 +4,7 @@ import type { Clock } from '../common/clock';
 import type { Db } from '../db/types';
 import { httpError } from '../common/envelope';
 import type { Settings } from '../common/settings';
+import type { AnswerKind } from '../common/answerVersionsRepository';
 import { TokenRepository } from './tokensRepository';
 
 export interface TokenPair {
@@ -14,6 +15,11 @@ export interface TokenPair {
 export interface AccessClaims {
   artistId: number;
   familyId: string;
+}
+
+/** A checked session, with the version of its artist's answers of a kind when that was asked for. */
+export interface CheckedAccess extends AccessClaims {
+  answerVersion?: { kind: AnswerKind; version: string };
 }
 
 /** The exact wording the app reacts to by renewing its token pair. */
@@ -111,13 +117,25 @@ export class TokenService {
     await this.repository.revokeFamily(familyId, this.clock.nowIso());
   }
 
-  /** Checks an access token; 401 "token expired" only when a genuine token has run out. */
-  async verifyAccessToken(token: string): Promise<AccessClaims> {
+  /**
+   * Checks an access token; 401 "token expired" only when a genuine token has run out. With `kind`, the
+   * version of the artist's answers of that kind is read in the same statement as the revocation.
+   */
+  async verifyAccessToken(token: string, kind?: AnswerKind): Promise<CheckedAccess> {
     const claims = this.verifiedClaims(token) ?? (await this.verifySigned(token));
     // Signing out revokes the family, which also ends its access tokens at once.
-    const owner = await this.repository.activeFamilyOwner(claims.familyId);
+    if (kind === undefined) {
+      const owner = await this.repository.activeFamilyOwner(claims.familyId);
+      if (owner !== claims.artistId) throw httpError(401, authMessages.ended);
+      return { artistId: claims.artistId, familyId: claims.familyId };
+    }
+    const { owner, version } = await this.repository.activeFamilyOwnerAndVersion(
+      claims.familyId,
+      claims.artistId,
+      kind,
+    );
     if (owner !== claims.artistId) throw httpError(401, authMessages.ended);
-    return { artistId: claims.artistId, familyId: claims.familyId };
+    return { artistId: claims.artistId, familyId: claims.familyId, answerVersion: { kind, version } };
   }
 
   /** The claims of a token checked before and not yet expired; an expired one is checked afresh to answer why. */

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types';
 import { reusedQuery } from '../db/reusedQuery';
+import { versionColumns, versionLabel, type AnswerKind } from '../common/answerVersionsRepository';
 
 // Read on every signed-in call.
 const familyOwner = reusedQuery((db, values: { familyId: string }) =>
@@ -10,6 +11,20 @@ const familyOwner = reusedQuery((db, values: { familyId: string }) =>
     .where('id', '=', values.familyId)
     .where('revoked_at', 'is', null)
     .limit(1),
+);
+
+// The same, for a call that sends a kept answer: its version comes in the same round trip.
+const familyOwnerAndVersion = reusedQuery((db, values: { familyId: string; artistId: number; kind: AnswerKind }) =>
+  db.selectNoFrom((eb) => [
+    eb
+      .selectFrom('token_families')
+      .select('artist_id')
+      .where('id', '=', values.familyId)
+      .where('revoked_at', 'is', null)
+      .limit(1)
+      .as('owner'),
+    ...versionColumns(eb, values),
+  ]),
 );
 
 export interface RefreshTokenRecord {
@@ -100,5 +115,21 @@ export class TokenRepository {
   async activeFamilyOwner(familyId: string): Promise<number | null> {
     const [row] = await familyOwner(this.db, { familyId });
     return row?.artist_id ?? null;
+  }
+
+  /**
+   * The family's owner while it is not revoked, and the version of that artist's answers of `kind`,
+   * both read by one statement (see AnswerVersionRepository.versionOf).
+   */
+  async activeFamilyOwnerAndVersion(
+    familyId: string,
+    artistId: number,
+    kind: AnswerKind,
+  ): Promise<{ owner: number | null; version: string }> {
+    const [row] = await familyOwnerAndVersion(this.db, { familyId, artistId, kind });
+    return {
+      owner: row?.owner === null || row?.owner === undefined ? null : Number(row.owner),
+      version: versionLabel(row?.own_version ?? null, row?.shared_version ?? null),
+    };
   }
 }

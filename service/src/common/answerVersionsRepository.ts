@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { Database } from '../db/types';
 import { reusedQuery } from '../db/reusedQuery';
 
@@ -13,6 +13,25 @@ const versionsOf = reusedQuery((db, values: { artistId: number; kind: AnswerKind
     .where('kind', '=', values.kind)
     .where('artist_id', 'in', [values.artistId, 0]),
 );
+
+/** A version as answers are labelled with it: the artist's own counter and the shared one (0 while unwritten). */
+export function versionLabel(own: number | string | null, shared: number | string | null): string {
+  return `${Number(own ?? 0)}.${Number(shared ?? 0)}`;
+}
+
+/**
+ * The two counters of a version as columns of another statement (`own_version`, `shared_version`), so a
+ * read made on every call anyway brings the version in the same round trip.
+ */
+export function versionColumns(eb: ExpressionBuilder<Database, never>, values: { artistId: number; kind: AnswerKind }) {
+  const counter = (artistId: number) =>
+    eb
+      .selectFrom('answer_versions')
+      .select('version')
+      .where('artist_id', '=', artistId)
+      .where('kind', '=', values.kind);
+  return [counter(values.artistId).as('own_version'), counter(0).as('shared_version')] as const;
+}
 
 export class AnswerVersionRepository {
   constructor(private readonly db: Kysely<Database>) {}
@@ -29,6 +48,6 @@ export class AnswerVersionRepository {
       if (Number(row.artist_id) === 0) shared = Number(row.version);
       else own = Number(row.version);
     }
-    return `${own}.${shared}`;
+    return versionLabel(own, shared);
   }
 }

@@ -1,5 +1,6 @@
 import type { preHandlerAsyncHookHandler } from 'fastify';
 import type { OtpService } from '../auth/otp';
+import type { AnswerKind } from './answerVersionsRepository';
 import type { TokenService } from '../auth/tokens';
 import type { Clock } from './clock';
 import type { Dialect } from '../db/connection';
@@ -30,12 +31,16 @@ declare module 'fastify' {
     fieldNames?: Readonly<Record<string, string>>;
     /** The body's texts are kept as typed: composed and checked, but their ends not trimmed. */
     keepTextEnds?: boolean;
+    /** The kind of kept answer the route sends (see KeptAnswers): `requireArtist` reads its version too. */
+    keptAnswer?: AnswerKind;
   }
   interface FastifyRequest {
     /** The signed-in artist (set by `requireArtist`). */
     artistId: number;
     /** The refresh-token family of the access token used (set by `requireArtist`). */
     tokenFamily: string;
+    /** The version of the artist's answers of the route's `keptAnswer` kind, read with the session. */
+    answerVersion?: { kind: AnswerKind; version: string };
   }
 }
 

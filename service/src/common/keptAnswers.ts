@@ -63,7 +63,7 @@ export class KeptAnswers {
 
   constructor(
     db: Db,
-    private readonly kind: AnswerKind,
+    readonly kind: AnswerKind,
     private readonly limitBytes = 8 * 1024 * 1024,
   ) {
     this.versions = new AnswerVersionRepository(db);
@@ -81,7 +81,7 @@ export class KeptAnswers {
     build: () => Promise<unknown>,
   ): Promise<FastifyReply> {
     const name = `${artistId} ${key}`;
-    const version = await this.versions.versionOf(artistId, this.kind);
+    const version = this.versionFor(request, artistId) ?? (await this.versions.versionOf(artistId, this.kind));
     let answer = this.kept.get(name);
     if (answer !== undefined && answer.version === version) {
       // Most recently used last.
@@ -96,6 +96,12 @@ export class KeptAnswers {
     if (encoding === null) return reply.send(answer.json);
     void reply.header('vary', 'accept-encoding').header('content-encoding', encoding);
     return reply.send(answer.copy(encoding));
+  }
+
+  /** The version `requireArtist` read with the session (the route's `config.keptAnswer`), when it is this one's. */
+  private versionFor(request: FastifyRequest, artistId: number): string | null {
+    const read = request.answerVersion;
+    return read !== undefined && read.kind === this.kind && request.artistId === artistId ? read.version : null;
   }
 
   private keep(name: string, answer: KeptAnswer): void {

@@ -173,6 +173,7 @@ const userRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
         querystring: noQuery,
         response: answers(UserAnswer),
       },
+      config: { keptAnswer: accounts.kind },
     },
     async (request, reply) =>
       accounts.send(request, reply, request.artistId, 'me', async () => {
