@@ -54,6 +54,54 @@ const layerZones = [
   })),
 ];
 
+const serviceResources = readdirSync(new URL('./service/src', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'common' && entry.name !== 'db')
+  .map((entry) => entry.name);
+
+const serviceRepositories = 'service/src/**/{repository,*Repository}.ts';
+
+/**
+ * What a service resource offers the others: its rules classes (the files named after their class,
+ * e.g. AppointmentBook.ts), its repositories (for a transaction that spans resources and for their
+ * records), its answer mapping, and the pieces listed here. Its routes, request schemas and the
+ * rest are its own.
+ */
+const serviceDoors = {
+  auth: ['hook', 'otp', 'tokens'],
+  calendar: ['feed', 'icalendar'],
+  messaging: ['appointmentTexts', 'outbox', 'plugin', 'textKinds', 'timing'],
+  tiles: ['pages', 'tileKeys'],
+  uploads: ['files'],
+};
+const serviceOffered = (resource) =>
+  `service/src/${resource}/{${['[A-Z]*', 'answers', 'repository', '*Repository', ...(serviceDoors[resource] ?? [])].join(',')}}.ts`;
+
+const serviceZones = [
+  {
+    target: 'service/src/*/routes.ts',
+    from: serviceRepositories,
+    message:
+      "a route makes one call to its resource's rules class (e.g. AppointmentBook); the rules reach the repository.",
+  },
+  ...serviceResources.map((resource) => ({
+    target: `service/src/${resource}/routes.ts`,
+    from: `service/src/!(${resource}|common)/**`,
+    message: `the routes of ${resource} use only ${resource}'s own files and common/; what they need of another resource, ${resource}'s rules class asks for.`,
+  })),
+  {
+    target: serviceRepositories,
+    from: 'service/src/**',
+    except: ['service/src/db/**', serviceRepositories, 'service/src/common/@(digits).ts'],
+    message: 'a repository holds SQL only: it imports the database (db/) and other repositories for their records.',
+  },
+  ...serviceResources.map((resource) => ({
+    target: `service/src/!(${resource})/**`,
+    from: `service/src/${resource}/**`,
+    except: [serviceOffered(resource)],
+    message: `another resource reaches ${resource} only through its rules classes, repositories, answers and the doors listed in eslint.config.js; put what two resources share in common/.`,
+  })),
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -78,7 +126,10 @@ export default tseslint.config(
     plugins: { 'import-x': importX, 'react-hooks': reactHooks },
     rules: {
       'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layerZones }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: [...layerZones, ...serviceZones] },
+      ],
       'react-hooks/rules-of-hooks': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],

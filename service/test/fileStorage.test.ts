@@ -5,7 +5,7 @@ import { Readable } from 'node:stream';
 import { buffer } from 'node:stream/consumers';
 import { afterEach, describe, expect, it } from 'vitest';
 import { generatedTile } from '../src/tiles/pages';
-import { removeUnusedUploads } from '../src/uploads/routes';
+import { removeUnusedUploads } from '../src/uploads/Uploads';
 import { FolderStorage, type FileStorage, type StoredFile } from '../src/uploads/FileStorage';
 import { signInArtist, startTestService, type TestService } from '../src/testing';
 

@@ -1,8 +1,8 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { shortBirthdayTemplates } from '../src/db/migrations/004_outbox';
-import { feedbackMessages } from '../src/feedback/routes';
-import { messagingMessages } from '../src/messaging/routes';
+import { feedbackMessages } from '../src/feedback/FeedbackBox';
+import { messagingMessages } from '../src/messaging/BirthdayOptions';
 import { bearer, body, buildTestApp, signInNew, type TestApp } from './helpers';
 
 interface TemplateJson {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { lineMessages } from '../src/lines/routes';
+import { lineMessages } from '../src/lines/LineCatalogue';
 import { normalizeText, textMessages } from '../src/common/normalize';
 import { bearer, body, buildTestApp, signInNew, type TestApp } from './helpers';
 

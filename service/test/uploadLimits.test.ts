@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { generatedTile } from '../src/tiles/pages';
 import { UploadRepository } from '../src/uploads/repository';
-import { removeUnusedUploads, uploadMessages } from '../src/uploads/routes';
+import { removeUnusedUploads, uploadMessages } from '../src/uploads/Uploads';
 import { signInArtist, startTestService, type TestService } from '../src/testing';
 
 let service: TestService;

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { uploadMessages } from '../src/uploads/routes';
+import { uploadMessages } from '../src/uploads/Uploads';
 import { generatedTile } from '../src/tiles/pages';
 import { signInArtist, startTestService, type AuthTokens, type TestService } from '../src/testing';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { userMessages } from '../src/user/routes';
+import { userMessages } from '../src/user/Account';
 import { bearer, body, buildTestApp, otpOf, requestCode, signIn, signInNew, type TestApp } from './helpers';
 
 let t: TestApp;

@@ -58,8 +58,6 @@ export const EditBody = Type.Object(placementProperties);
 
 export const CancelBody = nullable(Type.Object({ cancelAppointment: Type.Optional(nullable(Type.Boolean())) }));
 
-export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: maxId }) });
-
 // Both may be left out: their defaults fill them in before the handler reads them.
 export const ListQuery = Type.Object(
   {

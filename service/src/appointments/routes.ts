@@ -9,13 +9,12 @@ import {
   CreateBody,
   CreateHeaders,
   EditBody,
-  IdParams,
   ListQuery,
   StartingAtQuery,
 } from './requests';
 import { appointmentMessages } from './rules';
 import { ok } from '../common/envelope';
-import { answers } from '../common/schemas';
+import { answers, IdParams } from '../common/schemas';
 import { dayInZone } from '../common/zonedTime';
 
 const appointmentRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {

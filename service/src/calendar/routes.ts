@@ -1,20 +1,16 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { CalendarFeedAnswer, calendarFeedToJson } from './answers';
-import { ok } from '../common/envelope';
-import { CalendarFeedRepository } from './repository';
 import { Type } from 'typebox';
+import { ok } from '../common/envelope';
 import { answers, noQuery, nullable } from '../common/schemas';
-
-/** 256 random bits: an address nobody guesses. */
-const freshSecret = () => randomBytes(32).toString('base64url');
+import { CalendarFeedAnswer, calendarFeedToJson } from './answers';
+import { CalendarFeeds } from './CalendarFeeds';
 
 /** The address the artist's phone reaches this service at (behind a proxy, as TRUST_PROXY allows). */
 const originOf = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
 
 const calendarRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
-  const feeds = new CalendarFeedRepository(app.db);
+  const feeds = new CalendarFeeds(app);
 
   app.get(
     '/calendar/feed',
@@ -27,13 +23,7 @@ const calendarRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
         response: answers(CalendarFeedAnswer),
       },
     },
-    async (request) =>
-      ok(
-        calendarFeedToJson(
-          originOf(request),
-          await feeds.secretOf(request.artistId, freshSecret(), app.clock.nowIso()),
-        ),
-      ),
+    async (request) => ok(calendarFeedToJson(originOf(request), await feeds.secretOf(request.artistId))),
   );
 
   app.post(
@@ -46,8 +36,7 @@ const calendarRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
         response: answers(CalendarFeedAnswer),
       },
     },
-    async (request) =>
-      ok(calendarFeedToJson(originOf(request), await feeds.renew(request.artistId, freshSecret(), app.clock.nowIso()))),
+    async (request) => ok(calendarFeedToJson(originOf(request), await feeds.replace(request.artistId))),
   );
 
   done();

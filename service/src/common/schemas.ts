@@ -46,3 +46,6 @@ export const noQuery = Type.Object({});
 export function textEnum<T extends string>(values: readonly T[]) {
   return Type.Unsafe<T>({ type: 'string', enum: [...values] });
 }
+
+/** A row id in the path ("/customer/:id"), bounded to what the columns hold. */
+export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: maxId }) });

@@ -1,5 +1,7 @@
 import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { ok } from '../common/envelope';
+import { answers, IdParams } from '../common/schemas';
 import {
   CustomerAnswer,
   CustomerAppointmentsAnswer,
@@ -8,32 +10,13 @@ import {
   customerCardToJson,
   customerToJson,
 } from './answers';
-import { IdParams } from '../appointments/requests';
-import { checkedNote, customerMessages, noteMaxLength } from './rules';
-import { httpError, ok } from '../common/envelope';
-import { AppointmentRepository } from '../appointments/repository';
-import { CustomerRepository, type CustomerCard } from './repository';
-import { answers, nullable, nullableText, textEnum } from '../common/schemas';
-
-/** The picker has no paging; this bounds one answer. */
-const mostCustomers = 500;
-
-const SearchBody = nullable(Type.Object({ search: Type.Optional(nullableText(200)) }));
-
-// Checked by the rules for its own message; the bound only keeps the body small.
-const NoteBody = Type.Object({ note: Type.Optional(nullableText(noteMaxLength * 4)) });
-
-const AppointmentsQuery = Type.Object({
-  when: textEnum(['coming', 'past'] as const),
-  skip: Type.Integer({ minimum: 0, maximum: 100_000, default: 0 }),
-  take: Type.Integer({ minimum: 1, maximum: 50, default: 10 }),
-});
+import { CustomerDirectory } from './CustomerDirectory';
+import { AppointmentsQuery, NoteBody, SearchBody } from './requests';
+import { customerMessages } from './rules';
 
 const customerRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
-  const customers = new CustomerRepository(app.db);
-  const appointments = new AppointmentRepository(app.db);
+  const directory = new CustomerDirectory(app);
 
-  // The artist's directory, searched by first name, last name or number (any digits the app sends).
   app.post(
     '/document/list',
     {
@@ -44,17 +27,8 @@ const customerRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
         response: answers(Type.Array(CustomerAnswer)),
       },
     },
-    async (request) => {
-      const found = await customers.search(request.artistId, request.body?.search ?? null, mostCustomers);
-      return ok(found.map(customerToJson));
-    },
+    async (request) => ok((await directory.search(request.artistId, request.body?.search ?? null)).map(customerToJson)),
   );
-
-  const cardOrFail = async (artistId: number, customerId: number): Promise<CustomerCard> => {
-    const card = await customers.findCard(artistId, customerId, app.clock.nowIso());
-    if (!card) throw httpError(404, customerMessages.notFound);
-    return card;
-  };
 
   app.get(
     '/customer/:id',
@@ -67,7 +41,7 @@ const customerRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
         response: answers(CustomerCardAnswer),
       },
     },
-    async (request) => ok(customerCardToJson(await cardOrFail(request.artistId, request.params.id))),
+    async (request) => ok(customerCardToJson(await directory.card(request.artistId, request.params.id))),
   );
 
   app.put(
@@ -81,13 +55,11 @@ const customerRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
         response: answers(CustomerCardAnswer),
       },
     },
-    async (request) => {
-      const note = checkedNote(request.body.note);
-      if (!(await customers.saveNote(request.artistId, request.params.id, note, app.clock.nowIso()))) {
-        throw httpError(404, customerMessages.notFound);
-      }
-      return ok(customerCardToJson(await cardOrFail(request.artistId, request.params.id)), customerMessages.noteSaved);
-    },
+    async (request) =>
+      ok(
+        customerCardToJson(await directory.saveNote(request.artistId, request.params.id, request.body.note)),
+        customerMessages.noteSaved,
+      ),
   );
 
   app.get(
@@ -102,13 +74,10 @@ const customerRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
         response: answers(CustomerAppointmentsAnswer),
       },
     },
-    async (request) => {
-      const { id } = request.params;
-      const { when, skip, take } = request.query;
-      if (!(await customers.owns(request.artistId, id))) throw httpError(404, customerMessages.notFound);
-      const page = await appointments.ofCustomer(request.artistId, id, when, app.clock.nowIso(), skip, take);
-      return ok(customerAppointmentsToJson(page));
-    },
+    async (request) =>
+      ok(
+        customerAppointmentsToJson(await directory.appointmentsOf(request.artistId, request.params.id, request.query)),
+      ),
   );
   done();
 };

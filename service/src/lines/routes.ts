@@ -1,22 +1,13 @@
 import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { ok } from '../common/envelope';
+import { answers, noQuery } from '../common/schemas';
 import { LineAnswer, LineGroupAnswer, lineGroupsToJson, lineToJson } from './answers';
-import { httpError, ok } from '../common/envelope';
-import { LineRepository } from './repository';
-import { answers, noQuery, nullableText } from '../common/schemas';
-
-export const lineMessages = {
-  nameMissing: 'نام لاین را وارد کنید',
-  nameLong: 'نام لاین نباید بیشتر از ۱۰۰ حرف باشد',
-  added: 'لاین اضافه شد',
-} as const;
-
-const nameMaxLength = 100;
-
-const AddLineBody = Type.Object({ name: Type.Optional(nullableText(1000)) });
+import { LineCatalogue, lineMessages } from './LineCatalogue';
+import { AddLineBody } from './requests';
 
 const lineRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
-  const lines = new LineRepository(app.db);
+  const catalogue = new LineCatalogue(app);
 
   app.get(
     '/line',
@@ -28,7 +19,7 @@ const lineRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
         response: answers(Type.Array(LineGroupAnswer)),
       },
     },
-    async (request) => ok(lineGroupsToJson(await lines.listVisible(request.artistId))),
+    async (request) => ok(lineGroupsToJson(await catalogue.visibleTo(request.artistId))),
   );
 
   app.post(
@@ -41,12 +32,7 @@ const lineRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
         response: answers(LineAnswer),
       },
     },
-    async (request) => {
-      const name = request.body.name?.trim() ?? '';
-      if (name === '') throw httpError(422, lineMessages.nameMissing);
-      if ([...name].length > nameMaxLength) throw httpError(422, lineMessages.nameLong);
-      return ok(lineToJson(await lines.addOwn(request.artistId, name, app.clock.nowIso())), lineMessages.added);
-    },
+    async (request) => ok(lineToJson(await catalogue.addOwn(request.artistId, request.body.name)), lineMessages.added),
   );
   done();
 };

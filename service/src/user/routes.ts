@@ -1,108 +1,15 @@
 import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { addressGroup } from '../common/addressGroup';
-import { bearerToken } from '../auth/hook';
-import { otpMessages } from '../auth/otp';
-import { authMessages } from '../auth/tokens';
-import { ok, httpError } from '../common/envelope';
-import { uploadKeyPattern } from '../uploads/files';
+import { bearerToken } from '../common/bearerToken';
+import { ok } from '../common/envelope';
 import { KeptAnswers } from '../common/keptAnswers';
+import { answers, noQuery } from '../common/schemas';
+import { Account, userMessages } from './Account';
 import { ProfileAnswer, profileToJson, TokenPairAnswer, UserAnswer, userToJson } from './answers';
-import { ArtistRepository, type ContactInfo, type ProfileInput } from './repository';
-import { MessagingRepository } from '../messaging/repository';
-import { UploadRepository } from '../uploads/repository';
-import { answers, noQuery, nullable, nullableText } from '../common/schemas';
-import { mobileNumberPattern, normalizePhoneNumber, toLatinDigits } from '../common/digits';
-
-export const userMessages = {
-  invalidMobile: 'شماره موبایل معتبر نیست',
-  signedOut: 'از حساب کاربری خود خارج شدید',
-  unknownImage: 'تصویر انتخاب شده پیدا نشد، لطفا دوباره آن را بارگذاری کنید',
-  profileSaved: 'پروفایل ذخیره شد',
-  settingsSaved: 'تنظیمات ذخیره شد',
-} as const;
-
-const PhoneBody = Type.Object({ phoneNumber: Type.String({ maxLength: 32 }) });
-
-const SignInParams = Type.Object({ code: Type.String({ maxLength: 16 }) });
-
-const SignInBody = Type.Object({
-  phoneNumber: Type.String({ maxLength: 32 }),
-  // A referral code names an artist or nothing: one too long to be anybody's is simply unknown,
-  // and an unknown code never stands in the way of signing in.
-  referralCode: Type.Optional(nullableText(4096)),
-});
-
-const ProfileLocation = Type.Object(
-  { latitude: Type.Number({ minimum: -90, maximum: 90 }), longitude: Type.Number({ minimum: -180, maximum: 180 }) },
-  { additionalProperties: false },
-);
-
-const ProfileAddress = Type.Object(
-  {
-    title: Type.Optional(nullableText(100)),
-    content: Type.Optional(nullableText(500)),
-    location: Type.Optional(nullable(ProfileLocation)),
-  },
-  { additionalProperties: false },
-);
-
-const ProfileBody = Type.Object(
-  {
-    name: Type.Optional(nullableText(100)),
-    image: Type.Optional(nullableText(64)),
-    availableAddress: Type.Optional(nullable(Type.Array(ProfileAddress, { maxItems: 20 }))),
-    contactInfo: Type.Optional(
-      nullable(
-        Type.Object(
-          {
-            callingNumber: Type.Optional(nullableText(100)),
-            instagram: Type.Optional(nullableText(200)),
-            telegram: Type.Optional(nullableText(200)),
-            whatsapp: Type.Optional(nullableText(100)),
-          },
-          { additionalProperties: false },
-        ),
-      ),
-    ),
-  },
-  { additionalProperties: false },
-);
-
-const SettingsBody = Type.Object({ reportDaily: Type.Boolean() });
-
-function trimmedOrNull(text: string | null | undefined): string | null {
-  if (text === null || text === undefined) return null;
-  const trimmed = text.trim();
-  return trimmed === '' ? null : trimmed;
-}
-
-/** Keeps the keys the app sent (an absent channel stays absent); numbers are stored with Latin digits. */
-function cleanContactInfo(contact: ContactInfo): ContactInfo {
-  const cleaned: ContactInfo = {};
-  for (const key of ['callingNumber', 'instagram', 'telegram', 'whatsapp'] as const) {
-    if (!(key in contact)) continue;
-    const value = contact[key];
-    if (value === null || value === undefined) {
-      cleaned[key] = null;
-      continue;
-    }
-    const digitsFixed = key === 'callingNumber' || key === 'whatsapp' ? toLatinDigits(value) : value;
-    cleaned[key] = digitsFixed.trim();
-  }
-  return cleaned;
-}
-
-function mobileOrFail(raw: string): string {
-  const phoneNumber = normalizePhoneNumber(raw);
-  if (!mobileNumberPattern.test(phoneNumber)) throw httpError(422, userMessages.invalidMobile);
-  return phoneNumber;
-}
+import { PhoneBody, ProfileBody, SettingsBody, SignInBody, SignInParams } from './requests';
 
 const userRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
-  const artists = new ArtistRepository(app.db);
-  const messaging = new MessagingRepository(app.db);
-  const uploads = new UploadRepository(app.db);
+  const account = new Account(app);
   // The account is built once and sent again until a row it shows changes.
   const accounts = new KeptAnswers(app.db, 'account');
 
@@ -116,12 +23,8 @@ const userRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
       },
     },
     async (request) => {
-      const phoneNumber = mobileOrFail(request.body.phoneNumber);
-      const { code, confirmed } = await app.otp.generate(phoneNumber, addressGroup(request.ip));
-      return ok(
-        app.settings.mode === 'development' ? { otp: code } : {},
-        confirmed ? otpMessages.sent : otpMessages.notConfirmed,
-      );
+      const sent = await account.requestCode(request.body.phoneNumber, request.ip);
+      return ok(sent.answer, sent.message);
     },
   );
 
@@ -136,16 +39,8 @@ const userRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
       },
       config: { rateLimit: { max: app.settings.signInAddressPerMinute, timeWindow: 60_000 } },
     },
-    async (request) => {
-      const phoneNumber = mobileOrFail(request.body.phoneNumber);
-      await app.otp.verify(phoneNumber, toLatinDigits(request.params.code).trim());
-      const referral = toLatinDigits(request.body.referralCode ?? '')
-        .trim()
-        .toUpperCase();
-      const referredBy = referral === '' || referral.length > 64 ? null : await artists.findIdByReferralCode(referral);
-      const { artist } = await artists.findOrCreate(phoneNumber, referredBy, app.clock.nowIso());
-      return ok(await app.tokens.issueForNewSession(artist.id));
-    },
+    async (request) =>
+      ok(await account.signIn(request.body.phoneNumber, request.params.code, request.body.referralCode)),
   );
 
   app.get(
@@ -157,11 +52,7 @@ const userRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
         response: answers(TokenPairAnswer),
       },
     },
-    async (request) => {
-      const refreshToken = bearerToken(request);
-      if (refreshToken === null) throw httpError(401, authMessages.missing);
-      return ok(await app.tokens.renew(refreshToken));
-    },
+    async (request) => ok(await account.renew(bearerToken(request))),
   );
 
   app.get(
@@ -177,11 +68,8 @@ const userRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
     },
     async (request, reply) =>
       accounts.send(request, reply, request.artistId, 'me', async () => {
-        const artist = await artists.findById(request.artistId);
-        if (!artist) throw httpError(401, authMessages.invalid);
-        return ok(
-          userToJson(artist, await artists.findProfile(artist.id), await messaging.findBirthdayOption(artist.id)),
-        );
+        const { artist, profile, birthdayOption } = await account.view(request.artistId);
+        return ok(userToJson(artist, profile, birthdayOption));
       }),
   );
 
@@ -196,7 +84,7 @@ const userRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
       },
     },
     async (request) => {
-      await app.tokens.revokeFamily(request.tokenFamily);
+      await account.signOut(request.tokenFamily);
       return ok(null, userMessages.signedOut);
     },
   );
@@ -212,35 +100,8 @@ const userRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
       },
     },
     async (request) => {
-      const body = request.body;
-      const image = trimmedOrNull(body.image);
-      if (image !== null) {
-        const current = await artists.findProfile(request.artistId);
-        // Only the artist's own uploads can become their logo.
-        const known =
-          image === current?.image ||
-          (uploadKeyPattern.test(image) && (await uploads.ownedBy(image, request.artistId)));
-        if (!known) throw httpError(422, userMessages.unknownImage);
-      }
-      const input: ProfileInput = {
-        name: trimmedOrNull(body.name),
-        image,
-        availableAddress: (body.availableAddress ?? []).map((address) => ({
-          title: trimmedOrNull(address.title),
-          content: trimmedOrNull(address.content),
-          location: address.location
-            ? { latitude: address.location.latitude, longitude: address.location.longitude }
-            : null,
-        })),
-        contactInfo: body.contactInfo ? cleanContactInfo(body.contactInfo) : null,
-      };
-      const profile = await artists.saveProfile(request.artistId, input, app.clock.nowIso());
-      const artist = await artists.findById(request.artistId);
-      if (!artist) throw httpError(401, authMessages.invalid);
-      return ok(
-        profileToJson(profile, artist, await messaging.findBirthdayOption(artist.id)),
-        userMessages.profileSaved,
-      );
+      const { profile, artist, birthdayOption } = await account.saveProfile(request.artistId, request.body);
+      return ok(profileToJson(profile, artist, birthdayOption), userMessages.profileSaved);
     },
   );
 
@@ -251,7 +112,7 @@ const userRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
       schema: { summary: 'Turns the daily report text on or off', body: SettingsBody, response: answers(SettingsBody) },
     },
     async (request) => {
-      await artists.setReportDaily(request.artistId, request.body.reportDaily);
+      await account.setReportDaily(request.artistId, request.body.reportDaily);
       return ok({ reportDaily: request.body.reportDaily }, userMessages.settingsSaved);
     },
   );
