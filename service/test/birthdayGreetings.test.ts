@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fillPlaceholders, isBirthday, scheduleBirthdayGreetings } from '../src/messaging/birthdayGreetings';
+import { fillPlaceholders, isBirthday } from '../src/messaging/birthdayGreetings';
+import { schedulePeriodic } from '../src/messaging/textKinds';
 import { bearer, body, buildTestApp, signInNew, type TestApp } from './helpers';
 
 // Saturday 1 March 2025 (11 Esfand 1403), 11:30 in Tehran.
@@ -18,7 +19,7 @@ describe('birthday greetings', () => {
 
   /** Schedules today's greetings and delivers what is due; gives the number sent. */
   async function greet(app: TestApp['app']): Promise<number> {
-    await scheduleBirthdayGreetings(app);
+    await schedulePeriodic(app, 'birthday-greeting');
     return (await app.texts.deliverDue()).sent;
   }
 

@@ -2,8 +2,7 @@ import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openSqlite } from '../src/db/connection';
-import { scheduleBirthdayGreetings } from '../src/messaging/birthdayGreetings';
-import { scheduleDailyReports } from '../src/messaging/dailyReport';
+import { schedulePeriodic } from '../src/messaging/textKinds';
 import { OutboxRepository } from '../src/messaging/outboxRepository';
 import { bearer, body, buildTestApp, settled, signInNew, type TestApp } from './helpers';
 import { dueText, HeldGateway, ScriptedGateway, worker } from './textFixtures';
@@ -64,8 +63,8 @@ describe('the texts of an appointment book, each at its time and once', () => {
   /** One round of the background work at the clock's time. */
   async function tick(at: string) {
     t.clock.set(at);
-    await scheduleDailyReports(t.app);
-    await scheduleBirthdayGreetings(t.app);
+    await schedulePeriodic(t.app, 'daily-report');
+    await schedulePeriodic(t.app, 'birthday-greeting');
     await t.app.texts.deliverDue();
   }
 
@@ -307,9 +306,9 @@ describe('the texts of an appointment book, each at its time and once', () => {
     const second = await buildTestApp({ dataDir: t.settings.dataDir, now: '2025-03-04T04:30:00.000Z' });
     try {
       const counts = await Promise.all([
-        scheduleDailyReports(t.app),
-        scheduleDailyReports(second.app),
-        scheduleDailyReports(t.app),
+        schedulePeriodic(t.app, 'daily-report'),
+        schedulePeriodic(second.app, 'daily-report'),
+        schedulePeriodic(t.app, 'daily-report'),
       ]);
       const reports = await t.app.db
         .selectFrom('outbox')
@@ -346,7 +345,7 @@ describe('the daily report follows the artist’s day across midnight', () => {
     await rose.book({ date: '2025-03-02 06:00:00.000Z', phoneNumber: '09130000002' });
     const schedule = async (at: string) => {
       t.clock.set(at);
-      return scheduleDailyReports(t.app);
+      return schedulePeriodic(t.app, 'daily-report');
     };
     expect(await schedule('2025-03-01T20:31:00.000Z')).toBe(0); // 00:01 Sunday in Tehran: before 08:00
     expect(await schedule('2025-03-02T04:29:59.000Z')).toBe(0); // 07:59:59

@@ -10,6 +10,7 @@ import {
 } from '../src/messaging/appointmentTexts';
 import { fillPlaceholders } from '../src/messaging/birthdayGreetings';
 import { dailyReportText } from '../src/messaging/dailyReport';
+import { textKinds } from '../src/messaging/textKinds';
 import { retryDelayMs, sendableAt } from '../src/messaging/timing';
 
 const zone = 'Asia/Tehran';
@@ -47,7 +48,7 @@ describe('when a text may go out', () => {
     ['appointment-cancel', '2025-03-01T00:00:00.000Z', '03:30: at once', '2025-03-01T00:00:00.000Z'],
     ['otp', '2025-03-01T00:00:00.000Z', '03:30: at once', '2025-03-01T00:00:00.000Z'],
   ] as const)('%s wanted at %s (%s) goes at %s', (kind, wanted, _wall, goes) => {
-    expect(sendableAt(kind, new Date(wanted), zone).toISOString()).toBe(goes);
+    expect(sendableAt(textKinds[kind].timing, new Date(wanted), zone).toISOString()).toBe(goes);
   });
 
   it('waits twice as long after each failure, with jitter, and never more than an hour', () => {

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { TextKind } from '../db/types';
 import { appointmentText, type AppointmentTextKind } from '../messaging/appointmentTexts';
+import { textKinds } from '../messaging/textKinds';
 import { sendableAt } from '../messaging/timing';
 import type { NewText } from '../messaging/outboxRepository';
 
@@ -45,7 +46,7 @@ function text(
     body: appointmentText(kind, facts),
     artistId: appointment.artistId,
     appointmentId: appointment.id,
-    dueAt: sendableAt(kind, dueAt, zone).toISOString(),
+    dueAt: sendableAt(textKinds[kind].timing, dueAt, zone).toISOString(),
     expiresAt,
     maxAttempts: services.texts.maxAttempts,
   };

@@ -5,7 +5,7 @@ import { OutboxRepository } from './outboxRepository';
 import { toPersianDigits } from '../common/digits';
 import { addDays, dayInZone } from '../common/zonedTime';
 import { clip, textNameLimits } from './appointmentTexts';
-import { atHour, hourInZone, sendableAt, sendingHours } from './timing';
+import { atHour, hourInZone, sendableAt, sendingHours, type TextTiming } from './timing';
 
 /** Fills `sep name sep` placeholders whose name is a key of `values`; others stay as written. */
 export function fillPlaceholders(text: string, values: Record<string, string>, separator = '%'): string {
@@ -51,6 +51,7 @@ export function greetingText(candidate: BirthdayCandidate): string {
  */
 export async function scheduleBirthdayGreetings(
   app: Pick<FastifyInstance, 'db' | 'clock' | 'settings' | 'texts'>,
+  timing: TextTiming,
 ): Promise<number> {
   const now = app.clock.now();
   const zone = app.settings.timeZone;
@@ -62,7 +63,7 @@ export async function scheduleBirthdayGreetings(
   const candidates = (await new MessagingRepository(app.db).birthdayCandidates(monthDays)).filter((candidate) =>
     isBirthday(candidate.birthDay, today),
   );
-  const dueAt = sendableAt('birthday-greeting', now, zone).toISOString();
+  const dueAt = sendableAt(timing, now, zone).toISOString();
   const expiresAt = atHour(today, sendingHours.until, zone).toISOString();
   return new OutboxRepository(app.db).schedule(
     candidates.map((candidate) => ({

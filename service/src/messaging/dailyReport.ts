@@ -4,11 +4,7 @@ import { MessagingRepository } from './repository';
 import { OutboxRepository } from './outboxRepository';
 import { toPersianDigits } from '../common/digits';
 import { dayInZone } from '../common/zonedTime';
-import { textKinds } from './textKinds';
 import { atHour, hourInZone, sendingHours } from './timing';
-
-/** The report goes out at 08:00 on the artist's wall clock; after 21:00 the day's report is dropped. */
-export const reportHour = textKinds['daily-report'].hour;
 
 export function dailyReportText(count: number, firstStart: Date, zone: string): string {
   return `گزارش امروز: ${toPersianDigits(count)} نوبت دارید؛ اولین نوبت ساعت ${clockText(firstStart, zone)} است.`;
@@ -16,10 +12,12 @@ export function dailyReportText(count: number, firstStart: Date, zone: string): 
 
 /**
  * Puts today's report of every artist who asked for it and has appointments today into the outbox:
- * one per artist and day however many processes do it. Gives the number newly scheduled.
+ * one per artist and day however many processes do it, due at `reportHour` on the artist's wall clock
+ * and dropped at 21:00. Gives the number newly scheduled.
  */
 export async function scheduleDailyReports(
   app: Pick<FastifyInstance, 'db' | 'clock' | 'settings' | 'texts'>,
+  reportHour: number,
 ): Promise<number> {
   const now = app.clock.now();
   const zone = app.settings.timeZone;

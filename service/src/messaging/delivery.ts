@@ -4,6 +4,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../common/clock';
 import type { AttemptResult, NewText, OutboxRepository, OutboxText } from './outboxRepository';
 import type { SmsGateway } from './sms';
+import { textKinds } from './textKinds';
 import { retryDelayMs, sendableAt } from './timing';
 
 export interface DeliveryPolicy {
@@ -201,7 +202,11 @@ export class DeliveryWorker {
     const unknown = delivery.outcome === 'retry' && delivery.unknown === true;
     if (delivery.outcome === 'retry' && text.attempts < text.maxAttempts) {
       const wait = retryDelayMs(text.attempts, this.policy.retryBaseSeconds, this.random);
-      const nextAttempt = sendableAt(text.kind, new Date(this.clock.now().getTime() + wait), this.policy.zone);
+      const nextAttempt = sendableAt(
+        textKinds[text.kind].timing,
+        new Date(this.clock.now().getTime() + wait),
+        this.policy.zone,
+      );
       return { id: text.id, outcome: 'retry', nextAttemptAt: nextAttempt.toISOString(), error: delivery.error };
     }
     return { id: text.id, outcome: 'failed', error: delivery.error, unknown };

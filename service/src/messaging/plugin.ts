@@ -1,23 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { registerDevOutbox } from './devOutbox';
-import { scheduleBirthdayGreetings } from './birthdayGreetings';
-import { scheduleDailyReports } from './dailyReport';
 import { runWhileServing } from '../common/periodic';
-import { textKinds, type PeriodicTextKind } from './textKinds';
+import { registerDevOutbox } from './devOutbox';
+import { schedulePeriodic, textKinds, type PeriodicTextKind } from './textKinds';
 
 const deliverEveryMs = 5_000;
 
-/** What puts each periodic kind into the outbox; how often and under which failure is in the table of kinds. */
-const periodicSchedulers: Record<PeriodicTextKind, (app: FastifyInstance) => Promise<number>> = {
-  'daily-report': scheduleDailyReports,
-  'birthday-greeting': scheduleBirthdayGreetings,
-};
-
 /**
  * The service's messaging in the background: the delivery worker (every few seconds, and at once
- * after a change committed texts), the daily reports and the birthday greetings; and, in
- * development, the outbox page. A process started with TEXT_WORKER=false sends only what a request
- * sends at once.
+ * after a change committed texts) and each periodic kind of the table of kinds (daily reports,
+ * birthday greetings); and, in development, the outbox page. A process started with
+ * TEXT_WORKER=false sends only what a request sends at once.
  */
 export function registerMessaging(app: FastifyInstance): void {
   if (app.settings.mode === 'development') registerDevOutbox(app);
@@ -31,8 +23,13 @@ export function registerMessaging(app: FastifyInstance): void {
   const scheduled = (count: number) => {
     if (count > 0) deliver();
   };
-  for (const kind of Object.keys(periodicSchedulers) as PeriodicTextKind[]) {
-    const { every, failure } = textKinds[kind].scheduler;
-    runWhileServing(app, every, () => periodicSchedulers[kind](app).then(scheduled), failure);
+  for (const [kind, { scheduler }] of Object.entries(textKinds)) {
+    if (typeof scheduler === 'string') continue;
+    runWhileServing(
+      app,
+      scheduler.every,
+      () => schedulePeriodic(app, kind as PeriodicTextKind).then(scheduled),
+      scheduler.failure,
+    );
   }
 }

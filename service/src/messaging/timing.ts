@@ -1,8 +1,11 @@
 // When each kind of text may go out, and how long a failed one waits before it is tried again.
 import { dayInZone, wallTimeToInstant, zoneOffsetMs } from '../common/zonedTime';
-import { sendingHours, textKinds, type TextKind } from './textKinds';
+import type { TextTiming } from './textKinds';
 
-export { sendingHours, type TextTiming } from './textKinds';
+export type { TextTiming };
+
+/** Daytime texts go out from 09:00 until 21:00 on the artist's wall clock. */
+export const sendingHours = { from: 9, until: 21 } as const;
 
 /** The instant a wall-clock hour of a day (YYYY-MM-DD) begins in the zone. */
 export function atHour(day: string, hour: number, zone: string): Date {
@@ -15,9 +18,9 @@ export function hourInZone(instant: Date, zone: string): number {
   return new Date(instant.getTime() + zoneOffsetMs(instant, zone)).getUTCHours();
 }
 
-/** The earliest moment from `instant` on at which a text of this kind may go out. */
-export function sendableAt(kind: TextKind, instant: Date, zone: string): Date {
-  if (textKinds[kind].timing !== 'daytime') return instant;
+/** The earliest moment from `instant` on at which a text of this timing (its kind's, in the table of kinds) may go out. */
+export function sendableAt(timing: TextTiming, instant: Date, zone: string): Date {
+  if (timing !== 'daytime') return instant;
   const hour = hourInZone(instant, zone);
   if (hour >= sendingHours.from && hour < sendingHours.until) return instant;
   const day = dayInZone(instant, zone);
