@@ -84,4 +84,23 @@ describe.skipIf(!postgres.available)('two service processes on one PostgreSQL', 
       (await second.app.inject({ method: 'GET', url: '/api/settings/app', remoteAddress: '198.51.100.8' })).statusCode,
     ).toBe(200);
   });
+
+  it('count requests arriving together one by one: each answer has its own count, and the limit holds exactly', async () => {
+    const address = '198.51.100.9';
+    const answers = await Promise.all(
+      Array.from({ length: 24 }, (_, i) =>
+        (i % 2 === 0 ? first : second).app.inject({ method: 'GET', url: '/api/settings/app', remoteAddress: address }),
+      ),
+    );
+    const admitted = answers.filter((answer) => answer.statusCode === 200);
+    expect(admitted).toHaveLength(3);
+    expect(answers.filter((answer) => answer.statusCode === 429)).toHaveLength(21);
+    expect(admitted.map((answer) => answer.headers['x-ratelimit-remaining']).sort()).toEqual(['0', '1', '2']);
+    const [row] = await first.app.db
+      .selectFrom('rate_limit_windows')
+      .select('hits')
+      .where('key', 'like', `%${address}`)
+      .execute();
+    expect(Number(row.hits)).toBe(24);
+  });
 });

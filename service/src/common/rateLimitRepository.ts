@@ -1,41 +1,46 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types';
+import { reusedQuery } from '../db/reusedQuery';
 
 export interface WindowCount {
   hits: number;
   windowStartMs: number;
 }
 
+// Made on every API call on PostgreSQL: built and compiled once.
+const hitQuery = reusedQuery((db, values: { key: string; nowMs: number; expiredFrom: number; count: number }) =>
+  db
+    .insertInto('rate_limit_windows')
+    .values({ key: values.key, window_start_ms: values.nowMs, hits: values.count })
+    .onConflict((conflict) =>
+      conflict.column('key').doUpdateSet((eb) => {
+        const expired = eb('rate_limit_windows.window_start_ms', '<=', values.expiredFrom);
+        return {
+          hits: eb
+            .case()
+            .when(expired)
+            .then(values.count)
+            .else(eb('rate_limit_windows.hits', '+', values.count))
+            .end(),
+          window_start_ms: eb
+            .case()
+            .when(expired)
+            .then(values.nowMs)
+            .else(eb.ref('rate_limit_windows.window_start_ms'))
+            .end(),
+        };
+      }),
+    )
+    .returning(['hits', 'window_start_ms']),
+);
+
 /** Fixed-window request counts by key, shared by every process on the database. */
 export class RateLimitRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
-  /** Counts one request in the key's current window (a new window once the last one has run out). */
-  async hit(key: string, nowMs: number, windowMs: number): Promise<WindowCount> {
-    const row = await this.db
-      .insertInto('rate_limit_windows')
-      .values({ key, window_start_ms: nowMs, hits: 1 })
-      .onConflict((conflict) =>
-        conflict.column('key').doUpdateSet((eb) => {
-          const expired = eb('rate_limit_windows.window_start_ms', '<=', nowMs - windowMs);
-          return {
-            hits: eb
-              .case()
-              .when(expired)
-              .then(1)
-              .else(eb('rate_limit_windows.hits', '+', 1))
-              .end(),
-            window_start_ms: eb
-              .case()
-              .when(expired)
-              .then(nowMs)
-              .else(eb.ref('rate_limit_windows.window_start_ms'))
-              .end(),
-          };
-        }),
-      )
-      .returning(['hits', 'window_start_ms'])
-      .executeTakeFirstOrThrow();
+  /** Counts `count` requests in the key's current window (a new window once the last one has run out). */
+  async hit(key: string, nowMs: number, windowMs: number, count = 1): Promise<WindowCount> {
+    const [row] = await hitQuery(this.db, { key, nowMs, expiredFrom: nowMs - windowMs, count });
     return { hits: Number(row.hits), windowStartMs: Number(row.window_start_ms) };
   }
 
