@@ -1,13 +1,7 @@
 import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import { ok } from '../common/envelope';
-import { answers, noQuery, nullableText } from '../common/schemas';
-
-const AppSettingsAnswer = Type.Object({
-  appVersion: Type.Integer(),
-  forceUpdate: Type.Boolean(),
-  latestVersion: nullableText(),
-});
+import { answers, noQuery } from '../common/schemas';
+import { AppSettingsAnswer } from './answers';
 
 const settingsRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
   app.get(

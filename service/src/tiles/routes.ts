@@ -1,12 +1,7 @@
 import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import { ok } from '../common/envelope';
 import { answers, noQuery } from '../common/schemas';
-
-const TileAccessAnswer = Type.Object({
-  key: Type.String({ description: 'Put into the tile URLs as ?key=…' }),
-  expiresAt: Type.String({ description: 'When the key stops opening /tiles (UTC ISO text)' }),
-});
+import { TileAccessAnswer } from './answers';
 
 /** A short-lived key the app puts into its map's tile URLs (image requests carry no bearer token). */
 const tileRoutes: FastifyPluginCallbackTypebox = (app, _options, done) => {
