@@ -17,7 +17,6 @@ declare module 'react' {
       'ion-fab-button': IonElementProps<HTMLIonFabButtonElement, IonicJSX.IonFabButton>;
       'ion-header': IonElementProps<HTMLIonHeaderElement, IonicJSX.IonHeader>;
       'ion-input': IonElementProps<HTMLIonInputElement, IonicJSX.IonInput>;
-      'ion-input-otp': IonElementProps<HTMLIonInputOtpElement, IonicJSX.IonInputOtp>;
       'ion-item': IonElementProps<HTMLIonItemElement, IonicJSX.IonItem>;
       'ion-label': IonElementProps<HTMLIonLabelElement, IonicJSX.IonLabel>;
       'ion-modal': IonElementProps<HTMLIonModalElement, IonicJSX.IonModal>;

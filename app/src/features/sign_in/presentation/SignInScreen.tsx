@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { IonPage } from '../../../core/ui/ionic/IonPage';
 import { IonButton } from '../../../core/ui/ionic/IonButton';
 import { IonContent } from '../../../core/ui/ionic/IonContent';
-import { IonInputOtp } from '../../../core/ui/ionic/IonInputOtp';
 import { observer } from 'mobx-react-lite';
 import { useSearchParams } from 'react-router-dom';
 import { registry } from '../../../core/app/appRegistry';
@@ -11,12 +10,14 @@ import { go } from '../../../core/app/routes';
 import { config } from '../../../core/config';
 import { isApiFailure } from '../../../core/http/ApiFailure';
 import { signInNoServerText } from '../../../core/http/errorTexts';
-import { toLatinDigits, toPersianDigits } from '../../../core/text/digits';
+import { toPersianDigits } from '../../../core/text/digits';
 import { isValidMobileNumber, validateMobileNumber } from '../../../core/text/mobile';
 import { Icon } from '../../../core/ui/Icon';
 import { Loader } from '../../../core/ui/Loader';
 import { showInfoNotice } from '../../../core/ui/notices';
 import { TextField } from '../../../core/ui/TextField';
+import { CodeBoxes } from './CodeBoxes';
+import { CodeBoxesField, type CodeBoxesHandle } from './CodeBoxesField';
 import { countdownClock } from './countdownText';
 import { signInControllerKey, type SignInController } from './SignInController';
 import { signInTexts as t } from './signInTexts';
@@ -154,12 +155,12 @@ function openTerms(): void {
 
 const CodeStep = observer(function CodeStep({ controller }: { controller: SignInController }) {
   const loading = controller.state === 'loading';
-  const boxes = useRef<HTMLIonInputOtpElement>(null);
+  const boxes = useRef<CodeBoxesHandle>(null);
   const shown = controller.codeSent;
 
   // The step that asks for the code puts the keyboard in its first box.
   useEffect(() => {
-    if (shown) void boxes.current?.setFocus(0);
+    if (shown) boxes.current?.setFocus(0);
   }, [shown]);
 
   const signIn = async (code: string) => {
@@ -169,7 +170,7 @@ const CodeStep = observer(function CodeStep({ controller }: { controller: SignIn
     } catch (error) {
       showInfoNotice(failureText(error), signInFailureBackground);
       // The boxes were emptied: the next try starts in the first one.
-      void boxes.current?.setFocus(0);
+      boxes.current?.setFocus(0);
     }
   };
 
@@ -190,24 +191,19 @@ const CodeStep = observer(function CodeStep({ controller }: { controller: SignIn
         {toPersianDigits(controller.phoneNumber)}
         {t.codeSentAfter}
       </p>
-      <IonInputOtp
+      <CodeBoxesField
         ref={boxes}
         className="signin__boxes"
-        dir="ltr"
-        length={4}
-        type="number"
-        inputmode="numeric"
-        fill="outline"
-        shape="soft"
-        aria-label={t.codeBoxes}
+        count={CodeBoxes.count}
+        label={t.codeBoxes}
         boxLabel={t.codeBox}
         // Shown in Persian digits like the sentence above; typed digits of either kind are kept as Latin.
-        value={toPersianDigits(controller.codeBoxes.text)}
-        onIonInput={(event) => controller.setCode(toLatinDigits(String(event.detail.value ?? '')))}
-        onIonComplete={(event) => {
-          if (!loading) void signIn(toLatinDigits(String(event.detail.value)));
+        value={controller.codeBoxes.text}
+        onChange={(code) => controller.setCode(code)}
+        onComplete={(code) => {
+          if (!loading) void signIn(code);
         }}
-        data-testid="signin-code-boxes"
+        testId="signin-code-boxes"
       />
       <div className="signin__timer">
         <div
