@@ -17,7 +17,7 @@ import { signInThroughScreens } from '../support/signIn.ts';
 /** What the browser drew for one side of a field's outline. */
 function outline(field: Locator) {
   return field.evaluate((element) => {
-    const start = getComputedStyle(element.querySelector('.input-outline-start')!);
+    const start = getComputedStyle(element.querySelector('.kit-field__outline')!);
     const affix = element.querySelector('.kit-field__affix[slot="start"]');
     return {
       width: start.borderTopWidth,
@@ -73,11 +73,10 @@ test('the text field is outlined with radius 10: 1 px grey at rest (3:1 on page 
   await expect.poll(() => outline(field)).toMatchObject({ width: '2px', color: 'rgb(194, 24, 91)', radius: '10px' });
 
   // A helper text too long for the width wraps to three lines at most.
-  await field.evaluate((element) => {
-    (element as HTMLElement & { helperText: string }).helperText =
-      'در صورت داشتن کد معرف میتوانید آن را وارد کنید '.repeat(12);
+  const helper = field.locator('.kit-field__helper');
+  await helper.evaluate((element) => {
+    element.textContent = 'در صورت داشتن کد معرف میتوانید آن را وارد کنید '.repeat(12);
   });
-  const helper = field.locator('.helper-text');
   await expect(helper).toContainText('کد معرف');
   const lines = await helper.evaluate(
     (element) => element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).lineHeight),

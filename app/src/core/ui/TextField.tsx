@@ -1,6 +1,5 @@
-import { Suspense, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { Suspense, useId, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { lazyWithRetry } from '../app/lazyWithRetry';
-import { IonInput } from './ionic/IonInput';
 import type { IonTextareaProps } from './ionic/IonTextarea';
 import { Icon } from './Icon';
 import './kit.css';
@@ -8,7 +7,9 @@ import './kit.css';
 type InputMode = 'text' | 'numeric' | 'tel' | 'decimal' | 'email' | 'url' | 'search' | 'none';
 
 // Multi-line fields are rare: the text area is loaded with the first one shown, so the forms
-// without one (sign-in) do not carry it.
+// without one (sign-in) do not carry it. Single-line fields are our own light control (a native
+// input in an outline with a floating label), drawn like Ionic's outlined input: Ionic's input
+// weighed 49 kB in the sign-in load and forced layouts in an animation frame while it drew its notch.
 const IonTextarea = lazyWithRetry<IonTextareaProps>(() => import('./ionic/IonTextarea'), 'IonTextarea');
 
 export interface TextFieldProps {
@@ -61,6 +62,9 @@ export interface TextFieldProps {
   testId?: string;
 }
 
+/** The input's text is taken by onInput; React still needs an onChange for a controlled input. */
+function keepControlled(): void {}
+
 /** The error a field shows now. */
 export function fieldError(
   value: string,
@@ -76,7 +80,7 @@ export function fieldError(
 function Affix({ children, slot }: { children: ReactNode; slot: 'start' | 'end' }) {
   if (children == null || children === false) return null;
   return (
-    <span slot={slot} className="kit-field__affix">
+    <span slot={slot} className={`kit-field__affix kit-field__affix--${slot}`}>
       {typeof children === 'string' ? <Icon src={children} /> : children}
     </span>
   );
@@ -122,6 +126,8 @@ export function TextField({
   testId,
 }: TextFieldProps) {
   const message = fieldError(value, validator, showError, error);
+  const inputId = useId();
+  const bottomId = `${inputId}-text`;
   // A field that opens a picker looks like the drop-downs: it ends with their chevron.
   const end = trailing ?? (readOnly && onTap ? <PickChevron /> : null);
   const classes = [
@@ -141,7 +147,7 @@ export function TextField({
     ...style,
   } as CSSProperties;
   const multiLine = lines > 1 || (maxLines ?? 1) > 1;
-  const handleInput = (target: HTMLIonInputElement | HTMLIonTextareaElement, raw: string) => {
+  const handleInput = (target: HTMLInputElement | HTMLIonTextareaElement, raw: string) => {
     const text = format ? format(raw) : raw;
     // A formatter that rejected the keystroke leaves the kept value unchanged: put it back on screen.
     if (text !== raw) target.value = text;
@@ -194,15 +200,65 @@ export function TextField({
       </Suspense>
     );
   }
+  const bottomText = message ?? helperText;
   return (
-    <IonInput
-      {...common}
-      type={type}
-      value={value}
-      onIonInput={(e) => handleInput(e.target, String(e.detail.value ?? ''))}
+    <div
+      className={[classes, value !== '' ? 'kit-field--filled' : '', label ? 'kit-field--labelled' : '']
+        .filter(Boolean)
+        .join(' ')}
+      style={fieldStyle}
+      data-testid={testId}
+      onClick={common.onClick}
+      onMouseDown={(event) => {
+        common.onMouseDown?.(event);
+        // A press on the outline or an icon puts the caret in the text, as a press on the text does.
+        const target = event.target as HTMLElement;
+        if (event.defaultPrevented || target.closest('input, button, a, [tabindex]')) return;
+        event.preventDefault();
+        if (focusable && !disabled) document.getElementById(inputId)?.focus();
+      }}
     >
-      <Affix slot="start">{prefixIcon}</Affix>
-      <Affix slot="end">{end}</Affix>
-    </IonInput>
+      <div className="kit-field__box">
+        <Affix slot="start">{prefixIcon}</Affix>
+        <input
+          id={inputId}
+          className="kit-field__input"
+          type={type}
+          value={value}
+          placeholder={hint}
+          maxLength={maxLength}
+          inputMode={inputMode}
+          readOnly={readOnly}
+          disabled={disabled}
+          name={name}
+          enterKeyHint={enterKeyHint}
+          autoFocus={autoFocus}
+          tabIndex={common.tabIndex}
+          aria-invalid={message ? true : undefined}
+          aria-describedby={bottomText ? bottomId : undefined}
+          // Every input counts, also one that leaves the text as it was (typed over with the same
+          // number after "edit the number"): React's onChange skips those, its onInput does not.
+          onInput={(event) => handleInput(event.currentTarget, event.currentTarget.value)}
+          onChange={keepControlled}
+          onKeyDown={handleKey}
+        />
+        {label && (
+          <label className="kit-field__label" htmlFor={inputId}>
+            {label}
+          </label>
+        )}
+        <Affix slot="end">{end}</Affix>
+        <fieldset className="kit-field__outline" aria-hidden>
+          <legend>{label && <span>{label}</span>}</legend>
+        </fieldset>
+      </div>
+      {bottomText && (
+        <div className="kit-field__bottom">
+          <span id={bottomId} className={message ? 'kit-field__error' : 'kit-field__helper'}>
+            {bottomText}
+          </span>
+        </div>
+      )}
+    </div>
   );
 }

@@ -12,6 +12,6 @@ export function focusFirstInvalid(root: ParentNode | null | undefined): void {
     if (field.classList.contains('kit-field--unfocusable')) return;
     const ionic = field as HTMLElement & { setFocus?: () => Promise<void> };
     if (typeof ionic.setFocus === 'function') void ionic.setFocus();
-    else field.focus();
+    else (field.querySelector<HTMLElement>('input') ?? field).focus();
   });
 }

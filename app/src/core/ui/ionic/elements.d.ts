@@ -16,7 +16,6 @@ declare module 'react' {
       'ion-fab': IonElementProps<HTMLIonFabElement, IonicJSX.IonFab>;
       'ion-fab-button': IonElementProps<HTMLIonFabButtonElement, IonicJSX.IonFabButton>;
       'ion-header': IonElementProps<HTMLIonHeaderElement, IonicJSX.IonHeader>;
-      'ion-input': IonElementProps<HTMLIonInputElement, IonicJSX.IonInput>;
       'ion-item': IonElementProps<HTMLIonItemElement, IonicJSX.IonItem>;
       'ion-label': IonElementProps<HTMLIonLabelElement, IonicJSX.IonLabel>;
       'ion-modal': IonElementProps<HTMLIonModalElement, IonicJSX.IonModal>;

@@ -6,10 +6,9 @@ import { openCustomerPicker } from '../../../customers/presentation/openCustomer
 import { openBirthDateSheet } from '../pickers/openPickers';
 import { nameLimit, type AppointmentFormState } from './AppointmentFormState';
 
-/** The keyboard's "next" key: on to the field with this test id (Ionic sets `name` as a property only). */
+/** The keyboard's "next" key: on to the field with this test id. */
 function focusField(testId: string): void {
-  const input = document.querySelector<HTMLIonInputElement>(`ion-input[data-testid="${testId}"]`);
-  void input?.setFocus();
+  document.querySelector<HTMLInputElement>(`[data-testid="${testId}"] input`)?.focus();
 }
 
 /** Who the appointment is for: picked from the customer list, or typed in (names, number, birth date). */
