@@ -5,6 +5,7 @@ import type { Db } from '../db/types';
 import { httpError } from '../common/envelope';
 import type { Settings } from '../common/settings';
 import type { AnswerKind } from '../common/answerVersionsRepository';
+import { GroupedRuns } from '../common/groupedRuns';
 import { TokenRepository } from './tokensRepository';
 
 export interface TokenPair {
@@ -57,6 +58,7 @@ export class TokenService {
    * the rest of a small answer. Revocation is still read from the database on every call.
    */
   private readonly verified = new Map<string, AccessClaims & { expiresAt: number }>();
+  private readonly sessionChecks = new GroupedRuns<{ owner: number | null; version: string | null }>();
 
   constructor(
     private readonly db: Db,
@@ -123,19 +125,18 @@ export class TokenService {
    */
   async verifyAccessToken(token: string, kind?: AnswerKind): Promise<CheckedAccess> {
     const claims = this.verifiedClaims(token) ?? (await this.verifySigned(token));
-    // Signing out revokes the family, which also ends its access tokens at once.
-    if (kind === undefined) {
-      const owner = await this.repository.activeFamilyOwner(claims.familyId);
-      if (owner !== claims.artistId) throw httpError(401, authMessages.ended);
-      return { artistId: claims.artistId, familyId: claims.familyId };
-    }
-    const { owner, version } = await this.repository.activeFamilyOwnerAndVersion(
-      claims.familyId,
-      claims.artistId,
-      kind,
+    // Signing out revokes the family, which also ends its access tokens at once. The calls of one session
+    // arriving while its check is under way share the next check, which begins after they came.
+    const { result } = await this.sessionChecks.join(`${claims.familyId} ${claims.artistId} ${kind ?? ''}`, () =>
+      kind === undefined
+        ? this.repository.activeFamilyOwner(claims.familyId).then((owner) => ({ owner, version: null }))
+        : this.repository.activeFamilyOwnerAndVersion(claims.familyId, claims.artistId, kind),
     );
-    if (owner !== claims.artistId) throw httpError(401, authMessages.ended);
-    return { artistId: claims.artistId, familyId: claims.familyId, answerVersion: { kind, version } };
+    if (result.owner !== claims.artistId) throw httpError(401, authMessages.ended);
+    const access = { artistId: claims.artistId, familyId: claims.familyId };
+    return kind === undefined || result.version === null
+      ? access
+      : { ...access, answerVersion: { kind, version: result.version } };
   }
 
   /** The claims of a token checked before and not yet expired; an expired one is checked afresh to answer why. */
