@@ -4,7 +4,7 @@ import { postgresTestSchema } from './postgresSchema';
 import { BookClient, catalogueLine, createBody, type AppointmentJson, type DayJson, type LineJson } from './bookClient';
 
 // The appointment book's queries on PostgreSQL, when DATABASE_URL_TEST names a reachable server;
-// the run works in a schema of its own, dropped afterwards.
+// the run works in a schema of its own, dropped with the run's database.
 const postgres = await postgresTestSchema('Appointment book');
 
 describe.skipIf(!postgres.available)('appointment book on PostgreSQL', () => {
@@ -27,7 +27,7 @@ describe.skipIf(!postgres.available)('appointment book on PostgreSQL', () => {
 
   afterAll(async () => {
     await service?.close();
-    await postgres.drop();
+    await postgres.renew();
   });
 
   it('books, lists by Tehran day, edits, cancels and sends due texts', async () => {

@@ -79,7 +79,7 @@ describe.each(databases)('the bookings in calendars ($name)', ({ databaseUrl }) 
 
   afterAll(async () => {
     await service?.close();
-    if (databaseUrl !== null) await postgres.drop();
+    if (databaseUrl !== null) await postgres.renew();
   });
 
   const get = (path: string, headers: Record<string, string> = {}) =>

@@ -99,7 +99,7 @@ describe.each([
 
   afterAll(async () => {
     await service?.close();
-    if (onPostgres && postgres.available) await postgres.drop();
+    if (onPostgres && postgres.available) await postgres.renew();
   });
 
   it.skipIf(!available)('read through the customer and start index: coming, past and the count of visits', async () => {

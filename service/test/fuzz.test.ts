@@ -13,7 +13,7 @@ const databases: Array<[string, { open: () => Promise<string | null>; close: () 
     ? [
         [
           'PostgreSQL',
-          { open: () => postgres.create().then(() => postgres.url), close: () => postgres.drop() },
+          { open: () => postgres.create().then(() => postgres.url), close: () => postgres.renew() },
         ] as (typeof databases)[number],
       ]
     : []),

@@ -81,7 +81,7 @@ describe.each([
     await one.close();
     await two.close();
     rmSync(settings.dataDir, { recursive: true, force: true });
-    if (databaseUrl !== null) await postgres.drop();
+    if (databaseUrl !== null) await postgres.renew();
   });
 
   it('sends a kept page byte for byte as a fresh one, plain and compressed', async () => {

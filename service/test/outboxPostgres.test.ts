@@ -7,7 +7,7 @@ import { postgresTestSchema } from './postgresSchema';
 import { dueText, ScriptedGateway, worker } from './textFixtures';
 
 // The outbox's leases on PostgreSQL, when DATABASE_URL_TEST names a reachable server: two pools stand
-// for two service processes. The run works in a schema of its own, dropped afterwards.
+// for two service processes. The run works in a schema of its own, dropped with the run's database.
 const postgres = await postgresTestSchema('Outbox');
 
 describe.skipIf(!postgres.available)('outbox on PostgreSQL', () => {
@@ -26,7 +26,7 @@ describe.skipIf(!postgres.available)('outbox on PostgreSQL', () => {
   afterAll(async () => {
     await first?.close();
     await second?.close();
-    await postgres.drop();
+    await postgres.renew();
   });
 
   it('never lets two workers send a text twice, and retakes a lease that ran out', async () => {

@@ -23,7 +23,7 @@ describe.skipIf(!postgres.available)('two service processes and a provider slowe
   let location: { dataDir: string; databaseUrl: string };
 
   beforeEach(async () => {
-    await postgres.drop();
+    await postgres.renew();
     await postgres.create();
     const dataDir = mkdtempSync(join(tmpdir(), 'slow-provider-'));
     dirs.push(dataDir);
@@ -31,7 +31,7 @@ describe.skipIf(!postgres.available)('two service processes and a provider slowe
   });
 
   afterAll(async () => {
-    await postgres.drop();
+    await postgres.renew();
     for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
   });
 

@@ -17,7 +17,7 @@ import {
 
 // Runs the same migrations and calls on PostgreSQL when DATABASE_URL_TEST names a reachable
 // server (for example postgres://booking:secret@127.0.0.1:5432/booking_test); each run works in a
-// schema of its own, dropped afterwards.
+// schema of its own, dropped with the run's database.
 const postgres = await postgresTestSchema('Accounts and tokens');
 
 describe.skipIf(!postgres.available)('PostgreSQL', () => {
@@ -30,7 +30,7 @@ describe.skipIf(!postgres.available)('PostgreSQL', () => {
 
   afterAll(async () => {
     await t?.close();
-    await postgres.drop();
+    await postgres.renew();
   });
 
   it('keeps the tables in the test schema and a second migration run changes nothing', async () => {

@@ -8,7 +8,8 @@ import pg from 'pg';
  */
 export async function postgresTestSchema(suite: string) {
   const baseUrl = process.env.DATABASE_URL_TEST ?? '';
-  const schema = `test_${randomBytes(6).toString('hex')}`;
+  const newName = () => `test_${randomBytes(6).toString('hex')}`;
+  let schema = newName();
   // Only the first look waits a bounded time: a busy machine may take longer to connect later.
   const admin = async (query: string, connectionTimeoutMillis = 0) => {
     const client = new pg.Client({ connectionString: baseUrl, connectionTimeoutMillis });
@@ -19,10 +20,10 @@ export async function postgresTestSchema(suite: string) {
       await client.end().catch(() => undefined);
     }
   };
-  // Migrations list the tables of every schema and check each schema's name on the way, so a schema
-  // that another file drops meanwhile fails them ("schema … does not exist"). Files therefore never
-  // take a name away: they empty their schema by dropping and making it again in one transaction, and
-  // the empty schemas go with the run's database (the test script drops it afterwards).
+  // Migrations list the tables of every schema and check each one on the way, so a table or schema that
+  // another file drops meanwhile fails them ("relation … does not exist"). Files therefore never drop
+  // anything: to start afresh they move to a schema of a new name, and all of them go with the run's
+  // database (the test script drops it afterwards).
   const available =
     baseUrl !== '' &&
     (await admin('select 1', 3000).then(
@@ -30,19 +31,26 @@ export async function postgresTestSchema(suite: string) {
       () => false,
     ));
   if (!available) console.warn(`${suite} on PostgreSQL skipped: DATABASE_URL_TEST is unset or unreachable.`);
-  const url = (() => {
+  const urlOf = (name: string) => {
     if (!available) return '';
     const scoped = new URL(baseUrl);
-    scoped.searchParams.set('options', `-c search_path=${schema}`);
+    scoped.searchParams.set('options', `-c search_path=${name}`);
     return scoped.toString();
-  })();
+  };
   return {
     available,
-    schema,
+    get schema() {
+      return schema;
+    },
     /** The server's address with this schema as the search path. */
-    url,
+    get url() {
+      return urlOf(schema);
+    },
     create: () => admin(`create schema if not exists ${schema}`),
-    /** Empties the schema: everything in it goes, its name stays. */
-    drop: () => admin(`begin; drop schema if exists ${schema} cascade; create schema ${schema}; commit`),
+    /** Moves to a new, empty schema (made by `create`); the used one is left as it is. */
+    renew: () => {
+      schema = newName();
+      return Promise.resolve();
+    },
   };
 }

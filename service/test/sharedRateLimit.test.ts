@@ -20,7 +20,7 @@ const databases: Array<[string, () => Promise<DatabaseHandle>, () => Promise<voi
   ],
 ];
 if (postgres.available)
-  databases.push(['PostgreSQL', async () => (await postgres.create(), openPostgres(postgres.url)), postgres.drop]);
+  databases.push(['PostgreSQL', async () => (await postgres.create(), openPostgres(postgres.url)), postgres.renew]);
 
 describe.each(databases)('request windows on %s', (_name, open, cleanUp) => {
   let handle: DatabaseHandle;
@@ -68,7 +68,7 @@ describe.skipIf(!postgres.available)('two service processes on one PostgreSQL', 
   afterAll(async () => {
     await first?.close();
     await second?.close();
-    await postgres.drop();
+    await postgres.renew();
   });
 
   it('count one client address together: the limit holds however the balancer spreads the requests', async () => {
