@@ -234,3 +234,45 @@ test.describe('the customers screen and a customer page', () => {
     await expect(past.getByRole('alert')).toHaveCount(0);
   });
 });
+
+test.describe('the stack of screens', () => {
+  for (const motion of ['no-preference', 'reduce'] as const) {
+    test(`a screen opened over another hides it from sight and screen readers, back takes it away again (motion: ${motion})`, async ({
+      page,
+      ownService,
+    }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      await artistWithBookings(page, ownService.baseURL, [[sara, Date.UTC(2024, 3, 20), 7]]);
+      const pages = page.locator('.app-pages > .app-page');
+      await expect(pages).toHaveCount(1);
+
+      await openCustomers(page);
+      const { root, search } = customersScreen(page);
+      await search.fill('سارا');
+      await openCustomer(page, 'سارا رضایی');
+      await whenStill(page);
+      // Home and the directory stay mounted below the customer page, hidden.
+      await expect(pages).toHaveCount(3);
+      for (const below of [0, 1]) {
+        await expect(pages.nth(below)).toHaveAttribute('aria-hidden', 'true');
+        await expect(pages.nth(below)).toBeHidden();
+      }
+      await expect(pages.nth(2)).not.toHaveAttribute('aria-hidden');
+
+      // The browser's back button: the customer page goes, the directory is back as it was left.
+      await page.goBack();
+      await expect(page).toHaveURL(/\/customers$/);
+      await expect(pages).toHaveCount(2);
+      await expect(root).toBeVisible();
+      await expect(search).toHaveValue('سارا');
+      await expect(pages.nth(1)).not.toHaveAttribute('aria-hidden');
+
+      // Forward again opens the customer page over it once more.
+      await page.goForward();
+      await expect(page.getByTestId('customer-card')).toBeVisible();
+      await expect(pages).toHaveCount(3);
+      await whenStill(page);
+      await expect(pages.nth(1)).toBeHidden();
+    });
+  }
+});

@@ -100,12 +100,20 @@ export function PageStack({
   const top = entries[entries.length - 1];
 
   useLayoutEffect(() => {
-    if (direction === 'none' || lessMotion()) {
-      if (leaving) setStack((current) => (current.leaving === leaving ? { ...current, leaving: null } : current));
+    // Without motion (or with nothing to move) the move is over at once: the covered page hides,
+    // the leaving one goes.
+    const settle = () =>
+      setStack((current) =>
+        current.direction === 'none' && current.leaving === null
+          ? current
+          : { ...current, leaving: null, direction: 'none' },
+      );
+    const element =
+      direction === 'none' ? undefined : pages.current.get(direction === 'forward' ? top.key : (leaving?.key ?? ''));
+    if (!element || lessMotion()) {
+      settle();
       return;
     }
-    const element = pages.current.get(direction === 'forward' ? top.key : leaving!.key);
-    if (!element) return;
     const animation =
       direction === 'forward'
         ? element.animate([lowered, raised], { ...forwardMotion, fill: 'both' })
@@ -115,11 +123,7 @@ export function PageStack({
       () => {
         if (!live) return;
         animation.cancel();
-        setStack((current) => ({
-          ...current,
-          leaving: current.leaving === leaving ? null : current.leaving,
-          direction: 'none',
-        }));
+        settle();
       },
       () => undefined,
     );
