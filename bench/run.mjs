@@ -72,17 +72,23 @@ function printTable({ startup, agenda, service }) {
     const hello = service.anchor.perSecond;
     const share = (r) =>
       `${Math.round(r.perSecond).toLocaleString('en')} req/s = ${((100 * r.perSecond) / hello).toFixed(1)} %, p99 ${r.p99} ms`;
-    const anchor = `hello-world ${Math.round(hello).toLocaleString('en')} req/s, p99 ${service.anchor.p99} ms`;
+    const single = `hello-world ${Math.round(hello).toLocaleString('en')} req/s, p99 ${service.anchor.p99} ms`;
+    // Several processes are reached through one balancer process, which caps them: its own hello-world
+    // figure stands beside theirs.
+    const anchorOf = (r) =>
+      r.processes > 1 && service.balancer
+        ? `${single}; behind the balancer ${Math.round(service.balancer.perSecond).toLocaleString('en')} req/s (this row ${((100 * r.perSecond) / service.balancer.perSecond).toFixed(0)} % of it)`
+        : single;
     const where = (r) => `${r.database}, ${r.processes} process${r.processes > 1 ? 'es' : ''}`;
     for (const r of service.rows.filter((r) => r.name.includes('appointment/list')))
       row(
         `"appointment/list"${r.name.includes(', br') ? ' with br' : ''}, ${where(r)}`,
         share(r),
-        anchor,
+        anchorOf(r),
         '≥ 10 %, p99 ≤ 30 ms',
       );
     for (const r of service.rows.filter((r) => r.name.includes('user/me')))
-      row(`"user/me", ${where(r)}`, share(r), anchor, '≥ 30 %');
+      row(`"user/me", ${where(r)}`, share(r), anchorOf(r), '≥ 30 %');
     const peak = Math.max(...service.rows.map((r) => r.rssMb ?? 0));
     row(
       'Service RSS under that load (largest process)',

@@ -192,7 +192,12 @@ export async function runServiceBench() {
     ),
   );
   console.log(`(kept in ${file})`);
-  return { anchor: results[0], rows: results.filter((row) => row.database) };
+  return {
+    anchor: results[0],
+    // The ceiling of the scale-out rows: what the balancer itself carries.
+    balancer: results.find((row) => !row.database && row.name.includes('behind the balancer')) ?? null,
+    rows: results.filter((row) => row.database),
+  };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await runServiceBench();
