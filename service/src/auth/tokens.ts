@@ -55,7 +55,7 @@ export class TokenService {
   /**
    * Tokens whose signature and claims were checked, with their expiry (seconds): the app sends one token
    * with every call for its lifetime, and checking the signature again through WebCrypto costs more than
-   * the rest of a small answer. Revocation is still read from the database on every call.
+   * the rest of a small answer. Revocation is still read from the database for every call.
    */
   private readonly verified = new Map<string, AccessClaims & { expiresAt: number }>();
   private readonly sessionChecks = new GroupedRuns<{ owner: number | null; version: string | null }>();
