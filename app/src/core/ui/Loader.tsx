@@ -7,6 +7,13 @@ export interface LoaderProps {
   /** Dot colour; brand pink by default. */
   color?: string;
   className?: string;
+  /**
+   * Whether the animation pauses while the loader is scrolled out of view (default true). A loader
+   * that scrolls in and out of view all the time (a list's next-page loader) keeps running instead:
+   * each pause and resume costs the page a style update of its own, more than the browser spends
+   * on an animation it does not draw.
+   */
+  pauseOffScreen?: boolean;
 }
 
 /**
@@ -14,17 +21,17 @@ export interface LoaderProps {
  * (stage boundaries at 18, 36, 60, 78 and 96 % of the cycle). The animation pauses while the
  * loader is scrolled or hidden out of view.
  */
-export function Loader({ size = 25, color, className }: LoaderProps) {
+export function Loader({ size = 25, color, className, pauseOffScreen = true }: LoaderProps) {
   const ref = useRef<HTMLSpanElement>(null);
   useEffect(() => {
     const element = ref.current;
-    if (element == null || typeof IntersectionObserver === 'undefined') return;
+    if (!pauseOffScreen || element == null || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(([entry]) => {
       element.classList.toggle('kit-loader--paused', !entry.isIntersecting);
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [pauseOffScreen]);
   const style = { '--kit-loader-size': `${size}px`, '--kit-loader-color': color } as CSSProperties;
   return (
     <span

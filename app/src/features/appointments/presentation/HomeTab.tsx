@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { RefresherEventDetail } from '@ionic/react';
 import { IonButton } from '../../../core/ui/ionic/IonButton';
@@ -68,6 +68,9 @@ function dayKeys(days: readonly AppointmentDay[]): string[] {
 
 /** A collapsed card's height with its margins, before it is measured. */
 const CARD_ESTIMATE = 81;
+const estimateCard = () => CARD_ESTIMATE;
+/** The screen's size, as large as the list can be; read from `screen`, which lays nothing out, unlike the window's. */
+const screenRect = () => ({ width: window.screen.width, height: window.screen.height });
 /**
  * Cards built beyond each edge of the screen. Enough for a fast fling not to show blank space, and
  * for a short book (a few pages) to be built whole; few enough to keep the page small at any size.
@@ -76,8 +79,11 @@ const OVERSCAN = 14;
 
 interface DayListProps {
   controller: AppointmentController;
-  /** Ionic's scrolling element, inside ion-content's shadow root. */
-  scroller: HTMLElement;
+  /**
+   * Ionic's scrolling element, inside ion-content's shadow root; null until ion-content has drawn
+   * it (a frame after the tab first renders), while the first cards are already shown.
+   */
+  scroller: HTMLElement | null;
   /** The days whose cards are open, by key; kept by the tab, so they stay open across a reload. */
   openKeys: ReadonlySet<string>;
   onOpenChange: (key: string, open: boolean) => void;
@@ -90,23 +96,34 @@ interface DayListProps {
  */
 const DayList = observer(function DayList({ controller, scroller, openKeys, onOpenChange, onResize }: DayListProps) {
   const days = controller.days;
-  const keys = dayKeys(days);
+  // The list grows in place, so its length says when the keys change. Kept between renders: the
+  // virtualizer lays out every day again whenever its key function is a new one.
+  const length = days.length;
+  const keys = useMemo(() => dayKeys(days), [days, length]);
+  const itemKey = useCallback((index: number) => keys[index], [keys]);
   const root = useRef<HTMLDivElement>(null);
   const windowRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   // Sizes last measured while shown: a hidden tab measures every card at 0, which would shrink the
   // list and lose the scroll position the artist comes back to.
   const shownSizes = useRef(new Map<string, number>());
+  const [initialRect] = useState(screenRect);
 
   const virtualizer = useVirtualizer({
-    count: days.length,
+    count: length,
     getScrollElement: () => scroller,
-    estimateSize: () => CARD_ESTIMATE,
-    getItemKey: (index) => keys[index],
+    // Until the scrolling element is known, the window stands for it: the cards that fill the
+    // screen are in the page with the tab's first render instead of a frame later.
+    initialRect,
+    estimateSize: estimateCard,
+    getItemKey: itemKey,
     overscan: OVERSCAN,
     scrollMargin,
     measureElement: (element, entry, instance: Virtualizer<HTMLElement, Element>) => {
-      const key = keys[Number(element.getAttribute('data-index'))];
+      const key = String(instance.options.getItemKey(Number(element.getAttribute('data-index'))));
+      // A card entering the page is measured by the resize observer before it is painted; asking for
+      // its height here as well would lay the page out in the middle of React's commit.
+      if (entry === undefined) return shownSizes.current.get(key) ?? CARD_ESTIMATE;
       const size = measureElement(element, entry, instance);
       if (size > 0) {
         shownSizes.current.set(key, size);
@@ -119,7 +136,7 @@ const DayList = observer(function DayList({ controller, scroller, openKeys, onOp
   // Where the list starts inside the scrolling content (below the top padding).
   useLayoutEffect(() => {
     const element = windowRef.current;
-    if (element === null) return;
+    if (element === null || scroller === null) return;
     const offset = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     if (offset >= 0 && scroller.clientHeight > 0) setScrollMargin(offset);
   }, [scroller]);
@@ -153,7 +170,7 @@ const DayList = observer(function DayList({ controller, scroller, openKeys, onOp
       </div>
       {controller.hasMore && (
         <div className="day-list__loader" data-testid="next-page-loader">
-          <Loader />
+          <Loader pauseOffScreen={false} />
         </div>
       )}
       <div className="day-list__end" />
@@ -224,12 +241,14 @@ const HomeTab = observer(function HomeTab() {
       element = found;
       scroller.current = found;
       setScrollElement(found);
-      found.addEventListener('scroll', checkEdge, { passive: true });
+      // Ahead of the virtual list's own listener (a capturing one runs first at its target): the
+      // edge is read before the list changes the page, so reading it lays nothing out again.
+      found.addEventListener('scroll', checkEdge, { passive: true, capture: true });
       resize.observe(found);
     });
     return () => {
       cancelled = true;
-      element?.removeEventListener('scroll', checkEdge);
+      element?.removeEventListener('scroll', checkEdge, { capture: true });
       resize.disconnect();
     };
   }, [checkEdge, fillIfShort]);
@@ -254,15 +273,13 @@ const HomeTab = observer(function HomeTab() {
         {days.length === 0 ? (
           <NewAppointmentPrompt tabOnScreen={onScreen} />
         ) : (
-          scrollElement !== null && (
-            <DayList
-              controller={controller}
-              scroller={scrollElement}
-              openKeys={openKeys}
-              onOpenChange={setOpen}
-              onResize={fillIfShort}
-            />
-          )
+          <DayList
+            controller={controller}
+            scroller={scrollElement}
+            openKeys={openKeys}
+            onOpenChange={setOpen}
+            onResize={fillIfShort}
+          />
         )}
       </ListStateView>
     </>
