@@ -72,8 +72,8 @@ export const DayList = observer(function DayList({
   const virtualizer = useVirtualizer({
     count: length,
     getScrollElement: () => scroller,
-    // Until the scrolling element is known, the window stands for it: the cards that fill the
-    // screen are in the page with the tab's first render instead of a frame later.
+    // Until the scrolling element is known, the screen stands for it: the cards that fill it are in
+    // the page with the tab's first render instead of a frame later.
     initialRect,
     estimateSize: estimateCard,
     getItemKey: itemKey,
