@@ -1,5 +1,6 @@
 import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
+import pino from 'pino';
 import { constants as zlib } from 'node:zlib';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -44,15 +45,32 @@ export function redactUrl(url: string): string {
   return url.replace(/(\/user\/signin\/)[^/?#]*/, '$1***');
 }
 
-/** One line per request, written when it is answered, instead of one when it comes and one when it is answered. */
+/** What a request's line shows of it; the address without a one-time code. */
+function requestSummary(request: { method: string; url: string; ip?: string }) {
+  return { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip };
+}
+
+/**
+ * One line per request, written when it is answered, instead of one when it comes and one when it is
+ * answered. An answered request's line is put together here, field by field as pino would write it, and
+ * handed to pino's stream: pino's child logger and serializers cost several times the line. Errors go through
+ * pino as they are.
+ */
 class OneLineRequestLog extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply): void {
     if (this.isLogDisabled(request)) return;
-    if (error)
-      reply.log.error({ req: request, res: reply, err: error, responseTime: reply.elapsedTime }, 'request errored');
-    else reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+    const log = reply.log as pino.Logger & Record<symbol, unknown>;
+    if (error) {
+      log.error({ req: request, res: reply, err: error, responseTime: reply.elapsedTime }, 'request errored');
+      return;
+    }
+    if (!log.isLevelEnabled('info')) return;
+    const stream = log[pino.symbols.streamSym] as { write(line: string): void };
+    stream.write(
+      `{"level":30,"time":${Date.now()}${log[pino.symbols.chindingsSym] as string},"req":${JSON.stringify(requestSummary(request))},"res":{"statusCode":${reply.statusCode}},"responseTime":${JSON.stringify(reply.elapsedTime)},"msg":"request completed"}\n`,
+    );
   }
 }
 
@@ -80,11 +98,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       level: settings.logLevel,
       ...(options.logStream ? { stream: options.logStream } : {}),
       serializers: {
-        req: (request: { method: string; url: string; ip?: string }) => ({
-          method: request.method,
-          url: redactUrl(request.url),
-          remoteAddress: request.ip,
-        }),
+        req: requestSummary,
       },
     },
     logController: new OneLineRequestLog(),

@@ -29,4 +29,29 @@ describe('request log', () => {
     });
     expect(line.responseTime).toBeGreaterThanOrEqual(0);
   });
+
+  it('writes the line as pino writes its own, field for field, and none below its level', async () => {
+    t = await buildTestApp();
+    await t.app.inject({ method: 'GET', url: '/api/settings/app' });
+    const [line] = t.logs.filter((entry) => entry.msg === 'request completed');
+    const req = line.req as { method: string; url: string; remoteAddress: string };
+    // The same fields pino writes for a request's child logger, in its order (the request as it serialises it).
+    t.app.log.child({ reqId: line.reqId }).info(
+      {
+        req: { method: req.method, url: req.url, ip: req.remoteAddress },
+        res: line.res,
+        responseTime: line.responseTime,
+      },
+      'request completed',
+    );
+    const [own] = t.logs.slice(-1);
+    expect(Object.keys(line)).toEqual(Object.keys(own));
+    expect({ ...line, time: 0 }).toEqual({ ...own, time: 0 });
+    expect(line).toMatchObject({ level: 30, pid: process.pid, reqId: expect.any(String) as string });
+    await t.close();
+
+    t = await buildTestApp({ logLevel: 'warn' });
+    await t.app.inject({ method: 'GET', url: '/api/settings/app' });
+    expect(t.logs.filter((entry) => entry.req !== undefined)).toEqual([]);
+  });
 });
