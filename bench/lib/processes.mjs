@@ -19,12 +19,20 @@ export function startChild(command, args, env, ready = (line) => line.startsWith
   });
   return new Promise((resolve, reject) => {
     let buffer = '';
-    child.stdout.on('data', (chunk) => {
+    const onData = (chunk) => {
       buffer += chunk.toString();
       const lines = buffer.split('\n');
       buffer = lines.pop() ?? '';
-      for (const line of lines) if (ready(line)) return resolve({ child, line });
-    });
+      for (const line of lines)
+        if (ready(line)) {
+          // Later lines (the service's request log) are read and dropped unparsed: splitting them would
+          // take CPU from the load generator in this process, which the service's figures would pay for.
+          child.stdout.off('data', onData);
+          child.stdout.resume();
+          return resolve({ child, line });
+        }
+    };
+    child.stdout.on('data', onData);
     child.once('exit', (code) => reject(new Error(`${args.join(' ')} stopped (${code}) before it was ready`)));
   });
 }
