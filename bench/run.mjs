@@ -89,10 +89,15 @@ function printTable({ startup, agenda, service }) {
       );
     for (const r of service.rows.filter((r) => r.name.includes('user/me')))
       row(`"user/me", ${where(r)}`, share(r), anchorOf(r), '≥ 30 %');
-    const peak = Math.max(...service.rows.map((r) => r.rssMb ?? 0));
+    // The peak over every call, then the peak of each setting: with and without br, each database and process count.
+    const peak = (rows) => `${Math.max(...rows.map((r) => r.rssMb ?? 0)).toFixed(0)} MB`;
+    const settings = [...new Set(service.rows.map(where))].map((setting) => {
+      const rows = service.rows.filter((r) => where(r) === setting);
+      return `${setting}: ${peak(rows.filter((r) => !r.name.includes(', br')))}, br ${peak(rows.filter((r) => r.name.includes(', br')))}`;
+    });
     row(
       'Service RSS under that load (largest process)',
-      `${peak.toFixed(0)} MB`,
+      `${peak(service.rows)} (${settings.join('; ')})`,
       `hello-world ${service.anchor.rssMb?.toFixed(0)} MB`,
       '≤ 120 MB',
     );

@@ -9,8 +9,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { root, rssMb, startChild, startService, stop, tsx } from '../lib/processes.mjs';
+import { root, rssMb, startChild, startFlags, startService, stop, tsx } from '../lib/processes.mjs';
 import { withPostgresSchema } from '../lib/postgres.mjs';
+import { buildService } from '../../service/scripts/build.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -138,6 +139,8 @@ async function benchDatabase(label, env, hello, processCounts) {
 }
 
 export async function runServiceBench() {
+  // Built afresh, so the figures (memory above all: the bundle's text lives on the heap) are this code's.
+  await buildService();
   const results = [];
   const hello = await startChild(process.execPath, [join(here, 'server.mjs')], {});
   const helloPort = JSON.parse(hello.line).port;
@@ -154,7 +157,9 @@ export async function runServiceBench() {
     };
   };
   try {
-    console.log(`autocannon, ${connections} connections, ${seconds} s a call`);
+    console.log(
+      `autocannon, ${connections} connections, ${seconds} s a call; the service's bundle built now, under node ${startFlags().join(' ')}`,
+    );
     results.push(await measure('anchor: Fastify hello-world', `http://127.0.0.1:${helloPort}/`, {}, [hello.child.pid]));
     results.push(...(await benchDatabase('SQLite', common(), { port: helloPort }, [1])));
     const pgUrl = process.env.DATABASE_URL_TEST;

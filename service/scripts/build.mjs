@@ -4,7 +4,13 @@
 // the sources, at some start-up time and memory). One file loads far faster than the hundreds of
 // modules of the packages. better-sqlite3 stays outside: it loads its compiled addon from its own
 // folder; pg's optional native binding is never used.
+//
+// V8 keeps a module's whole source text on the heap for as long as the process runs, two bytes a
+// character if a single character is beyond ASCII: the bundle is written without comments or
+// indentation and in ASCII only (esbuild escapes strings, not regular expressions), which takes its
+// text from 8.9 MB of every process's heap to about a third.
 import { build } from 'esbuild';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -26,8 +32,17 @@ export async function buildService(outfile = join(serviceDir, 'dist', 'main.js')
     },
     sourcemap: true,
     legalComments: 'none',
+    // Whitespace and comments only: names stay as written, so stack traces and errors read the same.
+    minifyWhitespace: true,
+    charset: 'ascii',
     logLevel: 'warning',
   });
+  const beyondAscii = /[^\x00-\x7f]/.exec(readFileSync(outfile, 'latin1'));
+  if (beyondAscii)
+    throw new Error(
+      `${outfile} holds a character beyond ASCII (a regular expression written with one? use \\u escapes): ` +
+        JSON.stringify(readFileSync(outfile, 'latin1').slice(beyondAscii.index - 60, beyondAscii.index + 20)),
+    );
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await buildService();

@@ -89,8 +89,13 @@ describe('the built service', () => {
 
   it('carries the packages inside, all but the native SQLite driver', () => {
     const code = readFileSync(bundle, 'utf8');
-    expect(code).not.toMatch(/from "fastify"/);
-    expect(code).toMatch(/from "better-sqlite3"/);
+    expect(code).not.toMatch(/from ?"fastify"/);
+    expect(code).toMatch(/from ?"better-sqlite3"/);
+  });
+
+  it('is ASCII only, so V8 keeps its text at one byte a character', () => {
+    const code = readFileSync(bundle, 'latin1');
+    expect(code.match(/[^\x00-\x7f].{0,20}/)?.[0] ?? null).toBeNull();
   });
 
   it('migrates its database and answers from it', async () => {

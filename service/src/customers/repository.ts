@@ -5,14 +5,17 @@ import { reusedQuery } from '../db/reusedQuery';
 
 /** Folds a text for search: Latin digits, one spelling of ی and ک, no half-spaces, lower case. */
 export function searchKey(text: string): string {
-  return toLatinDigits(text)
-    .normalize('NFC')
-    .replace(/\u200c/g, '')
-    .replace(/[يى]/g, 'ی')
-    .replace(/ك/g, 'ک')
-    .replace(/\s+/g, ' ')
-    .trim()
-    .toLowerCase();
+  return (
+    toLatinDigits(text)
+      .normalize('NFC')
+      .replace(/\u200c/g, '')
+      // Arabic yeh and alef maksura, Arabic kaf; written as escapes so the service's bundle stays ASCII.
+      .replace(/[\u064A\u0649]/g, 'ی')
+      .replace(/\u0643/g, 'ک')
+      .replace(/\s+/g, ' ')
+      .trim()
+      .toLowerCase()
+  );
 }
 
 function customerSearchText(firstName: string | null, lastName: string | null, phoneNumber: string): string {
