@@ -37,11 +37,12 @@ export async function buildService(outfile = join(serviceDir, 'dist', 'main.js')
     charset: 'ascii',
     logLevel: 'warning',
   });
-  const beyondAscii = /[^\x00-\x7f]/.exec(readFileSync(outfile, 'latin1'));
+  const text = readFileSync(outfile, 'utf8');
+  const beyondAscii = /[\u0080-\uffff]/.exec(text);
   if (beyondAscii)
     throw new Error(
       `${outfile} holds a character beyond ASCII (a regular expression written with one? use \\u escapes): ` +
-        JSON.stringify(readFileSync(outfile, 'latin1').slice(beyondAscii.index - 60, beyondAscii.index + 20)),
+        text.slice(Math.max(0, beyondAscii.index - 60), beyondAscii.index + 20),
     );
 }
 

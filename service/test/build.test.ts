@@ -94,8 +94,8 @@ describe('the built service', () => {
   });
 
   it('is ASCII only, so V8 keeps its text at one byte a character', () => {
-    const code = readFileSync(bundle, 'latin1');
-    expect(code.match(/[^\x00-\x7f].{0,20}/)?.[0] ?? null).toBeNull();
+    const code = readFileSync(bundle, 'utf8');
+    expect(code.match(/[\u0080-\uffff].{0,20}/)?.[0] ?? null).toBeNull();
   });
 
   it('migrates its database and answers from it', async () => {
