@@ -55,4 +55,38 @@ describe('GroupedRuns', () => {
     expect((await a3).callers).toBe(1);
     expect((await b).callers).toBe(1);
   });
+
+  it('with a gathering step, a run on an idle key waits for it and serves every caller who came by then', async () => {
+    let gathered: Array<() => void> = [];
+    const grouped = new GroupedRuns<number>((start) => void gathered.push(start));
+    const { runs, run, commit } = controlledRuns();
+    commit();
+    const callers = [grouped.join('a', run), grouped.join('a', run)];
+    const other = grouped.join('b', run);
+    expect(runs).toHaveLength(0);
+    // A write committed before the run begins is seen by it.
+    commit();
+    callers.push(grouped.join('a', run));
+    const starts = gathered;
+    gathered = [];
+    starts.forEach((start) => start());
+    expect(runs.map((r) => [r.callers, r.seen])).toEqual([
+      [3, 2],
+      [1, 2],
+    ]);
+    // Callers during the run wait for the next, which starts when it ends, without gathering again.
+    const during = grouped.join('a', run);
+    runs[0].end();
+    expect(await Promise.all(callers)).toEqual([0, 1, 2].map((index) => ({ result: 2, index, callers: 3 })));
+    await settle();
+    expect(gathered).toHaveLength(0);
+    expect(runs).toHaveLength(3);
+    runs[2].end();
+    runs[1].end();
+    expect((await during).callers).toBe(1);
+    expect((await other).callers).toBe(1);
+    // Idle again: the next caller is gathered once more.
+    void grouped.join('a', run);
+    expect(gathered).toHaveLength(1);
+  });
 });

@@ -6,6 +6,7 @@ import { httpError } from '../common/envelope';
 import type { Settings } from '../common/settings';
 import type { AnswerKind } from '../common/answerVersionsRepository';
 import { GroupedRuns } from '../common/groupedRuns';
+import { isPostgres } from '../db/connection';
 import { TokenRepository } from './tokensRepository';
 
 export interface TokenPair {
@@ -58,7 +59,7 @@ export class TokenService {
    * the rest of a small answer. Revocation is still read from the database for every call.
    */
   private readonly verified = new Map<string, AccessClaims & { expiresAt: number }>();
-  private readonly sessionChecks = new GroupedRuns<{ owner: number | null; version: string | null }>();
+  private readonly sessionChecks: GroupedRuns<{ owner: number | null; version: string | null }>;
 
   constructor(
     private readonly db: Db,
@@ -74,6 +75,8 @@ export class TokenService {
       ['sign', 'verify'],
     );
     this.repository = new TokenRepository(db);
+    // SQLite answers at once, so the checks of one session are gathered over the turn that read them.
+    this.sessionChecks = new GroupedRuns(isPostgres(db) ? undefined : (start) => void setImmediate(start));
   }
 
   async issueForNewSession(artistId: number): Promise<TokenPair> {

@@ -22,13 +22,23 @@ export class GroupedRuns<T> {
   private readonly queued = new Map<string, Array<Waiting<T>>>();
   private readonly running = new Set<string>();
 
+  /**
+   * With `gather`, a run on an idle key waits for it before it starts, so the callers who ask
+   * meanwhile share it too. A database answering within the same turn (SQLite) never has a run under
+   * way when the next request is read; `setImmediate` gathers every request read in one turn.
+   */
+  constructor(private readonly gather?: (start: () => void) => void) {}
+
   /** `run` gets how many callers it serves; the first waiting caller's `run` is the one made. */
   join(key: string, run: (callers: number) => Promise<T>): Promise<Served<T>> {
     return new Promise((resolve, reject) => {
       const queue = this.queued.get(key);
       if (queue === undefined) this.queued.set(key, [{ run, resolve, reject }]);
       else queue.push({ run, resolve, reject });
-      if (!this.running.has(key)) this.start(key);
+      if (this.running.has(key)) return;
+      if (this.gather === undefined) return this.start(key);
+      this.running.add(key);
+      this.gather(() => this.start(key));
     });
   }
 
