@@ -52,8 +52,8 @@ function requestSummary(request: { method: string; url: string; ip?: string }) {
 
 /**
  * One line per request, written when it is answered, instead of one when it comes and one when it is
- * answered. An answered request's line is put together here, field by field as pino would write it, and
- * handed to pino's stream: pino's child logger and serializers cost several times the line. Errors go through
+ * answered. An answered request's line is put together here, field by field as pino writes it, and handed
+ * to pino's stream without pino's serializers and merging, the cost of every request. Errors go through
  * pino as they are.
  */
 class OneLineRequestLog extends LogController {
