@@ -1,7 +1,7 @@
 // Development only: what the service has texted and what it will text, so a person trying the system
 // sees it without opening the database. "/dev/outbox" is the page, "/dev/outbox.json" its twin.
 import type { FastifyInstance } from 'fastify';
-import { escapeHtml } from '../common/html';
+import { escapeHtml, pageOpening } from '../common/html';
 import { dayAndClockText } from '../common/persianTime';
 import type { OutboxState } from '../db/types';
 import { textKinds } from './textKinds';
@@ -65,12 +65,7 @@ function renderPage(texts: OutboxText[], zone: string): string {
 ${error}</li>`;
     })
     .join('\n');
-  return `<!doctype html>
-<html lang="fa" dir="rtl">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>پیامک‌های سرویس</title>
+  return `${pageOpening}<title>پیامک‌های سرویس</title>
 <style>
   body { margin: 0; font-family: Dana, Vazirmatn, Tahoma, sans-serif; color: #323232; background: #fafafa; line-height: 1.8; }
   main { max-width: 44rem; margin: 0 auto; padding: 1rem; }

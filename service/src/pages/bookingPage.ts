@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { escapeHtml } from '../common/html';
+import { escapeHtml, pageOpening } from '../common/html';
 import { clockText, dayText } from '../common/persianTime';
 import { AppointmentRepository, type AppointmentRecord } from '../appointments/repository';
 import { ArtistRepository, type ArtistProfileRecord, type ContactInfo } from '../user/repository';
@@ -29,12 +29,7 @@ export const bookingPageTexts = {
 } as const;
 
 function page(title: string, fonts: string, body: string): string {
-  return `<!doctype html>
-<html lang="fa" dir="rtl">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="robots" content="noindex">
+  return `${pageOpening}<meta name="robots" content="noindex">
 <title>${escapeHtml(title)}</title>
 <style>
 ${fonts}

@@ -1,7 +1,7 @@
 // "تماس با پشتیبانی" in the app opens "/support": the operator's chat or page when SUPPORT_URL names
 // one, otherwise this small page with the contacts the operator set.
 import type { FastifyInstance } from 'fastify';
-import { escapeHtml } from '../common/html';
+import { escapeHtml, pageOpening } from '../common/html';
 import type { Settings } from '../common/settings';
 import { toPersianDigits } from '../common/digits';
 
@@ -42,12 +42,7 @@ function contactRows(contacts: Contacts): string[] {
 
 export function renderSupportPage(contacts: Contacts): string {
   const rows = contactRows(contacts);
-  return `<!doctype html>
-<html lang="fa" dir="rtl">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${supportPageTexts.title}</title>
+  return `${pageOpening}<title>${supportPageTexts.title}</title>
 <style>
   body { margin: 0; font-family: Dana, Vazirmatn, Tahoma, sans-serif; color: #323232; background: #fafafa; line-height: 2; }
   main { max-width: 42rem; margin: 0 auto; padding: 1.5rem 1.25rem 3rem; }

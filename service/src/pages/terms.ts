@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { escapeHtml } from '../common/html';
+import { escapeHtml, pageOpening } from '../common/html';
 import { appFontFaces } from './fonts';
 
 const sections: Array<{ title: string; paragraphs: string[] }> = [
@@ -49,12 +49,7 @@ export function renderTermsPage(fonts = ''): string {
         `<section><h2>${escapeHtml(section.title)}</h2>${section.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}</section>`,
     )
     .join('\n');
-  return `<!doctype html>
-<html lang="fa" dir="rtl">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>قوانین استفاده</title>
+  return `${pageOpening}<title>قوانین استفاده</title>
 <style>
 ${fonts}
   body { margin: 0; font-family: Dana, Vazirmatn, Tahoma, sans-serif; color: #323232; background: #fafafa; line-height: 2; }
