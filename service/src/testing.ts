@@ -83,7 +83,18 @@ export async function startTestService(
     async close() {
       if (closed) return;
       closed = true;
-      await app.close();
+      // A call still under way when a test ends keeps its keep-alive connection once answered, and the
+      // close waits for it: Fastify keeps idle connections 72 s, longer than a test's teardown may take.
+      // Once the server stops listening no connection can come, so they all go.
+      const closing = app.close();
+      const sweep = setInterval(() => {
+        if (!app.server.listening) app.server.closeAllConnections();
+      }, 50);
+      try {
+        await closing;
+      } finally {
+        clearInterval(sweep);
+      }
       if (removeData) rmSync(settings.dataDir, { recursive: true, force: true });
     },
   };
