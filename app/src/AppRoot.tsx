@@ -28,11 +28,14 @@ const screens: Record<RouteName, LazyPiece<object>> = {
 
 /**
  * Fetches the code of the screen the app opens at, so its first render does not suspend (and React
- * does not hold it back once it arrives). A failure is left to the screen's own load, which shows it.
+ * does not hold it back once it arrives); answers whether it arrived. A failure is left to the
+ * screen's own load, which shows it.
  */
-export function prefetchScreenAt(pathname: string): Promise<void> {
+export async function prefetchScreenAt(pathname: string): Promise<boolean> {
   const entry = routes.find((route) => route.path === pathname);
-  return entry ? screens[entry.name].prefetch() : Promise.resolve();
+  if (!entry) return false;
+  await screens[entry.name].prefetch();
+  return screens[entry.name].loaded;
 }
 
 // A move to a screen whose code has not arrived waits for it on the screen the artist is on; when it

@@ -10,12 +10,13 @@ import '@ionic/react/css/text-alignment.css';
 import './core/app/fonts.css';
 import './core/app/theme.css';
 import { setupIonic } from './core/ui/ionic/setupIonic';
-import { setStartupBuilders } from './core/app/appRegistry';
-import { coldStartLocation } from './core/app/routes';
+import { registry, setStartupBuilders } from './core/app/appRegistry';
+import { coldStartLocation, initialLocation } from './core/app/routes';
 import { hideBootSplash } from './core/app/bootSplash';
 import { getDocumentsDirectory } from './core/session/boxStore';
 import { openAppBoxes } from './core/session/appBoxes';
 import { registerControllers } from './registerControllers';
+import { splashControllerKey } from './features/splash/presentation/SplashController';
 import AppRoot, { prefetchScreenAt } from './AppRoot';
 
 /** The start-up sequence, each step awaited before the next. No network call is made here. */
@@ -33,7 +34,8 @@ async function main(): Promise<void> {
   // The first screen's code comes while the boxes open. A launch at a screen that needs the
   // account starts at the splash.
   const start = coldStartLocation(window.location.pathname);
-  const firstScreen = prefetchScreenAt(start ?? window.location.pathname);
+  const firstPath = start ?? window.location.pathname;
+  const firstScreen = prefetchScreenAt(firstPath);
 
   // 3-5. The box store in that home, the token adapter, then "token-box" (encrypted), "intro-box1", "pwa-box".
   await openAppBoxes(home);
@@ -41,8 +43,11 @@ async function main(): Promise<void> {
   // 6. The app-wide controller builders (nothing is built yet).
   setStartupBuilders(registerControllers);
 
-  // 7. The application root, once the first screen's code is here.
-  await firstScreen;
+  // 7. The application root, once the first screen's code is here. A launch at the splash begins
+  //    its run now, while the boot splash (the same page) shows, rather than after React's first
+  //    render; the splash screen takes it over. When the splash's code could not be fetched, the
+  //    screen shows that failure and starts its own run once it is there.
+  if ((await firstScreen) && firstPath === initialLocation) registry.find(splashControllerKey).startBeforeScreen();
   if (start) window.history.replaceState(null, '', start);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

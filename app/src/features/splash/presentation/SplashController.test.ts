@@ -197,6 +197,117 @@ describe('SplashController routing', () => {
   });
 });
 
+describe('SplashController run begun before its screen is up', () => {
+  /** The screen taking the run over, as the splash screen's first effect does. */
+  function screenUp(): () => void {
+    return open();
+  }
+
+  it('the screen takes the run over: one version check, one account load, the same routing', async () => {
+    server.answer('settings/app', ok({ appVersion: 131 }));
+    const me = server.hold('user/me');
+    controller.startBeforeScreen();
+    controller.startBeforeScreen();
+    const check = controller.versionCheck;
+    await me.arrived;
+    vi.advanceTimersByTime(300);
+    screenUp();
+    expect(controller.versionCheck).toBe(check);
+    me.release(ok(completeUser));
+    await when(() => controller.loaded);
+    // The minimum counts from the load's start, before the screen was up.
+    vi.advanceTimersByTime(699);
+    expect(routes).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(routes).toEqual(['main']);
+    expect(server.requestsTo('user/me')).toHaveLength(1);
+    expect(server.requestsTo('settings/app')).toHaveLength(1);
+  });
+
+  it.each<[string, Reply, Reply, RouteName, number]>([
+    ['a complete profile', ok({ appVersion: 131 }), ok(completeUser), 'main', 1000],
+    ['a refused account', ok({ appVersion: 131 }), fail(401, 'توکن نامعتبر است'), 'signin', 1000],
+    ['a forced update', ok({ appVersion: 132, forceUpdate: true }), ok(newUser), 'Update', 0],
+  ])(
+    'an outcome reached before the screen is up (%s) moves once the screen is up',
+    async (_, settings, account, route, waitMs) => {
+      server.answer('settings/app', settings);
+      const me = server.hold('user/me');
+      controller.startBeforeScreen();
+      await controller.versionCheck;
+      await me.arrived;
+      me.release(account);
+      await ended();
+      vi.advanceTimersByTime(waitMs + 500);
+      expect(routes).toEqual([]);
+      screenUp();
+      // Made after the commit's other effects, not inside the screen's own.
+      expect(routes).toEqual([]);
+      await Promise.resolve();
+      expect(routes).toEqual([route]);
+      vi.advanceTimersByTime(2000);
+      expect(routes).toEqual([route]);
+    },
+  );
+
+  it.each<[string, Reply]>([
+    ['no answer at all', 'drop'],
+    ['a 503 answer', fail(503, 'سرویس در دسترس نیست')],
+  ])("%s met before the screen is up is the splash's own offline state; the retry moves on", async (_, account) => {
+    server.answer('settings/app', ok({ appVersion: 131 }));
+    server.answer('user/me', account);
+    controller.startBeforeScreen();
+    await when(() => controller.offline);
+    screenUp();
+    await Promise.resolve();
+    vi.advanceTimersByTime(5000);
+    expect(routes).toEqual([]);
+    expect(controller.state).toBe('none');
+
+    server.answer('user/me', ok(newUser));
+    controller.retry();
+    await when(() => controller.loaded);
+    vi.advanceTimersByTime(1000);
+    expect(routes).toEqual(['profile info']);
+    expect(server.requestsTo('user/me')).toHaveLength(2);
+  });
+
+  it('an unreadable account met before the screen is up offers the retry', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    server.answer('settings/app', ok({ appVersion: 131 }));
+    server.answer('user/me', ok({ id: 'not a number' }));
+    controller.startBeforeScreen();
+    await when(() => controller.unreadable);
+    screenUp();
+    expect(controller.state).toBe('none');
+    vi.advanceTimersByTime(5000);
+    expect(routes).toEqual([]);
+    logged.mockRestore();
+  });
+
+  it('once the screen that took it over went away nothing moves, and a splash opened later runs afresh', async () => {
+    let shown = true;
+    server.answer('settings/app', ok({ appVersion: 131 }));
+    server.answer('user/me', ok(newUser));
+    controller.startBeforeScreen();
+    const stop = controller.start(
+      () => shown,
+      (route) => routes.push(route),
+    );
+    await when(() => controller.loaded);
+    shown = false;
+    stop();
+    vi.advanceTimersByTime(1000);
+    expect(routes).toEqual([]);
+
+    open();
+    await when(() => controller.loaded);
+    vi.advanceTimersByTime(1000);
+    expect(routes).toEqual(['profile info']);
+    expect(server.requestsTo('user/me')).toHaveLength(2);
+  });
+});
+
 describe('SplashController calls', () => {
   it('an unreadable account is rethrown and leaves the loader state', async () => {
     server.answer('user/me', ok('not a user'));

@@ -35,6 +35,8 @@ export class SplashController {
   /** The version check started by the last `start`, for whoever needs its answer. */
   versionCheck: Promise<boolean> | null = null;
   private startTime = 0;
+  /** A run begun before the splash screen was up, waiting for the screen to take it over. */
+  private earlyRun: ((isShown: () => boolean, navigate: (route: RouteName) => void) => () => void) | null = null;
   private readonly useCases: SplashControllerDeps['useCases'];
   private readonly signIn: SplashControllerDeps['signIn'];
   private readonly prepareMain: () => void;
@@ -43,8 +45,9 @@ export class SplashController {
     this.useCases = deps.useCases;
     this.signIn = deps.signIn;
     this.prepareMain = deps.prepareMain ?? (() => undefined);
-    makeAutoObservable<this, 'startTime' | 'signIn' | 'useCases' | 'prepareMain'>(this, {
+    makeAutoObservable<this, 'startTime' | 'earlyRun' | 'signIn' | 'useCases' | 'prepareMain'>(this, {
       startTime: false,
+      earlyRun: false,
       signIn: false,
       useCases: false,
       prepareMain: false,
@@ -109,9 +112,46 @@ export class SplashController {
   /**
    * Runs when the splash opens: both calls start together, and the account load's outcome decides
    * the route. `isShown` tells whether the splash is still on screen; the returned function stops
-   * watching (the splash went away).
+   * watching (the splash went away). A run begun by `startBeforeScreen` is taken over instead of
+   * starting a second one.
    */
   start(isShown: () => boolean, navigate: (route: RouteName) => void = go): () => void {
+    const early = this.earlyRun;
+    this.earlyRun = null;
+    return early ? early(isShown, navigate) : this.run(isShown, navigate);
+  }
+
+  /**
+   * Begins the splash's run before its screen has rendered (start-up calls it once the boxes are
+   * open, while the boot splash, the same brand page, is on display), so the account load and the
+   * minimum time do not wait for the first render. Until the screen's `start` takes it over, the
+   * splash counts as shown and a move is held, then made as soon as the screen is up.
+   */
+  startBeforeScreen(): void {
+    if (this.earlyRun) return;
+    let screen: { isShown: () => boolean; navigate: (route: RouteName) => void } | null = null;
+    let held: RouteName | null = null;
+    const stop = this.run(
+      () => screen?.isShown() ?? true,
+      (route) => {
+        if (screen) screen.navigate(route);
+        else held = route;
+      },
+    );
+    this.earlyRun = (isShown, navigate) => {
+      screen = { isShown, navigate };
+      const route = held;
+      held = null;
+      // After the commit's other effects, so the router the move needs is attached.
+      if (route !== null)
+        queueMicrotask(() => {
+          if (isShown()) navigate(route);
+        });
+      return stop;
+    };
+  }
+
+  private run(isShown: () => boolean, navigate: (route: RouteName) => void): () => void {
     const later = (route: RouteName) => {
       const delay = this.delayMs;
       if (delay === 0) navigate(route);
