@@ -1,6 +1,7 @@
 import { IonPage } from '../../../core/ui/ionic/IonPage';
 import { IonFab } from '../../../core/ui/ionic/IonFab';
 import { IonFabButton } from '../../../core/ui/ionic/IonFabButton';
+import { startTransition, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useDocumentTitle } from '../../../core/app/documentTitle';
 import { useScreenController } from '../../../core/app/useScreenController';
@@ -47,12 +48,28 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Main
 });
 
 /**
- * The signed-in frame: both tabs are built with it and kept alive, only the selected one is visible
- * (so switching keeps each tab's scroll and state), with the bottom bar and, on home, the add button.
+ * The tabs to build: the selected one with the screen, the others in a transition right after the
+ * screen's first commit. React does that lower-priority work after the selected tab's own updates
+ * (the book's first page arriving), so the first card does not wait for the account tab. A tab
+ * selected before its turn is built at once.
+ */
+function useBuiltTabs(selected: number): (index: number) => boolean {
+  const [first] = useState(selected);
+  const [allBuilt, setAllBuilt] = useState(false);
+  if (!allBuilt && selected !== first) setAllBuilt(true);
+  useEffect(() => startTransition(() => setAllBuilt(true)), []);
+  return (index) => allBuilt || index === first;
+}
+
+/**
+ * The signed-in frame: both tabs are built with it (the unselected one a moment later) and kept
+ * alive, only the selected one is visible (so switching keeps each tab's scroll and state), with the
+ * bottom bar and, on home, the add button.
  */
 const MainScreen = observer(function MainScreen() {
   const controller = useScreenController(mainScreenControllerKey, () => new MainScreenController({ tabs: mainTabs() }));
   const { tabIndex } = controller;
+  const isBuilt = useBuiltTabs(tabIndex);
   // The selected tab names the screen.
   useDocumentTitle(controller.tabs[tabIndex]?.label);
   return (
@@ -68,7 +85,7 @@ const MainScreen = observer(function MainScreen() {
               aria-hidden={visible ? undefined : true}
               inert={!visible}
             >
-              <Page active={visible} />
+              {isBuilt(index) && <Page active={visible} />}
             </div>
           );
         })}
