@@ -73,11 +73,10 @@ function printTable({ startup, agenda, service }) {
     const share = (r) =>
       `${Math.round(r.perSecond).toLocaleString('en')} req/s = ${((100 * r.perSecond) / hello).toFixed(1)} %, p99 ${r.p99} ms`;
     const single = `hello-world ${Math.round(hello).toLocaleString('en')} req/s, p99 ${service.anchor.p99} ms`;
-    // Several processes are reached through one balancer process, which caps them: its own hello-world
-    // figure stands beside theirs.
+    // Several processes share one port under node:cluster: hello-world run the same way stands beside them.
     const anchorOf = (r) =>
-      r.processes > 1 && service.balancer
-        ? `${single}; behind the balancer ${Math.round(service.balancer.perSecond).toLocaleString('en')} req/s (this row ${((100 * r.perSecond) / service.balancer.perSecond).toFixed(0)} % of it)`
+      r.processes > 1 && service.clustered
+        ? `${single}; ${r.processes} hello-world processes under node:cluster ${Math.round(service.clustered.perSecond).toLocaleString('en')} req/s (this row ${((100 * r.perSecond) / service.clustered.perSecond).toFixed(0)} % of it)`
         : single;
     const where = (r) => `${r.database}, ${r.processes} process${r.processes > 1 ? 'es' : ''}`;
     for (const r of service.rows.filter((r) => r.name.includes('appointment/list')))

@@ -73,6 +73,27 @@ export function rssMb(pid) {
   return own + children.reduce((sum, child) => sum + rssMb(Number(child)), 0);
 }
 
+/**
+ * `count` processes of a server script on one port under node:cluster (`bench/service/cluster.mjs`), as a
+ * process manager's cluster mode runs them. Resolves with the primary, the port and the workers' pids.
+ */
+export async function startCluster(count, script, flags, env) {
+  const { child, line } = await startChild(
+    process.execPath,
+    [join(root, 'bench', 'service', 'cluster.mjs'), String(count), script, ...flags],
+    env,
+    (l) => l.startsWith('CLUSTER '),
+  );
+  const { port, pids } = JSON.parse(line.slice('CLUSTER '.length));
+  return { child, port, pids };
+}
+
+/** `count` processes of the built service (`npm run build -w service`) on one port, started as `npm start` starts one. */
+export async function startServiceCluster(env, count) {
+  const port = await freePort();
+  return startCluster(count, builtService, startFlags(), { ...env, PORT: String(port), LOG_LEVEL: 'info' });
+}
+
 /** The V8 flags of the service's start command (`npm start`), so the benchmarks run it as deployed. */
 export function startFlags() {
   const start = JSON.parse(readFileSync(join(root, 'service', 'package.json'), 'utf8')).scripts.start;

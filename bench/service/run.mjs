@@ -1,7 +1,7 @@
 // Service throughput, latency and memory at 100,000 appointments (1,000 artists), beside a Fastify
 // hello-world measured the same way in the same run. Every figure comes from autocannon; each server
 // runs in its own process. On PostgreSQL (when DATABASE_URL_TEST names a server, as the test script
-// provides) it also runs one and four service processes behind a loopback round-robin balancer.
+// provides) it also runs one service process and four on one port under node:cluster.
 import autocannon from 'autocannon';
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
@@ -9,7 +9,17 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { root, rssMb, startChild, startFlags, startService, stop, tsx } from '../lib/processes.mjs';
+import {
+  root,
+  rssMb,
+  startChild,
+  startCluster,
+  startFlags,
+  startService,
+  startServiceCluster,
+  stop,
+  tsx,
+} from '../lib/processes.mjs';
 import { withPostgresSchema } from '../lib/postgres.mjs';
 import { buildService } from '../../service/scripts/build.mjs';
 
@@ -94,34 +104,30 @@ async function benchDatabase(label, env, hello, processCounts) {
   const seed = JSON.parse(line.slice('SEEDED '.length));
   console.log(`  seeded in ${((performance.now() - seedStarted) / 1000).toFixed(1)} s`);
   for (const count of processCounts) {
-    const services = [];
-    let balancer = null;
+    let services;
     try {
-      for (let i = 0; i < count; i += 1) services.push(await startService(env));
-      let base = `http://127.0.0.1:${services[0].port}`;
       if (count > 1) {
-        const started = await startChild(
-          process.execPath,
-          [join(here, 'balancer.mjs'), ...services.map((s) => String(s.port))],
-          {},
-        );
-        balancer = started.child;
-        base = `http://127.0.0.1:${JSON.parse(started.line).port}`;
-        const anchor = await startChild(process.execPath, [join(here, 'balancer.mjs'), String(hello.port)], {});
+        // As a deployment runs several: one port under a cluster primary, hello-world the same way.
+        const anchor = await startCluster(count, join(here, 'server.mjs'), [], {});
         try {
           rows.push(
             await measure(
-              '  anchor: hello-world behind the balancer',
-              `http://127.0.0.1:${JSON.parse(anchor.line).port}/`,
+              `  anchor: hello-world, ${count} processes under node:cluster`,
+              `http://127.0.0.1:${anchor.port}/`,
               {},
-              [],
+              anchor.pids,
             ),
           );
         } finally {
           await stop(anchor.child);
         }
+        services = await startServiceCluster(env, count);
+      } else {
+        const service = await startService(env);
+        services = { child: service.child, port: service.port, pids: [service.child.pid] };
       }
-      const pids = services.map((s) => s.child.pid);
+      const base = `http://127.0.0.1:${services.port}`;
+      const pids = services.pids;
       if (count === 1) await printWireSize(`${base}/api/appointment/list?skip=0&take=10`, seed.token);
       for (const [name, url, options] of calls(base, seed)) {
         rows.push({
@@ -131,8 +137,7 @@ async function benchDatabase(label, env, hello, processCounts) {
         });
       }
     } finally {
-      if (balancer) await stop(balancer);
-      for (const service of services) await stop(service.child);
+      if (services) await stop(services.child);
     }
   }
   return rows;
@@ -199,8 +204,8 @@ export async function runServiceBench() {
   console.log(`(kept in ${file})`);
   return {
     anchor: results[0],
-    // The ceiling of the scale-out rows: what the balancer itself carries.
-    balancer: results.find((row) => !row.database && row.name.includes('behind the balancer')) ?? null,
+    // The scale-out rows' own anchor: hello-world run the same way.
+    clustered: results.find((row) => !row.database && row.name.includes('node:cluster')) ?? null,
     rows: results.filter((row) => row.database),
   };
 }
