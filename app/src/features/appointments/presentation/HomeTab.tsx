@@ -10,6 +10,7 @@ import { IonTitle } from '../../../core/ui/ionic/IonTitle';
 import { IonToolbar } from '../../../core/ui/ionic/IonToolbar';
 import { observer } from 'mobx-react-lite';
 import { registry } from '../../../core/app/appRegistry';
+import { useAfterFirstCommit } from '../../../core/app/afterFirstCommit';
 import { open } from '../../../core/app/routes';
 import { useScreenController } from '../../../core/app/useScreenController';
 import { ListStateView } from '../../../core/ui/ListStateView';
@@ -145,11 +146,15 @@ const BookBody = observer(function BookBody({
       .finally(() => void event.detail.complete());
   };
   const retry = () => void controller.loadFirstPage().catch(() => undefined);
+  // Out of sight until pulled, so it need not hold back the first cards.
+  const withRefresher = useAfterFirstCommit();
   return (
     <>
-      <IonRefresher slot="fixed" pullMin={40} onIonRefresh={refresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      {withRefresher && (
+        <IonRefresher slot="fixed" pullMin={40} onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
       <ListStateView state={viewState} emptyMessage="نوبتی یافت نشد." failure={failure} onRetry={retry}>
         {days.length === 0 ? (
           <NewAppointmentPrompt tabOnScreen={tabOnScreen} />

@@ -1,8 +1,9 @@
 import { IonPage } from '../../../core/ui/ionic/IonPage';
 import { IonFab } from '../../../core/ui/ionic/IonFab';
 import { IonFabButton } from '../../../core/ui/ionic/IonFabButton';
-import { startTransition, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import { useAfterFirstCommit } from '../../../core/app/afterFirstCommit';
 import { useDocumentTitle } from '../../../core/app/documentTitle';
 import { useScreenController } from '../../../core/app/useScreenController';
 import { Icon } from '../../../core/ui/Icon';
@@ -48,16 +49,15 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Main
 });
 
 /**
- * The tabs to build: the selected one with the screen, the others in a transition right after the
- * screen's first commit. React does that lower-priority work after the selected tab's own updates
- * (the book's first page arriving), so the first card does not wait for the account tab. A tab
- * selected before its turn is built at once.
+ * The tabs to build: the selected one with the screen, the others right after its first commit (see
+ * useAfterFirstCommit), so the first card does not wait for the account tab. A tab selected before
+ * then is built at once; a built tab is kept.
  */
 function useBuiltTabs(selected: number): (index: number) => boolean {
   const [first] = useState(selected);
-  const [allBuilt, setAllBuilt] = useState(false);
-  if (!allBuilt && selected !== first) setAllBuilt(true);
-  useEffect(() => startTransition(() => setAllBuilt(true)), []);
+  const [switched, setSwitched] = useState(false);
+  if (!switched && selected !== first) setSwitched(true);
+  const allBuilt = useAfterFirstCommit() || switched;
   return (index) => allBuilt || index === first;
 }
 
@@ -70,6 +70,8 @@ const MainScreen = observer(function MainScreen() {
   const controller = useScreenController(mainScreenControllerKey, () => new MainScreenController({ tabs: mainTabs() }));
   const { tabIndex } = controller;
   const isBuilt = useBuiltTabs(tabIndex);
+  // The add button comes a moment after the first card too.
+  const withFab = useAfterFirstCommit();
   // The selected tab names the screen.
   useDocumentTitle(controller.tabs[tabIndex]?.label);
   return (
@@ -90,7 +92,7 @@ const MainScreen = observer(function MainScreen() {
           );
         })}
       </div>
-      {tabIndex === 0 && (
+      {tabIndex === 0 && withFab && (
         <IonFab vertical="bottom" horizontal="end" slot="fixed" className="main-fab">
           <IonFabButton aria-label="ثبت نوبت" onClick={() => void openAppointmentForm()}>
             <Icon glyph="E047" color="#ffffff" />
