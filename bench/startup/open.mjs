@@ -57,11 +57,14 @@ export async function openToFirstCard(port, baseURL, rates = [1, 4]) {
     const context = browser.contexts()[0];
     const page = await context.newPage();
     await page.setViewportSize({ width: 412, height: 915 });
-    // Stamps the moment the first card enters the page, as seen by the page's own clock.
+    // Stamps the moment the first card enters the page, as seen by the page's own clock, and reports
+    // it on the console. Nothing is evaluated in the page while it starts: Playwright's waiting
+    // functions would first inject its own script (some 330 kB, about 30 ms of the main thread at 4x
+    // CPU) into the page, in the middle of the start-up being measured.
     await page.addInitScript(() => {
       const seen = new MutationObserver(() => {
         if (document.querySelector('[data-testid="day-card"]')) {
-          window.__firstCard = performance.now();
+          console.debug(`first-card ${performance.now()}`);
           seen.disconnect();
         }
       });
@@ -69,9 +72,12 @@ export async function openToFirstCard(port, baseURL, rates = [1, 4]) {
     });
     const cdp = await context.newCDPSession(page);
     const openOnce = async () => {
+      const card = page.waitForEvent('console', {
+        predicate: (message) => message.text().startsWith('first-card '),
+        timeout: 60_000,
+      });
       await page.goto(`${baseURL}/`, { waitUntil: 'commit' });
-      await page.waitForFunction(() => typeof window.__firstCard === 'number', null, { timeout: 60_000 });
-      return page.evaluate(() => window.__firstCard);
+      return Number((await card).text().slice('first-card '.length));
     };
     await openOnce();
     for (const rate of rates) {
