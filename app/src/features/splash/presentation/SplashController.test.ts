@@ -181,10 +181,14 @@ describe('SplashController routing', () => {
     },
   );
 
-  it('a splash that went away does not move', async () => {
+  it.each([
+    ['started by its screen', false],
+    ['begun before its screen was up', true],
+  ])('a splash that went away does not move (%s); a splash opened later runs afresh', async (_, early) => {
     let shown = true;
     server.answer('settings/app', ok({ appVersion: 131 }));
     server.answer('user/me', ok(newUser));
+    if (early) controller.startBeforeScreen();
     const stop = controller.start(
       () => shown,
       (route) => routes.push(route),
@@ -194,6 +198,13 @@ describe('SplashController routing', () => {
     stop();
     vi.advanceTimersByTime(1000);
     expect(routes).toEqual([]);
+    expect(server.requestsTo('user/me')).toHaveLength(1);
+
+    open();
+    await when(() => controller.loaded);
+    vi.advanceTimersByTime(1000);
+    expect(routes).toEqual(['profile info']);
+    expect(server.requestsTo('user/me')).toHaveLength(2);
   });
 });
 
@@ -283,28 +294,6 @@ describe('SplashController run begun before its screen is up', () => {
     vi.advanceTimersByTime(5000);
     expect(routes).toEqual([]);
     logged.mockRestore();
-  });
-
-  it('once the screen that took it over went away nothing moves, and a splash opened later runs afresh', async () => {
-    let shown = true;
-    server.answer('settings/app', ok({ appVersion: 131 }));
-    server.answer('user/me', ok(newUser));
-    controller.startBeforeScreen();
-    const stop = controller.start(
-      () => shown,
-      (route) => routes.push(route),
-    );
-    await when(() => controller.loaded);
-    shown = false;
-    stop();
-    vi.advanceTimersByTime(1000);
-    expect(routes).toEqual([]);
-
-    open();
-    await when(() => controller.loaded);
-    vi.advanceTimersByTime(1000);
-    expect(routes).toEqual(['profile info']);
-    expect(server.requestsTo('user/me')).toHaveLength(2);
   });
 });
 
