@@ -19,7 +19,10 @@ import { registerControllers } from './registerControllers';
 import { splashControllerKey } from './features/splash/presentation/SplashController';
 import AppRoot, { prefetchScreenAt } from './AppRoot';
 
-/** The start-up sequence, each step awaited before the next. No network call is made here. */
+/**
+ * The start-up sequence, each step awaited before the next. It calls the network for nothing of its
+ * own: the first calls are the splash's (begun here at the end for a launch at the splash).
+ */
 async function main(): Promise<void> {
   // 1. The UI toolkit, in material mode; its page and dialog animations stay off for artists who
   //    asked their system for less motion.
