@@ -77,7 +77,11 @@ export async function openToFirstCard(port, baseURL, rates = [1, 4]) {
         timeout: 60_000,
       });
       await page.goto(`${baseURL}/`, { waitUntil: 'commit' });
-      return Number((await card).text().slice('first-card '.length));
+      const ms = Number((await card).text().slice('first-card '.length));
+      // The next opening starts from a page at rest: one navigated away in the middle of what follows
+      // the card would hold the next start back by that work.
+      await page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(), { timeout: 5_000 })));
+      return ms;
     };
     await openOnce();
     for (const rate of rates) {
