@@ -39,27 +39,28 @@ export const DayCard = memo(function DayCard({ group, open, dayKey, onOpenChange
   const opened = useRef(open);
   if (open) opened.current = true;
   const rowsId = `day-rows-${dayKey}`;
+  const date = day ? dayMonthText(day) : '';
+  const count = toPersianDigits(String(appointments.length));
+  const weekday = day ? jalaliWeekdayName(day) : '';
   return (
     <section className={open ? 'day-card day-card--open' : 'day-card'} data-testid="day-card">
+      {/* The badge shows the bare count; a screen reader hears it with its unit, in a name of its own
+          rather than a hidden text, which every card on screen would have to clip. */}
       <button
         type="button"
         className="day-card__header"
+        aria-label={`${date} ${count} نوبت ${weekday}`}
         aria-expanded={open}
         aria-controls={rowsId}
         onClick={() => onOpenChange(dayKey, !open)}
       >
         <span className="day-card__heading">
           <span className="day-card__title">
-            <span className="day-card__date">{day ? dayMonthText(day) : ''}</span>
-            {/* The badge shows the bare count; a screen reader hears it with its unit. */}
-            <span className="day-card__badge" aria-hidden="true">
-              {toPersianDigits(String(appointments.length))}
-            </span>
-            <span className="kit-visually-hidden">{` ${toPersianDigits(String(appointments.length))} نوبت `}</span>
+            <span className="day-card__date">{date}</span>
+            <span className="day-card__badge">{count}</span>
           </span>
-          <span className="day-card__weekday">{day ? jalaliWeekdayName(day) : ''}</span>
+          <span className="day-card__weekday">{weekday}</span>
         </span>
-        <span className="day-card__chevron" aria-hidden="true" />
       </button>
       <div id={rowsId} className="day-card__rows" hidden={!open}>
         {opened.current &&
