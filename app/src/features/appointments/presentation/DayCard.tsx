@@ -54,13 +54,9 @@ export const DayCard = memo(function DayCard({ group, open, dayKey, onOpenChange
         aria-controls={rowsId}
         onClick={() => onOpenChange(dayKey, !open)}
       >
-        <span className="day-card__heading">
-          <span className="day-card__title">
-            <span className="day-card__date">{date}</span>
-            <span className="day-card__badge">{count}</span>
-          </span>
-          <span className="day-card__weekday">{weekday}</span>
-        </span>
+        <span className="day-card__date">{date}</span>
+        <span className="day-card__badge">{count}</span>
+        <span className="day-card__weekday">{weekday}</span>
       </button>
       <div id={rowsId} className="day-card__rows" hidden={!open}>
         {opened.current &&
