@@ -6,6 +6,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import './common/fastify-types';
 import { compression } from './common/keptAnswers';
+import { logOutput } from './common/logOutput';
 import { requireArtist } from './auth/hook';
 import { OtpService } from './auth/otp';
 import { TokenService } from './auth/tokens';
@@ -96,7 +97,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const app = Fastify({
     logger: {
       level: settings.logLevel,
-      ...(options.logStream ? { stream: options.logStream } : {}),
+      stream: options.logStream ?? logOutput(),
       serializers: {
         req: requestSummary,
       },
