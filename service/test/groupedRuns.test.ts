@@ -58,7 +58,7 @@ describe('GroupedRuns', () => {
 
   it('with a gathering step, a run on an idle key waits for it and serves every caller who came by then', async () => {
     let gathered: Array<() => void> = [];
-    const grouped = new GroupedRuns<number>((start) => void gathered.push(start));
+    const grouped = new GroupedRuns<number>((start) => void gathered.push(start), true);
     const { runs, run, commit } = controlledRuns();
     commit();
     const callers = [grouped.join('a', run), grouped.join('a', run)];
@@ -74,19 +74,46 @@ describe('GroupedRuns', () => {
       [3, 2],
       [1, 2],
     ]);
-    // Callers during the run wait for the next, which starts when it ends, without gathering again.
-    const during = grouped.join('a', run);
+    // Callers during the run wait for the next, which gathers again once it ends: a caller who comes
+    // after the end and before the gathering is done shares it, and sees a write committed by then.
+    const during = [grouped.join('a', run)];
     runs[0].end();
     expect(await Promise.all(callers)).toEqual([0, 1, 2].map((index) => ({ result: 2, index, callers: 3 })));
-    await settle();
-    expect(gathered).toHaveLength(0);
-    expect(runs).toHaveLength(3);
+    expect(runs).toHaveLength(2);
+    expect(gathered).toHaveLength(1);
+    commit();
+    during.push(grouped.join('a', run));
+    gathered.splice(0).forEach((start) => start());
+    expect(runs.map((r) => [r.callers, r.seen])).toEqual([
+      [3, 2],
+      [1, 2],
+      [2, 3],
+    ]);
     runs[2].end();
     runs[1].end();
-    expect((await during).callers).toBe(1);
+    expect(await Promise.all(during)).toEqual([0, 1].map((index) => ({ result: 3, index, callers: 2 })));
     expect((await other).callers).toBe(1);
+    await settle();
+    expect(gathered).toHaveLength(0);
     // Idle again: the next caller is gathered once more.
     void grouped.join('a', run);
     expect(gathered).toHaveLength(1);
+  });
+  it('without gathering after a run, the next run starts as the last one ends', async () => {
+    const gathered: Array<() => void> = [];
+    const grouped = new GroupedRuns<number>((start) => void gathered.push(start));
+    const { runs, run } = controlledRuns();
+    const first = grouped.join('a', run);
+    // The idle key's run is still gathered.
+    expect(runs).toHaveLength(0);
+    gathered.splice(0).forEach((start) => start());
+    expect(runs).toHaveLength(1);
+    const during = grouped.join('a', run);
+    runs[0].end();
+    await first;
+    expect(gathered).toHaveLength(0);
+    expect(runs).toHaveLength(2);
+    runs[1].end();
+    expect((await during).callers).toBe(1);
   });
 });

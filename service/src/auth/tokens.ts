@@ -5,7 +5,7 @@ import type { Db } from '../db/types';
 import { httpError } from '../common/envelope';
 import type { Settings } from '../common/settings';
 import type { AnswerKind } from '../common/answerVersionsRepository';
-import { GroupedRuns } from '../common/groupedRuns';
+import { gatherTurn, GroupedRuns } from '../common/groupedRuns';
 import { isPostgres } from '../db/connection';
 import { TokenRepository } from './tokensRepository';
 
@@ -75,8 +75,9 @@ export class TokenService {
       ['sign', 'verify'],
     );
     this.repository = new TokenRepository(db);
-    // SQLite answers at once, so the checks of one session are gathered over the turn that read them.
-    this.sessionChecks = new GroupedRuns(isPostgres(db) ? undefined : (start) => void setImmediate(start));
+    // The checks of one session are gathered over the turn that read them (on PostgreSQL after a check
+    // that ended too: measured, it pays there and not on SQLite).
+    this.sessionChecks = new GroupedRuns(gatherTurn, isPostgres(db));
   }
 
   async issueForNewSession(artistId: number): Promise<TokenPair> {

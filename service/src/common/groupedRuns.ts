@@ -11,6 +11,9 @@ export interface Served<T> {
   callers: number;
 }
 
+/** The gathering step of GroupedRuns that waits for the rest of the event loop's turn. */
+export const gatherTurn = (start: () => void): void => void setImmediate(start);
+
 /**
  * Database work on one key done once for everyone who asks while it is under way: a caller arriving
  * while the key's run goes on waits for the next run, which starts as soon as that one ends and
@@ -24,10 +27,16 @@ export class GroupedRuns<T> {
 
   /**
    * With `gather`, a run on an idle key waits for it before it starts, so the callers who ask
-   * meanwhile share it too. A database answering within the same turn (SQLite) never has a run under
-   * way when the next request is read; `setImmediate` gathers every request read in one turn.
+   * meanwhile share it too; with `gatherAfterRun` as well, so does the run that follows one that ended.
+   * `gatherTurn` gathers every request read in the same turn of the event loop: a database answering
+   * within the turn (SQLite) never has a run under way when the next request is read, and on a database
+   * answering over a socket (PostgreSQL) a run's answer comes among a burst of requests read in the
+   * same turn, which the next run then serves whole instead of only its first few.
    */
-  constructor(private readonly gather?: (start: () => void) => void) {}
+  constructor(
+    private readonly gather?: (start: () => void) => void,
+    private readonly gatherAfterRun = false,
+  ) {}
 
   /** `run` gets how many callers it serves; the first waiting caller's `run` is the one made. */
   join(key: string, run: (callers: number) => Promise<T>): Promise<Served<T>> {
@@ -48,7 +57,10 @@ export class GroupedRuns<T> {
     this.running.add(key);
     const next = (): void => {
       this.running.delete(key);
-      if (this.queued.has(key)) this.start(key);
+      if (!this.queued.has(key)) return;
+      if (this.gather === undefined || !this.gatherAfterRun) return this.start(key);
+      this.running.add(key);
+      this.gather(() => this.start(key));
     };
     batch[0].run(batch.length).then(
       (result) => {

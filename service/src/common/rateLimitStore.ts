@@ -1,5 +1,5 @@
 import type { FastifyRateLimitStore } from '@fastify/rate-limit';
-import { GroupedRuns } from './groupedRuns';
+import { gatherTurn, GroupedRuns } from './groupedRuns';
 import type { RateLimitRepository, WindowCount } from './rateLimitRepository';
 
 type Answer = (error: Error | null, result?: { current: number; ttl: number }) => void;
@@ -21,10 +21,10 @@ const keptForMs = 24 * 3_600_000;
  */
 export function databaseRateLimitStore(repository: RateLimitRepository, scope: string) {
   let nextPruneMs = 0;
-  // While one write of a key is under way, the requests that come for it are counted together by the
-  // next, each answered once counted with the count it would have had alone (the writes of other
+  // The requests of a key read in one turn, and those that come while its write is under way, are
+  // counted together by one write, each answered once counted with the count it would have had alone (the writes of other
   // processes in between included): the limit is as exact as with a write per request.
-  const hits = new GroupedRuns<{ count: WindowCount; nowMs: number }>();
+  const hits = new GroupedRuns<{ count: WindowCount; nowMs: number }>(gatherTurn, true);
   const answer = (count: WindowCount | null, windowMs: number, nowMs: number, done: Answer) => {
     if (count === null || count.windowStartMs + windowMs <= nowMs) return done(null, { current: 0, ttl: 0 });
     done(null, { current: count.hits, ttl: count.windowStartMs + windowMs - nowMs });
