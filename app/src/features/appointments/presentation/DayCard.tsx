@@ -32,7 +32,8 @@ export interface DayCardProps {
  * One day of the book: a collapsed card titled with the Jalali day, its count and its weekday; its
  * header opens and closes it. Plain elements rather than Ionic's card and accordion: a screen of
  * cards is drawn at every start and every scroll, and each Ionic part is a component of its own to
- * upgrade and style. The rows are built the first time the card opens and kept while it is closed.
+ * upgrade and style. The rows, and the box that holds them, are built the first time the card opens
+ * and kept while it is closed: most cards scroll past without ever opening.
  */
 export const DayCard = memo(function DayCard({ group, open, dayKey, onOpenChange }: DayCardProps) {
   const { day, appointments } = group;
@@ -51,19 +52,20 @@ export const DayCard = memo(function DayCard({ group, open, dayKey, onOpenChange
         className="day-card__header"
         aria-label={`${date} ${count} نوبت ${weekday}`}
         aria-expanded={open}
-        aria-controls={rowsId}
+        aria-controls={opened.current ? rowsId : undefined}
         onClick={() => onOpenChange(dayKey, !open)}
       >
         <span className="day-card__date">{date}</span>
         <span className="day-card__badge">{count}</span>
         <span className="day-card__weekday">{weekday}</span>
       </button>
-      <div id={rowsId} className="day-card__rows" hidden={!open}>
-        {opened.current &&
-          appointments.map((appointment, index) => (
+      {opened.current && (
+        <div id={rowsId} className="day-card__rows" hidden={!open}>
+          {appointments.map((appointment, index) => (
             <AppointmentRow key={appointment.id ?? `i${index}`} appointment={appointment} />
           ))}
-      </div>
+        </div>
+      )}
     </section>
   );
 });
