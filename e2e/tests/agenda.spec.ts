@@ -239,6 +239,59 @@ sharedTest.describe('the appointment book', () => {
     },
   );
 
+  sharedTest(
+    'keeps every card where the heights above it put it, far down a long book and with a card open',
+    async ({ page, baseURL }) => {
+      const artist = await seedArtist(baseURL!, uniquePhone());
+      await seedAppointments(baseURL!, artist.accessToken, dailySeeds(60));
+      await signInThroughScreens(page, artist.phoneNumber);
+      const book = home(page);
+      await expect(book.cards).toHaveCount(10);
+      // Each card in the page by its place in the book, with its top and height inside the list.
+      const placed = () =>
+        page.evaluate(() => {
+          const list = document.querySelector('.day-list__window')!.getBoundingClientRect().top;
+          return Array.from(document.querySelectorAll('[data-testid="day-card"]'), (card) => {
+            const box = card.getBoundingClientRect();
+            return {
+              index: Number(card.closest('[data-index]')?.getAttribute('data-index')),
+              top: box.top - list,
+              height: box.height,
+            };
+          });
+        });
+
+      await book.cards.nth(1).locator('.day-card__header').click();
+      await expect(book.cards.nth(1).getByTestId('appointment-row')).toBeVisible();
+      const start = await placed();
+      const pitch = start[3].top - start[2].top;
+      const opened = start[1].height - start[0].height;
+      expect(opened).toBeGreaterThan(0);
+      const expectedTop = (index: number) => start[0].top + index * pitch + (index > 1 ? opened : 0);
+
+      // To the end of the book, page by page, then back to its middle: the list keeps only the cards
+      // near the screen, each placed by the measured heights of all those above.
+      await expect
+        .poll(async () => {
+          await book.scrollToEnd();
+          return book.loader.count();
+        })
+        .toBe(0);
+      for (const top of [Math.round(expectedTop(30)), Math.round(expectedTop(45))]) {
+        await book.scrollTo(top);
+        await expect
+          .poll(async () => {
+            const cards = await placed();
+            return {
+              topCardsDropped: cards[0].index > 1,
+              misplaced: cards.filter((card) => Math.abs(card.top - expectedTop(card.index)) > 1),
+            };
+          })
+          .toEqual({ topCardsDropped: true, misplaced: [] });
+      }
+    },
+  );
+
   sharedTest('an empty book shows the new-appointment prompt', async ({ page, baseURL }) => {
     const artist = await seedArtist(baseURL!, uniquePhone());
     await signInThroughScreens(page, artist.phoneNumber);
