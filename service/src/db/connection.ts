@@ -4,6 +4,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../common/settings';
+import { preparedStatements } from './reusedQuery';
 import { TurnTakingSqliteDialect } from './turnTakingSqlite';
 import type { Database } from './types';
 
@@ -59,10 +60,20 @@ function withStatementCache(database: SqliteDatabase.Database): SqliteDatabase.D
 
 export function openPostgres(connectionString: string): DatabaseHandle {
   const pool = new pg.Pool({ connectionString, max: 10 });
+  pool.on('connect', prepareReusedQueries);
   // An idle client losing its server must not crash the process; the next query reports the problem.
   pool.on('error', () => undefined);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, dialect: 'postgres', close: () => db.destroy() };
+}
+
+/** A connection's reused queries run as named statements (see `preparedStatements`), every other query as it is. */
+function prepareReusedQueries(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (config: pg.QueryConfig | string, values?: unknown[]) => Promise<unknown>;
+  (client as unknown as { query: typeof query }).query = (config, values) => {
+    const name = typeof config === 'string' ? preparedStatements.get(config) : undefined;
+    return name === undefined ? query(config, values) : query({ name, text: config as string, values });
+  };
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

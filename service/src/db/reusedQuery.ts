@@ -1,7 +1,13 @@
-import type { CompiledQuery, Compilable, Kysely } from 'kysely';
+import { PostgresAdapter, type CompiledQuery, type Compilable, type Kysely } from 'kysely';
 import type { Database } from './types';
 
 const marker = '\u0000reused parameter:';
+
+/**
+ * The SQL of every reused query compiled for PostgreSQL, with the name its connections prepare it under
+ * (connection.ts): such a statement is parsed and planned once per connection instead of on every run.
+ */
+export const preparedStatements = new Map<string, string>();
 
 /**
  * A query built and compiled by Kysely once per database kind, then run again with new values: the
@@ -18,6 +24,8 @@ export function reusedQuery<P extends object, R>(build: (db: Kysely<Database>, v
   const compile = (db: Kysely<Database>) => {
     const placeholders = new Proxy({}, { get: (_target, name) => `${marker}${String(name)}` }) as P;
     const query = build(db, placeholders).compile();
+    if (db.getExecutor().adapter instanceof PostgresAdapter && !preparedStatements.has(query.sql))
+      preparedStatements.set(query.sql, `reused_${preparedStatements.size + 1}`);
     const slots = query.parameters.map((parameter) => {
       if (typeof parameter !== 'string' || !parameter.includes(marker)) return { constant: parameter };
       if (!parameter.startsWith(marker)) throw new Error(`a reused query used a value to make another: ${query.sql}`);
