@@ -22,8 +22,8 @@ const keptForMs = 24 * 3_600_000;
 export function databaseRateLimitStore(repository: RateLimitRepository, scope: string) {
   let nextPruneMs = 0;
   // The requests of a key read in one turn, and those that come while its write is under way, are
-  // counted together by one write, each answered once counted with the count it would have had alone (the writes of other
-  // processes in between included): the limit is as exact as with a write per request.
+  // counted together by one write, each answered once counted with the count it would have had alone
+  // (the writes of other processes in between included): the limit is as exact as with a write per request.
   const hits = new GroupedRuns<{ count: WindowCount; nowMs: number }>(gatherTurn, true);
   const answer = (count: WindowCount | null, windowMs: number, nowMs: number, done: Answer) => {
     if (count === null || count.windowStartMs + windowMs <= nowMs) return done(null, { current: 0, ttl: 0 });
