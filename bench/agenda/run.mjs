@@ -74,11 +74,13 @@ async function seed(base) {
   return phoneNumber;
 }
 
+// Taps, not clicks: a phone has no pointer resting over the list, which would make the browser check
+// what lies under it after every scroll.
 async function signIn(page, phoneNumber) {
   await page.goto('/sign-in');
   await page.getByTestId('signin-phone').locator('input').fill(phoneNumber);
   const answer = page.waitForResponse((response) => response.url().includes('/api/user/otp/generate'));
-  await page.getByRole('button', { name: 'ورود' }).click();
+  await page.getByRole('button', { name: 'ورود' }).tap();
   const code = (await (await answer).json()).result.otp;
   const last = page.getByTestId('signin-code-boxes').locator('input').nth(3);
   // The boxes show the echoed code in Persian digits.
@@ -86,7 +88,7 @@ async function signIn(page, phoneNumber) {
     (digit) => document.querySelectorAll('[data-testid="signin-code-boxes"] input')[3]?.value === digit,
     String.fromCharCode(0x06f0 + Number(code[3])),
   );
-  await last.click();
+  await last.tap();
   await page.keyboard.press('Backspace');
   await page.keyboard.type(code[3]);
   await page.waitForURL((url) => url.pathname === '/');
