@@ -53,11 +53,11 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Main
  * useAfterFirstCommit), so the first card does not wait for the account tab. A tab selected before
  * then is built at once; a built tab is kept.
  */
-function useBuiltTabs(selected: number): (index: number) => boolean {
+function useBuiltTabs(selected: number, afterFirstCommit: boolean): (index: number) => boolean {
   const [first] = useState(selected);
   const [switched, setSwitched] = useState(false);
   if (!switched && selected !== first) setSwitched(true);
-  const allBuilt = useAfterFirstCommit() || switched;
+  const allBuilt = afterFirstCommit || switched;
   return (index) => allBuilt || index === first;
 }
 
@@ -69,9 +69,8 @@ function useBuiltTabs(selected: number): (index: number) => boolean {
 const MainScreen = observer(function MainScreen() {
   const controller = useScreenController(mainScreenControllerKey, () => new MainScreenController({ tabs: mainTabs() }));
   const { tabIndex } = controller;
-  const isBuilt = useBuiltTabs(tabIndex);
-  // The add button comes a moment after the first card too.
-  const withFab = useAfterFirstCommit();
+  const afterFirstCommit = useAfterFirstCommit();
+  const isBuilt = useBuiltTabs(tabIndex, afterFirstCommit);
   // The selected tab names the screen.
   useDocumentTitle(controller.tabs[tabIndex]?.label);
   return (
@@ -92,7 +91,8 @@ const MainScreen = observer(function MainScreen() {
           );
         })}
       </div>
-      {tabIndex === 0 && withFab && (
+      {/* The add button comes a moment after the first card too. */}
+      {tabIndex === 0 && afterFirstCommit && (
         <IonFab vertical="bottom" horizontal="end" slot="fixed" className="main-fab">
           <IonFabButton aria-label="ثبت نوبت" onClick={() => void openAppointmentForm()}>
             <Icon glyph="E047" color="#ffffff" />
